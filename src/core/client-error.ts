@@ -1,0 +1,62 @@
+import { AxiosError, type InternalAxiosRequestConfig } from "axios";
+
+/**
+ * The kinds of client failure the app tells apart. A browser cannot tell a connection time-out
+ * from a receive time-out, so every time-out counts as a receive time-out.
+ */
+export type ClientErrorKind =
+  | "connectionTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "badCertificate"
+  | "badResponse"
+  | "cancelled"
+  | "connectionError"
+  | "unknown";
+
+const socketCodes = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "ERR_SOCKET_CONNECTION_TIMEOUT",
+]);
+
+const certificateCodes = new Set([
+  "CERT_HAS_EXPIRED",
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+  "ERR_TLS_CERT_ALTNAME_INVALID",
+]);
+
+export function isClientError(error: unknown): error is AxiosError {
+  return error instanceof AxiosError || (error as { isAxiosError?: boolean } | null)?.isAxiosError === true;
+}
+
+/** Whether the error is a socket-level failure (connection refused, reset, dropped, unreachable). */
+export function isSocketFailure(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && socketCodes.has(code)) return true;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === "string" && /socket hang up|network error/i.test(message);
+}
+
+export function clientErrorKind(error: AxiosError): ClientErrorKind {
+  if (error.response) return "badResponse";
+  const code = error.code ?? "";
+  if (code === AxiosError.ERR_CANCELED) return "cancelled";
+  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return "receiveTimeout";
+  if (code === AxiosError.ERR_NETWORK || socketCodes.has(code)) return "connectionError";
+  if (certificateCodes.has(code)) return "badCertificate";
+  if (isSocketFailure(error.cause) || isSocketFailure(error)) return "connectionError";
+  return "unknown";
+}
+
+/** The request options a client failure belongs to. */
+export function failedRequest(error: AxiosError): InternalAxiosRequestConfig | undefined {
+  return error.config;
+}

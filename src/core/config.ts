@@ -1,0 +1,22 @@
+/**
+ * Build settings. Each comes from a Vite environment variable with a default for development;
+ * nothing secret is compiled in.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== "" ? value : fallback;
+}
+
+const env = import.meta.env ?? {};
+
+export const appConfig = {
+  /** Base URL of the REST service, ending with "/api/v1". */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, "http://127.0.0.1:8787/api/v1"),
+  /** Public web host of share links. */
+  webHost: setting(env.VITE_WEB_HOST, "https://zuvel.app"),
+  /** Raster tile URL template. */
+  tileUrl: setting(env.VITE_TILE_URL, "http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png"),
+  /** Google server client id; empty means the build has no Google sign-in. */
+  googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? "",
+} as const;
+
+export type AppConfig = typeof appConfig;
