@@ -1,0 +1,63 @@
+import type { LoggedRequest, ScriptedResponse } from "./state";
+
+export interface ScriptRequest {
+  method: string;
+  /** "/users/me" or "/api/v1/users/me"; ":name" segments match any segment; "*" matches every route. */
+  path: string;
+  responses: ScriptedResponse[];
+  /** How many times the list of responses is given (default 1). */
+  times?: number;
+}
+
+/** Typed client of the dev REST service's control API, for tests. */
+export class DevApiControl {
+  constructor(readonly baseUrl: string) {}
+
+  reset(): Promise<void> {
+    return this.call("POST", "/reset").then(() => undefined);
+  }
+
+  script(request: ScriptRequest): Promise<void> {
+    return this.call("POST", "/script", request).then(() => undefined);
+  }
+
+  clearScripts(): Promise<void> {
+    return this.call("DELETE", "/script").then(() => undefined);
+  }
+
+  async log(filter: { path?: string; method?: string } = {}): Promise<LoggedRequest[]> {
+    const query = new URLSearchParams();
+    if (filter.path) query.set("path", filter.path);
+    if (filter.method) query.set("method", filter.method);
+    const suffix = query.size > 0 ? `?${query}` : "";
+    return (await this.call("GET", `/log${suffix}`)) as LoggedRequest[];
+  }
+
+  clearLog(): Promise<void> {
+    return this.call("DELETE", "/log").then(() => undefined);
+  }
+
+  async expireAccessTokens(userId?: string): Promise<number> {
+    const answer = (await this.call("POST", "/expire-access-tokens", userId ? { userId } : {})) as {
+      expired: number;
+    };
+    return answer.expired;
+  }
+
+  async endSession(userId: string, reason?: string): Promise<number> {
+    const answer = (await this.call("POST", "/end-session", { userId, reason })) as { ended: number };
+    return answer.ended;
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.baseUrl}/__control${path}`, {
+      method,
+      headers: body === undefined ? {} : { "Content-Type": "application/json" },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`dev-api control ${method} ${path}: ${response.status} ${await response.text()}`);
+    }
+    return response.status === 204 ? undefined : response.json();
+  }
+}

@@ -1,0 +1,129 @@
+import { Hono } from "hono";
+import { type DevApiEnv, jsonObject, text } from "./http";
+import type { DevApiState, LoggedRequest, RouteScript, ScriptedResponse } from "./state";
+
+export const apiPrefix = "/api/v1";
+
+/** "/users/me" and "/api/v1/users/me" name the same route; "*" stays "*". */
+export function fullApiPath(path: string): string {
+  if (path === "*" || path === apiPrefix || path.startsWith(`${apiPrefix}/`)) return path;
+  return `${apiPrefix}${path.startsWith("/") ? "" : "/"}${path}`;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  if (pattern === "*") return true;
+  const want = pattern.split("/");
+  const got = path.split("/");
+  return want.length === got.length && want.every((part, i) => part.startsWith(":") || part === got[i]);
+}
+
+/** Takes the next scripted answer for this request, if a script covers it. */
+export function takeScriptedResponse(
+  state: DevApiState,
+  method: string,
+  path: string,
+): ScriptedResponse | undefined {
+  const index = state.scripts.findIndex(
+    (script) => (script.method === "*" || script.method === method) && pathMatches(script.path, path),
+  );
+  const script = state.scripts[index];
+  if (!script) return undefined;
+  const next = script.queue.shift();
+  if (script.queue.length === 0) state.scripts.splice(index, 1);
+  return next;
+}
+
+function isScriptedResponse(value: unknown): value is ScriptedResponse {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
+  const { status, delayMs, drop, headers } = value as Record<string, unknown>;
+  return (
+    (status === undefined || (Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)) &&
+    (delayMs === undefined || (typeof delayMs === "number" && delayMs >= 0)) &&
+    (drop === undefined || typeof drop === "boolean") &&
+    (headers === undefined || (typeof headers === "object" && headers !== null))
+  );
+}
+
+function filterLog(log: LoggedRequest[], path?: string, method?: string): LoggedRequest[] {
+  const wantedPath = path ? fullApiPath(path) : undefined;
+  const wantedMethod = method?.toUpperCase();
+  return log.filter(
+    (entry) =>
+      (wantedPath === undefined || pathMatches(wantedPath, entry.path)) &&
+      (wantedMethod === undefined || entry.method === wantedMethod),
+  );
+}
+
+/** The test control API, mounted under "/__control" only when the service is started for tests. */
+export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
+  const routes = new Hono<DevApiEnv>();
+
+  routes.use(async (c, next) => {
+    const raw = await c.req.text();
+    try {
+      c.set("body", raw === "" ? null : JSON.parse(raw));
+    } catch {
+      return c.json({ error: "body must be JSON" }, 400);
+    }
+    await next();
+  });
+
+  routes.post("/reset", (c) => {
+    state.reset();
+    return c.body(null, 204);
+  });
+
+  /**
+   * {method, path, responses: [{status?, body?, headers?, delayMs?, drop?}], times?}: the next answers of
+   * that route, in order; `times` repeats the list (default 1).
+   */
+  routes.post("/script", (c) => {
+    const body = jsonObject(c);
+    const method = text(body?.method)?.toUpperCase();
+    const path = text(body?.path);
+    const responses = body?.responses;
+    const times = body?.times ?? 1;
+    if (
+      !method ||
+      !path ||
+      !Array.isArray(responses) ||
+      responses.length === 0 ||
+      !responses.every(isScriptedResponse) ||
+      !Number.isInteger(times) ||
+      Number(times) < 1
+    ) {
+      return c.json({ error: "expected {method, path, responses: [...], times?}" }, 400);
+    }
+    const queue: ScriptedResponse[] = [];
+    for (let i = 0; i < Number(times); i += 1) queue.push(...structuredClone(responses));
+    const script: RouteScript = { method, path: fullApiPath(path), queue };
+    state.scripts.push(script);
+    return c.json({ method: script.method, path: script.path, pending: queue.length });
+  });
+
+  routes.delete("/script", (c) => {
+    state.scripts = [];
+    return c.body(null, 204);
+  });
+
+  routes.get("/log", (c) => c.json(filterLog(state.log, c.req.query("path"), c.req.query("method"))));
+
+  routes.delete("/log", (c) => {
+    state.log = [];
+    return c.body(null, 204);
+  });
+
+  routes.post("/expire-access-tokens", (c) => {
+    const userId = text(jsonObject(c)?.userId) ?? undefined;
+    return c.json({ expired: state.expireAccessTokens(userId) });
+  });
+
+  routes.post("/end-session", (c) => {
+    const body = jsonObject(c);
+    const userId = text(body?.userId);
+    if (!userId) return c.json({ error: "expected {userId, reason?}" }, 400);
+    return c.json({ ended: state.endSessions(userId, text(body?.reason) ?? "REPLACED") });
+  });
+
+  return routes;
+}

@@ -1,0 +1,153 @@
+import { serve } from "@hono/node-server";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
+import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
+import { type DevApiEnv, problem } from "./http";
+import { authRoutes } from "./routes/auth";
+import { categoryRoutes } from "./routes/categories";
+import { userRoutes } from "./routes/users";
+import { DevApiState, type StateOptions } from "./state";
+
+export interface DevApiOptions extends StateOptions {
+  /** Mount the test control API under "/__control". Off unless the service is started for tests. */
+  control?: boolean;
+  /**
+   * Origins allowed by CORS. By default any http origin on 127.0.0.1 or localhost (any port), and the
+   * origins of the app inside the phone's WebView.
+   */
+  appOrigins?: string[];
+}
+
+/** Headers the app sends; the browser asks for them in its CORS preflight. */
+export const allowedHeaders = [
+  "Content-Type",
+  "Authorization",
+  "X-Client-Type",
+  "Accept-Language",
+  "X-Device-Id",
+  "Idempotency-Key",
+];
+
+const webViewOrigins = ["http://localhost", "https://localhost", "capacitor://localhost"];
+
+export function isDefaultAppOrigin(origin: string): boolean {
+  return webViewOrigins.includes(origin) || /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/.test(origin);
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv>; state: DevApiState } {
+  const state = new DevApiState(options);
+  const app = new Hono<DevApiEnv>();
+  const allowOrigin = options.appOrigins
+    ? (origin: string) => (options.appOrigins?.includes(origin) ? origin : null)
+    : (origin: string) => (isDefaultAppOrigin(origin) ? origin : null);
+
+  app.use(
+    `${apiPrefix}/*`,
+    cors({
+      origin: allowOrigin,
+      allowHeaders: allowedHeaders,
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      maxAge: 600,
+    }),
+  );
+
+  // Request log: every app request (not the CORS preflights), with its parsed JSON body.
+  app.use(`${apiPrefix}/*`, async (c, next) => {
+    const raw = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
+    let body: unknown = null;
+    let json: unknown = null;
+    if (raw !== "") {
+      try {
+        json = JSON.parse(raw);
+        body = json;
+      } catch {
+        body = raw;
+      }
+    }
+    c.set("body", json);
+    state.log.push({
+      method: c.req.method,
+      path: c.req.path,
+      query: c.req.queries(),
+      headers: Object.fromEntries(c.req.raw.headers),
+      body,
+      time: new Date(state.now()).toISOString(),
+    });
+    await next();
+  });
+
+  // Scripted answers replace the route's own answer.
+  app.use(`${apiPrefix}/*`, async (c, next) => {
+    const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
+    if (!scripted) return next();
+    if (scripted.delayMs) await sleep(scripted.delayMs);
+    if (scripted.drop) {
+      c.env.incoming.socket.destroy();
+      return c.body(null, 500);
+    }
+    const status = (scripted.status ?? 200) as StatusCode;
+    for (const [name, value] of Object.entries(scripted.headers ?? {})) c.header(name, value);
+    if (scripted.body === undefined || status === 204 || status === 304) return c.body(null, status);
+    return c.json(scripted.body, status as ContentfulStatusCode);
+  });
+
+  app.route(apiPrefix, authRoutes(state));
+  app.route(apiPrefix, userRoutes(state));
+  app.route(apiPrefix, categoryRoutes(state));
+
+  if (options.control) app.route("/__control", controlRoutes(state));
+
+  app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));
+  app.onError((error, c) => {
+    console.error("dev-api:", error);
+    return problem(c, 500, "INTERNAL_ERROR", {
+      fr: "Erreur interne du service.",
+      en: "Internal service error.",
+    });
+  });
+
+  return { app, state };
+}
+
+export interface StartOptions extends DevApiOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Print nothing. */
+  quiet?: boolean;
+}
+
+export interface RunningDevApi {
+  /** Origin of the service, e.g. "http://127.0.0.1:8787". */
+  url: string;
+  /** `url` followed by "/api/v1": what the app's VITE_API_BASE_URL is set to. */
+  apiBaseUrl: string;
+  port: number;
+  state: DevApiState;
+  close: () => Promise<void>;
+}
+
+/** Starts the service on loopback only. */
+export function startDevApi(options: StartOptions = {}): Promise<RunningDevApi> {
+  const { app, state } = createDevApi(options);
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: "127.0.0.1" }, (info) => {
+      const url = `http://127.0.0.1:${info.port}`;
+      if (!options.quiet) console.log(`Dev REST service: ${url}${apiPrefix}`);
+      resolve({
+        url,
+        apiBaseUrl: `${url}${apiPrefix}`,
+        port: info.port,
+        state,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            if ("closeAllConnections" in server) server.closeAllConnections();
+          }),
+      });
+    });
+    server.once("error", reject);
+  });
+}

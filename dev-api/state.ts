@@ -1,0 +1,188 @@
+import { randomBytes } from "node:crypto";
+import { createSeed, type Seed, type SeedUser } from "./seed";
+
+/** One request as the service received it; tests read these through the control API. */
+export interface LoggedRequest {
+  method: string;
+  /** Path below the origin, e.g. "/api/v1/users/me". */
+  path: string;
+  query: Record<string, string[]>;
+  /** Header names lower-cased. */
+  headers: Record<string, string>;
+  /** The parsed JSON body, the raw text when it is not JSON, or null when there is none. */
+  body: unknown;
+  time: string;
+}
+
+export interface ScriptedResponse {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  delayMs?: number;
+  /** Destroy the connection without answering (after `delayMs` when given). */
+  drop?: boolean;
+}
+
+export interface RouteScript {
+  /** Upper-case method, or "*" for any. */
+  method: string;
+  /** Full path ("/api/v1/…"); segments starting with ":" match any one segment; "*" alone matches all. */
+  path: string;
+  /** Answers still to give, in order. */
+  queue: ScriptedResponse[];
+}
+
+export interface Session {
+  id: string;
+  userId: string;
+  deviceId: string | null;
+  refreshToken: string;
+  createdAt: string;
+  ended: { reason: string; endedAt: string } | null;
+}
+
+export interface AccessGrant {
+  sessionId: string;
+  userId: string;
+  expiresAt: number;
+}
+
+export interface StateOptions {
+  accessTokenTtlMs?: number;
+  now?: () => number;
+}
+
+export const defaultAccessTokenTtlMs = 15 * 60 * 1000;
+
+export function opaqueToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** The service's whole in-memory state; `reset` puts it back to the seed. */
+export class DevApiState {
+  readonly accessTokenTtlMs: number;
+  readonly now: () => number;
+  seed!: Seed;
+  sessions = new Map<string, Session>();
+  /** Current refresh token → session id. A rotated token is removed, so it no longer works. */
+  refreshTokens = new Map<string, string>();
+  accessTokens = new Map<string, AccessGrant>();
+  log: LoggedRequest[] = [];
+  scripts: RouteScript[] = [];
+
+  constructor(options: StateOptions = {}) {
+    this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
+    this.now = options.now ?? Date.now;
+    this.reset();
+  }
+
+  reset(): void {
+    this.seed = createSeed();
+    this.sessions.clear();
+    this.refreshTokens.clear();
+    this.accessTokens.clear();
+    this.log = [];
+    this.scripts = [];
+  }
+
+  findUserById(id: string): SeedUser | undefined {
+    return this.seed.users.find((user) => user.id === id);
+  }
+
+  /** An e-mail (any case) or a full international phone number (spaces ignored). */
+  findUserByIdentifier(identifier: string): SeedUser | undefined {
+    const wanted = identifier.trim().toLowerCase();
+    const phone = wanted.replace(/[\s.-]/g, "");
+    return this.seed.users.find(
+      (user) => user.email?.toLowerCase() === wanted || (phone !== "" && user.phone === phone),
+    );
+  }
+
+  openSession(userId: string, deviceId: string | null): { accessToken: string; refreshToken: string } {
+    const session: Session = {
+      id: opaqueToken(),
+      userId,
+      deviceId,
+      refreshToken: opaqueToken(),
+      createdAt: new Date(this.now()).toISOString(),
+      ended: null,
+    };
+    this.sessions.set(session.id, session);
+    this.refreshTokens.set(session.refreshToken, session.id);
+    return { accessToken: this.grantAccess(session), refreshToken: session.refreshToken };
+  }
+
+  /** Refresh-token rotation: a new pair, and the old refresh token stops working. */
+  rotate(session: Session): { accessToken: string; refreshToken: string } {
+    this.refreshTokens.delete(session.refreshToken);
+    this.revokeAccess((grant) => grant.sessionId === session.id);
+    session.refreshToken = opaqueToken();
+    this.refreshTokens.set(session.refreshToken, session.id);
+    return { accessToken: this.grantAccess(session), refreshToken: session.refreshToken };
+  }
+
+  /** The session of a refresh token: its current one, or the one it had when the session was ended. */
+  sessionOfRefreshToken(token: string): Session | undefined {
+    const id = this.refreshTokens.get(token);
+    if (id !== undefined) return this.sessions.get(id);
+    for (const session of this.sessions.values()) {
+      if (session.ended && session.refreshToken === token) return session;
+    }
+    return undefined;
+  }
+
+  /** The session is gone for good: its tokens no longer work at all. */
+  closeSession(session: Session): void {
+    this.refreshTokens.delete(session.refreshToken);
+    this.revokeAccess((grant) => grant.sessionId === session.id);
+    this.sessions.delete(session.id);
+  }
+
+  /** Ends a user's sessions as a sign-in on another phone would: the next refresh answers SESSION_ENDED. */
+  endSessions(userId: string, reason = "REPLACED"): number {
+    let count = 0;
+    for (const session of this.sessions.values()) {
+      if (session.userId !== userId || session.ended) continue;
+      session.ended = { reason, endedAt: new Date(this.now()).toISOString() };
+      this.refreshTokens.delete(session.refreshToken);
+      this.revokeAccess((grant) => grant.sessionId === session.id);
+      count += 1;
+    }
+    return count;
+  }
+
+  /** Makes access tokens expire now (one user's, or everyone's) so the next call needs a refresh. */
+  expireAccessTokens(userId?: string): number {
+    let count = 0;
+    for (const grant of this.accessTokens.values()) {
+      if (userId === undefined || grant.userId === userId) {
+        grant.expiresAt = Math.min(grant.expiresAt, this.now() - 1);
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  /** The grant of a live access token, or undefined when it is unknown or expired. */
+  accessGrant(token: string): AccessGrant | undefined {
+    const grant = this.accessTokens.get(token);
+    if (!grant || grant.expiresAt <= this.now()) return undefined;
+    return grant;
+  }
+
+  private grantAccess(session: Session): string {
+    const token = opaqueToken();
+    this.accessTokens.set(token, {
+      sessionId: session.id,
+      userId: session.userId,
+      expiresAt: this.now() + this.accessTokenTtlMs,
+    });
+    return token;
+  }
+
+  private revokeAccess(match: (grant: AccessGrant) => boolean): void {
+    for (const [token, grant] of this.accessTokens) {
+      if (match(grant)) this.accessTokens.delete(token);
+    }
+  }
+}
