@@ -1,0 +1,33 @@
+import { rm } from "node:fs/promises";
+import { resolve } from "node:path";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import { apiPlaceholderOrigin } from "./static-server";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The app built once for all browser tests, its REST origin left as a placeholder. */
+    appDir: string;
+  }
+}
+
+/**
+ * Builds the app once. Every test file then starts its own dev REST service and its own static server
+ * for this build (see harness.ts), which writes that service's address in place of the placeholder, so
+ * files run in parallel without sharing any server state.
+ */
+export default async function setup(project: TestProject) {
+  const root = resolve(import.meta.dirname, "..");
+  const appDir = resolve(root, ".tmp/e2e-app");
+  process.env.VITE_API_BASE_URL = `${apiPlaceholderOrigin}/api/v1`;
+  process.env.VITE_TILE_URL = `${apiPlaceholderOrigin}/tiles/{z}/{x}/{y}.png`;
+  await rm(appDir, { recursive: true, force: true });
+  await build({
+    root,
+    configFile: resolve(root, "vite.config.ts"),
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  project.provide("appDir", appDir);
+}
