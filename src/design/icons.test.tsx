@@ -1,0 +1,33 @@
+// @vitest-environment jsdom
+import { render } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import { AppIcon, iconForName, iconKeys } from "./icons";
+
+describe("iconForName", () => {
+  it("holds the 71 keys, each with its own glyph", () => {
+    expect(iconKeys).toHaveLength(71);
+    const markups = new Set(iconKeys.map((key) => iconForName(key).markup));
+    expect(markups.size).toBe(71);
+  });
+
+  it.each(["", "Ticket", "block", "cancel", "toString", "__proto__"])(
+    "gives the circle outline for %j",
+    (key) => {
+      expect(iconForName(key).name).toBe("circle");
+    },
+  );
+
+  it("gives the ticket stub for ticket", () => {
+    expect(iconForName("ticket").name).toBe("ticket");
+    expect(iconForName("ticket").markup).not.toBe(iconForName("").markup);
+  });
+
+  it("draws a decorative svg at the asked size and colour", () => {
+    const { container } = render(<AppIcon name="mapPin" size={17} color="#FFFFFF" />);
+    const svg = container.querySelector("svg");
+    expect(svg).toHaveAttribute("width", "17");
+    expect(svg).toHaveAttribute("fill", "#FFFFFF");
+    expect(svg).toHaveAttribute("aria-hidden", "true");
+    expect(svg?.querySelector("path")).not.toBeNull();
+  });
+});
