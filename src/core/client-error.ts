@@ -60,3 +60,14 @@ export function clientErrorKind(error: AxiosError): ClientErrorKind {
 export function failedRequest(error: AxiosError): InternalAxiosRequestConfig | undefined {
   return error.config;
 }
+
+const refreshUnavailable = new WeakSet<object>();
+
+/** Marks a 401 that was passed on because the token refresh itself could not be done. */
+export function markRefreshUnavailable(error: AxiosError): void {
+  refreshUnavailable.add(error);
+}
+
+export function isRefreshUnavailable(error: unknown): boolean {
+  return typeof error === "object" && error !== null && refreshUnavailable.has(error);
+}

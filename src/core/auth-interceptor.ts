@@ -1,0 +1,145 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
+import { isClientError, markRefreshUnavailable } from "./client-error";
+import type { TokenStore } from "./token-store";
+
+/** Paths whose 401 answers are never refreshed: a plain substring test on the path as given. */
+export const refreshExcludedPaths = [
+  "/auth/login",
+  "/auth/register",
+  "/auth/refresh",
+  "/auth/verify",
+  "/auth/forgot",
+  "/auth/reset",
+] as const;
+
+export function isAuthRequest(path: string | undefined): boolean {
+  const text = path ?? "";
+  return refreshExcludedPaths.some((fragment) => text.includes(fragment));
+}
+
+/** What one shared refresh gave every request that waited for it. */
+type RefreshOutcome =
+  | { kind: "token"; accessToken: string }
+  /** No usable token: nothing stored, or the answer had no access token. */
+  | { kind: "none" }
+  /** The server refused the refresh: the session is over. */
+  | { kind: "refused" }
+  /** The refresh could not be done (no answer, or a 5xx): the tokens stay. */
+  | { kind: "unavailable" };
+
+export function isSessionEnded(error: AxiosError): boolean {
+  const response = error.response;
+  if (!response || response.status !== 401) return false;
+  const data = response.data as { code?: unknown } | null;
+  return typeof data === "object" && data !== null && data.code === "SESSION_ENDED";
+}
+
+/**
+ * Adds the bearer token and answers a 401 with one token refresh shared by every waiting request,
+ * then one replay per refused request through the refresh client. The refresh outcome (session
+ * ended, refused, unavailable) is handled once, inside the shared refresh.
+ */
+export class AuthInterceptor {
+  onUnauthenticated: (() => void) | null = null;
+  onSessionReplaced: ((refreshToken: string | null) => Promise<void> | void) | null = null;
+  #running: Promise<RefreshOutcome> | null = null;
+
+  constructor(
+    private readonly tokenStore: TokenStore,
+    private readonly refreshClient: AxiosInstance,
+  ) {}
+
+  addBearerHeader = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (config.extra?.skipAuth === true) return config;
+    const token = await this.tokenStore.readAccessToken();
+    if (token) config.headers.set("Authorization", `Bearer ${token}`);
+    return config;
+  };
+
+  handleUnauthorized = async (error: unknown): Promise<AxiosResponse> => {
+    if (!isClientError(error)) throw error;
+    const config = error.config;
+    if (
+      !config ||
+      error.response?.status !== 401 ||
+      isAuthRequest(config.url) ||
+      config.extra?.retried === true
+    ) {
+      throw error;
+    }
+    const outcome = await this.sharedRefresh();
+    if (outcome.kind === "unavailable") markRefreshUnavailable(error);
+    if (outcome.kind !== "token") throw error;
+    const replay: InternalAxiosRequestConfig = {
+      ...config,
+      extra: { ...config.extra, retried: true },
+      headers: config.headers.concat({ Authorization: `Bearer ${outcome.accessToken}` }),
+    };
+    // The replay's own failure is passed on in place of the first one.
+    return this.refreshClient.request(replay);
+  };
+
+  sharedRefresh(): Promise<RefreshOutcome> {
+    if (this.#running) return this.#running;
+    const running = this.#refreshOnce().finally(() => {
+      if (this.#running === running) this.#running = null;
+    });
+    this.#running = running;
+    return running;
+  }
+
+  async #refreshOnce(): Promise<RefreshOutcome> {
+    try {
+      const token = await this.refreshTokens();
+      return token ? { kind: "token", accessToken: token } : { kind: "none" };
+    } catch (error) {
+      if (!isClientError(error)) return { kind: "none" };
+      if (isSessionEnded(error)) {
+        const refreshToken = await this.tokenStore.readRefreshToken();
+        await this.#clearTokensQuietly();
+        void Promise.resolve()
+          .then(() => this.onSessionReplaced?.(refreshToken))
+          .catch(() => {});
+        return { kind: "refused" };
+      }
+      const status = error.response?.status;
+      if (status !== undefined && status >= 400 && status <= 499) {
+        await this.expireSession();
+        return { kind: "refused" };
+      }
+      return { kind: "unavailable" };
+    }
+  }
+
+  /** Returns the new access token, or null when none could be had. */
+  async refreshTokens(): Promise<string | null> {
+    const refreshToken = await this.tokenStore.readRefreshToken();
+    if (!refreshToken) return null;
+    const answer = await this.refreshClient.post(
+      "/auth/refresh",
+      { refreshToken },
+      { extra: { skipAuth: true } },
+    );
+    const data = (typeof answer.data === "object" && answer.data !== null ? answer.data : {}) as Record<
+      string,
+      unknown
+    >;
+    const accessToken = typeof data.accessToken === "string" ? data.accessToken : null;
+    const nextRefresh = typeof data.refreshToken === "string" ? data.refreshToken : refreshToken;
+    await this.tokenStore.saveTokens(accessToken, nextRefresh);
+    return accessToken;
+  }
+
+  async expireSession(): Promise<void> {
+    await this.#clearTokensQuietly();
+    this.onUnauthenticated?.();
+  }
+
+  async #clearTokensQuietly(): Promise<void> {
+    try {
+      await this.tokenStore.clearTokens();
+    } catch {
+      // A storage failure here leaves nothing better to do; the caller still gets its 401.
+    }
+  }
+}

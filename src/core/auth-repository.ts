@@ -1,0 +1,150 @@
+import type { FavouritesStore, FollowedOrganizersStore } from "../features/events/flag-store";
+import { ApiFailure, guardApi } from "./api-failure";
+import type { AuthApi } from "./auth-api";
+import { isClientError } from "./client-error";
+import { asObject, isJsonObject, optBool, optString } from "./json-read";
+import { tr } from "./localization";
+import type { TokenStore } from "./token-store";
+
+/** What "/auth/sessions/ended" says about the session the server ended. */
+export interface EndedSessionInfo {
+  reason: string | null;
+  endedAt: Date | null;
+  contestable: boolean;
+}
+
+function invalidServerResponse(): ApiFailure {
+  return new ApiFailure(tr("Réponse du serveur invalide.", "Invalid server response."));
+}
+
+/** Runs a hook, ignoring anything it throws, at once or later. */
+async function runQuietly(hook: (() => Promise<void>) | null): Promise<void> {
+  if (!hook) return;
+  try {
+    await hook();
+  } catch {
+    // Hooks never stop a sign-in or a sign-out.
+  }
+}
+
+/** Turns the raw "/auth" calls into session changes. */
+export class AuthRepository {
+  beforeServerLogout: (() => Promise<void>) | null = null;
+  localWipe: (() => Promise<void>) | null = null;
+
+  constructor(
+    private readonly api: AuthApi,
+    private readonly tokenStore: TokenStore,
+    private readonly favourites: FavouritesStore,
+    private readonly followedOrganizers: FollowedOrganizersStore,
+  ) {}
+
+  /** Stores the token pair of an answer, after wiping the previous session's local data. */
+  async saveSession(answer: unknown): Promise<void> {
+    const data = isJsonObject(answer) ? answer : {};
+    const accessToken = typeof data.accessToken === "string" ? data.accessToken : null;
+    const refreshToken = typeof data.refreshToken === "string" ? data.refreshToken : null;
+    if (accessToken === null || refreshToken === null) throw invalidServerResponse();
+    await runQuietly(this.localWipe);
+    await this.tokenStore.saveTokens(accessToken, refreshToken);
+  }
+
+  /** Signs in; true when the account must set its own password first. */
+  login(identifier: string, password: string): Promise<boolean> {
+    return guardApi(async () => {
+      const answer = await this.api.login(identifier, password);
+      await this.saveSession(answer);
+      return isJsonObject(answer) && answer.mustChangePassword === true;
+    });
+  }
+
+  registerAccount(input: Parameters<AuthApi["registerAccount"]>[0]): Promise<void> {
+    return guardApi(async () => {
+      await this.api.registerAccount(input);
+    });
+  }
+
+  verifySignUpCode(code: string, contact: string): Promise<void> {
+    return guardApi(async () => this.saveSession(await this.api.verifySignUpCode(contact, code)));
+  }
+
+  resendSignUpCode(contact: string): Promise<void> {
+    return guardApi(async () => {
+      await this.api.resendSignUpCode(contact);
+    });
+  }
+
+  socialSignIn(provider: string, token: string): Promise<void> {
+    return guardApi(async () => this.saveSession(await this.api.socialSignIn(provider, token)));
+  }
+
+  requestPasswordReset(contact: string): Promise<void> {
+    return guardApi(async () => {
+      await this.api.requestPasswordReset(contact);
+    });
+  }
+
+  verifyResetCode(code: string, contact: string): Promise<void> {
+    return guardApi(async () => {
+      await this.api.verifyResetCode(contact, code);
+    });
+  }
+
+  resetPassword(code: string, contact: string, newPassword: string): Promise<void> {
+    return guardApi(async () => {
+      await this.api.resetPassword(contact, code, newPassword);
+    });
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    return guardApi(async () =>
+      this.saveSession(await this.api.changePassword(currentPassword, newPassword)),
+    );
+  }
+
+  fetchEndedSession(refreshToken: string): Promise<EndedSessionInfo> {
+    return guardApi(async () => {
+      const obj = asObject(await this.api.fetchEndedSession(refreshToken));
+      const endedAtText = obj.endedAt === undefined || obj.endedAt === null ? null : String(obj.endedAt);
+      const endedAt = endedAtText === null ? null : new Date(endedAtText);
+      return {
+        reason: optString(obj, "reason"),
+        endedAt: endedAt !== null && !Number.isNaN(endedAt.getTime()) ? endedAt : null,
+        contestable: optBool(obj, "contestable") ?? false,
+      };
+    });
+  }
+
+  contestSession(contestToken: string | null, refreshToken: string | null): Promise<void> {
+    return guardApi(async () => {
+      await this.api.contestSession(refreshToken, contestToken);
+    });
+  }
+
+  /** Ends the session on the server when it can, and always locally. */
+  async logOut(): Promise<void> {
+    await runQuietly(this.beforeServerLogout);
+    let failure: unknown = null;
+    try {
+      await this.api.logOutRemote();
+    } catch (error) {
+      if (!isClientError(error)) failure = error;
+    }
+    await this.tokenStore.clearTokens();
+    this.favourites.clearFlagStore();
+    this.followedOrganizers.clearFlagStore();
+    await runQuietly(this.localWipe);
+    if (failure !== null) throw failure;
+  }
+
+  async clearLocalSession(): Promise<void> {
+    await this.tokenStore.clearTokens();
+    await runQuietly(this.localWipe);
+    this.favourites.clearFlagStore();
+    this.followedOrganizers.clearFlagStore();
+  }
+
+  hasStoredSession(): Promise<boolean> {
+    return this.tokenStore.hasRefreshToken();
+  }
+}

@@ -1,0 +1,21 @@
+import { guardApi } from "../../core/api-failure";
+import { type UserProfile, userFromJson } from "./user-profile";
+import type { UsersApi } from "./users-api";
+
+/** User data access; client failures and malformed answers become `ApiFailure`. */
+export class UserRepository {
+  constructor(private readonly api: UsersApi) {}
+
+  fetchCurrentUser(): Promise<UserProfile> {
+    return guardApi(async () => userFromJson(await this.api.fetchMe()));
+  }
+
+  updateProfile(fields: {
+    language?: string;
+    firstName?: string;
+    lastName?: string;
+    phone?: string;
+  }): Promise<UserProfile> {
+    return guardApi(async () => userFromJson(await this.api.patchMe(fields)));
+  }
+}

@@ -1,0 +1,89 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+
+export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused";
+
+/**
+ * The app's lifecycle and the Android back button. In a browser the page's visibility stands in
+ * for the lifecycle, and tests press "hardware back" through `window.__zuvelTest.pressBack()`.
+ */
+export interface AppLifecycle {
+  onStateChange(callback: (state: AppLifecycleState) => void): () => void;
+  onBackButton(callback: () => void): () => void;
+  exitApp(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __zuvelTest?: { pressBack(): void; exitCalls: number };
+  }
+}
+
+class CapacitorAppLifecycle implements AppLifecycle {
+  onStateChange(callback: (state: AppLifecycleState) => void): () => void {
+    const handle = App.addListener("appStateChange", ({ isActive }) => {
+      if (isActive) {
+        callback("resumed");
+      } else {
+        callback("inactive");
+        callback("hidden");
+        callback("paused");
+      }
+    });
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  onBackButton(callback: () => void): () => void {
+    const handle = App.addListener("backButton", () => callback());
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+
+  exitApp(): Promise<void> {
+    return App.exitApp();
+  }
+}
+
+class BrowserAppLifecycle implements AppLifecycle {
+  #backListeners = new Set<() => void>();
+
+  constructor() {
+    window.__zuvelTest = {
+      pressBack: () => {
+        for (const listener of [...this.#backListeners]) listener();
+      },
+      exitCalls: 0,
+    };
+  }
+
+  onStateChange(callback: (state: AppLifecycleState) => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === "visible") {
+        callback("resumed");
+      } else {
+        callback("inactive");
+        callback("hidden");
+        callback("paused");
+      }
+    };
+    document.addEventListener("visibilitychange", listener);
+    return () => document.removeEventListener("visibilitychange", listener);
+  }
+
+  onBackButton(callback: () => void): () => void {
+    this.#backListeners.add(callback);
+    return () => this.#backListeners.delete(callback);
+  }
+
+  async exitApp(): Promise<void> {
+    // A browser tab cannot close itself; the call is counted so tests can see it.
+    if (window.__zuvelTest) window.__zuvelTest.exitCalls += 1;
+  }
+}
+
+export function createAppLifecycle(): AppLifecycle {
+  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
+}

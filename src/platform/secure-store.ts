@@ -1,0 +1,130 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { Capacitor } from "@capacitor/core";
+
+/**
+ * A secure key-value store of texts. On Android it is backed by the keystore; in a browser the
+ * values sit in IndexedDB encrypted with a non-extractable AES-GCM key, so no storage of the
+ * browser ever holds them as plain text.
+ */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+class CapacitorSecureStore implements SecureStore {
+  async read(key: string): Promise<string | null> {
+    const value = await SecureStorage.get(key, false, false);
+    return typeof value === "string" ? value : null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.set(key, value, false, false);
+  }
+
+  async delete(key: string): Promise<void> {
+    await SecureStorage.remove(key, false);
+  }
+
+  async deleteAll(): Promise<void> {
+    await SecureStorage.clear(false);
+  }
+}
+
+const dbName = "zuvel-secure";
+const valueStore = "values";
+const keyStore = "keys";
+const masterKeyId = "master";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export class BrowserSecureStore implements SecureStore {
+  #db: Promise<IDBDatabase> | null = null;
+  #key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  #open(): Promise<IDBDatabase> {
+    this.#db ??= new Promise((resolve, reject) => {
+      const req = this.factory.open(dbName, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(valueStore);
+        req.result.createObjectStore(keyStore);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return this.#db;
+  }
+
+  async #store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.#open()).transaction(name, mode).objectStore(name);
+  }
+
+  /** The master key is created once, never extractable, and kept as a CryptoKey object. */
+  #masterKey(): Promise<CryptoKey> {
+    this.#key ??= (async () => {
+      const existing = (await request((await this.#store(keyStore, "readonly")).get(masterKeyId))) as
+        | CryptoKey
+        | undefined;
+      if (existing) return existing;
+      const created = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      await request((await this.#store(keyStore, "readwrite")).put(created, masterKeyId));
+      return created;
+    })();
+    this.#key.catch(() => {
+      this.#key = null;
+    });
+    return this.#key;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = (await request((await this.#store(valueStore, "readonly")).get(key))) as
+      | SealedValue
+      | undefined;
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      await this.#masterKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: new TextEncoder().encode(key) },
+      await this.#masterKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await request((await this.#store(valueStore, "readwrite")).put(sealed, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    await request((await this.#store(valueStore, "readwrite")).delete(key));
+  }
+
+  async deleteAll(): Promise<void> {
+    await request((await this.#store(valueStore, "readwrite")).clear());
+  }
+}
+
+export function createSecureStore(): SecureStore {
+  return Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new BrowserSecureStore();
+}

@@ -1,0 +1,25 @@
+import { Capacitor } from "@capacitor/core";
+import { StatusBar, Style } from "@capacitor/status-bar";
+
+/** The look of the system status bar; a browser has none, so there it does nothing. */
+export interface SystemBars {
+  setTransparentWithDarkIcons(): Promise<void>;
+  setDarkIcons(dark: boolean): Promise<void>;
+}
+
+export function createSystemBars(): SystemBars {
+  if (!Capacitor.isNativePlatform()) {
+    return { setTransparentWithDarkIcons: async () => {}, setDarkIcons: async () => {} };
+  }
+  return {
+    async setTransparentWithDarkIcons() {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.setBackgroundColor({ color: "#00000000" });
+      await StatusBar.setStyle({ style: Style.Light });
+    },
+    async setDarkIcons(dark) {
+      // Style.Light means dark text and icons for light backgrounds.
+      await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
+    },
+  };
+}
