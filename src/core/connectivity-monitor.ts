@@ -1,4 +1,4 @@
-import { clock } from "./clock";
+import { type Clock, clock } from "./clock";
 import { Notifier } from "./state-holder";
 
 export const connectivityRetryIntervalMs = 15_000;
@@ -12,7 +12,7 @@ export class ConnectivityMonitor extends Notifier {
   #offline = false;
   #checking = false;
   #dataTime: Date | null = null;
-  #retryTimer: unknown = null;
+  #retryTimer: { clock: Clock; handle: unknown } | null = null;
   #probe: (() => Promise<unknown>) | null = null;
 
   get offline(): boolean {
@@ -46,9 +46,12 @@ export class ConnectivityMonitor extends Notifier {
       }
     }
     if (this.#retryTimer === null) {
-      this.#retryTimer = clock().setInterval(() => {
+      // The clock that started the timer is the one that stops it.
+      const timerClock = clock();
+      const handle = timerClock.setInterval(() => {
         void this.retryConnectivityNow();
       }, connectivityRetryIntervalMs);
+      this.#retryTimer = { clock: timerClock, handle };
     }
     if (changed) this.notify();
   }
@@ -58,7 +61,7 @@ export class ConnectivityMonitor extends Notifier {
     this.#offline = false;
     this.#dataTime = null;
     if (this.#retryTimer !== null) {
-      clock().clearInterval(this.#retryTimer);
+      this.#retryTimer.clock.clearInterval(this.#retryTimer.handle);
       this.#retryTimer = null;
     }
     this.notify();

@@ -1,0 +1,68 @@
+import { AxiosHeaders, type AxiosResponse } from "axios";
+import { isClientError } from "./client-error";
+import type { ConnectivityMonitor } from "./connectivity-monitor";
+import {
+  isCacheableRequest,
+  isJsonObjectOrArray,
+  isRetryableError,
+  type OfflineCache,
+} from "./offline-cache";
+import "./request-flags";
+
+/**
+ * The last interceptor of the API client: keeps cacheable JSON answers, answers network failures
+ * of cacheable requests from the cache, and tells the connectivity monitor what it saw. Install
+ * with `client.interceptors.response.use(i.onFulfilled, i.onRejected)`.
+ */
+export class OfflineCacheInterceptor {
+  constructor(
+    readonly offlineCache: OfflineCache,
+    readonly connectivityMonitor: ConnectivityMonitor,
+  ) {}
+
+  readonly onFulfilled = (response: AxiosResponse): AxiosResponse => this.storeCacheableResponse(response);
+
+  readonly onRejected = (error: unknown): Promise<AxiosResponse> => this.answerFromCache(error);
+
+  /** Any answer proves the server reachable; a cacheable JSON answer is saved without waiting. */
+  storeCacheableResponse(response: AxiosResponse): AxiosResponse {
+    this.connectivityMonitor.markOnline();
+    const { config, status, data } = response;
+    if (
+      isCacheableRequest(config) &&
+      response.extra?.fromCache !== true &&
+      status >= 200 &&
+      status <= 299 &&
+      isJsonObjectOrArray(data)
+    ) {
+      void this.offlineCache.saveCachedResponse(config, data);
+    }
+    return response;
+  }
+
+  /** Answers a network failure of a cacheable request from its cached copy, else rethrows it. */
+  async answerFromCache(error: unknown): Promise<AxiosResponse> {
+    if (isRetryableError(error) && isClientError(error)) {
+      const config = error.config;
+      if (config !== undefined && isCacheableRequest(config)) {
+        const cached = await this.offlineCache.readCachedResponse(config);
+        if (cached !== null) {
+          this.connectivityMonitor.markOffline(cached.savedAt);
+          return {
+            status: 200,
+            statusText: "OK",
+            data: cached.data,
+            headers: new AxiosHeaders(),
+            config,
+            request: error.request,
+            extra: { fromCache: true, cachedAt: cached.savedAt.toISOString() },
+          };
+        }
+      }
+      this.connectivityMonitor.markOffline();
+    } else if (isClientError(error) && error.response !== undefined) {
+      this.connectivityMonitor.markOnline();
+    }
+    throw error;
+  }
+}
