@@ -1,12 +1,19 @@
-// Placeholder entry until the app's start-up lands: mounts a minimal root.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { MinimalRoot } from "./core/minimal-root";
+import { startApp } from "./core/start-up";
+import { installTestHooks } from "./core/test-hooks";
 
-const root = document.getElementById("root");
-if (root) {
+async function main(): Promise<void> {
+  const registry = await startApp();
+  installTestHooks(registry);
+  const root = document.getElementById("root");
+  if (!root) return;
   createRoot(root).render(
     <StrictMode>
-      <main>Zuvel</main>
+      <MinimalRoot registry={registry} />
     </StrictMode>,
   );
 }
+
+void main();

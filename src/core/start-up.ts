@@ -1,0 +1,313 @@
+import { BiometricService } from "../features/accounts/biometric-service";
+import { InterestsApi } from "../features/accounts/interests-api";
+import { InterestsController } from "../features/accounts/interests-controller";
+import { ProfileController } from "../features/accounts/profile-controller";
+import { UserRepository } from "../features/accounts/user-repository";
+import { UsersApi } from "../features/accounts/users-api";
+import { CheckinApi } from "../features/checkin/checkin-api";
+import { CheckinRepository } from "../features/checkin/checkin-repository";
+import { DeviceIdStore } from "../features/checkin/device-id-store";
+import { PaymentAttemptStore } from "../features/checkout/payment-attempt-store";
+import { CategoriesApi } from "../features/discovery/categories-api";
+import { CategoryRepository } from "../features/discovery/category-repository";
+import { DiscoveryApi } from "../features/discovery/discovery-api";
+import { DiscoveryRepository } from "../features/discovery/discovery-repository";
+import { HomeFeedController } from "../features/discovery/home-feed-controller";
+import { ImpressionBatcher } from "../features/discovery/impression-batcher";
+import { LocationService } from "../features/discovery/location-service";
+import { SearchController } from "../features/discovery/search-controller";
+import { EventsApi } from "../features/events/events-api";
+import { EventsRepository } from "../features/events/events-repository";
+import { FavouritesStore, FollowedOrganizersStore } from "../features/events/flag-store";
+import { PersonalFeedApi } from "../features/events/personal-feed-api";
+import { PersonalFeedRepository } from "../features/events/personal-feed-repository";
+import { NotificationInbox } from "../features/notifications/notification-inbox";
+import { NotificationsApi } from "../features/notifications/notifications-api";
+import { NotificationsRepository } from "../features/notifications/notifications-repository";
+import {
+  PushNotificationService,
+  startPushNotifications,
+} from "../features/notifications/push-notification-service";
+import { TicketingApi } from "../features/wallet/ticketing-api";
+import { TicketingRepository } from "../features/wallet/ticketing-repository";
+import { WalletCacheStore } from "../features/wallet/wallet-cache-store";
+import { WalletController } from "../features/wallet/wallet-controller";
+import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
+import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
+import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
+import { createFiles, type Files } from "../platform/files";
+import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
+import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
+import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
+import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
+import { createSecureStore, type SecureStore } from "../platform/secure-store";
+import { createSystemBars, type SystemBars } from "../platform/status-bar";
+import { buildApiClient, buildRefreshClient } from "./api-client";
+import { type AppNavigator, HistoryNavigator } from "./app-navigator";
+import { AuthApi } from "./auth-api";
+import { AuthInterceptor } from "./auth-interceptor";
+import { AuthRepository } from "./auth-repository";
+import { type AppConfig, appConfig } from "./config";
+import { ConnectivityMonitor } from "./connectivity-monitor";
+import { GoogleSignInService } from "./google-sign-in-service";
+import { LanguageController } from "./language-controller";
+import { OfflineCache } from "./offline-cache";
+import { OfflineCacheInterceptor } from "./offline-cache-interceptor";
+import { PreferencesStore } from "./preferences-store";
+import { ServiceRegistry } from "./service-registry";
+import { Services as S } from "./services";
+import { SessionController } from "./session-controller";
+import { SessionEndedStore } from "./session-ended-store";
+import { TokenStore } from "./token-store";
+
+/** The device capabilities the app is built from; tests pass fakes. */
+export interface PlatformCapabilities {
+  openPreferences(): Promise<KeyValuePreferences>;
+  createSecureStore(): SecureStore;
+  createBiometrics(): BiometricsPlatform;
+  createPushMessaging(): PushMessagingPlatform;
+  localNotifications(): LocalNotificationsPlatform;
+  deviceLocale: DeviceLocale;
+  files: Files;
+  googleSignIn: GoogleSignInPlatform;
+  systemBars: SystemBars;
+  lifecycle: AppLifecycle;
+  /** Builds the router once the session controller and preferences exist. */
+  buildRouter(session: SessionController, preferences: PreferencesStore): AppNavigator;
+}
+
+export function devicePlatform(): PlatformCapabilities {
+  return {
+    openPreferences,
+    createSecureStore,
+    createBiometrics,
+    createPushMessaging,
+    localNotifications: createLocalNotifications,
+    deviceLocale: createDeviceLocale(),
+    files: createFiles(),
+    googleSignIn: createGoogleSignIn(),
+    systemBars: createSystemBars(),
+    lifecycle: createAppLifecycle(),
+    buildRouter: () => new HistoryNavigator(),
+  };
+}
+
+/** Fills the registry with every long-lived service, in the fixed order, and installs the hooks. */
+export async function registerServices(
+  registry: ServiceRegistry,
+  platform: PlatformCapabilities,
+  config: AppConfig = appConfig,
+): Promise<void> {
+  const rawPreferences = await platform.openPreferences();
+  const preferences = new PreferencesStore(rawPreferences);
+  registry.registerInstance(S.PreferencesStore, preferences);
+
+  if (preferences.isFreshInstall()) {
+    // A token left behind by an earlier installation must never restore a session.
+    try {
+      await platform.createSecureStore().deleteAll();
+    } catch {
+      // Nothing to do: the next start is no longer fresh.
+    }
+  }
+  await preferences.markInstalled();
+  await preferences.dropUnchosenLanguage();
+  registry.registerInstance(S.LanguageController, new LanguageController(preferences, platform.deviceLocale));
+
+  const get = registry.get.bind(registry);
+  registry.registerLazySingleton(S.SecureStore, () => platform.createSecureStore());
+  registry.registerLazySingleton(S.TokenStore, () => new TokenStore(get(S.SecureStore)));
+  registry.registerLazySingleton(S.BiometricService, () => new BiometricService(platform.createBiometrics()));
+  registry.registerLazySingleton(S.DeviceIdStore, () => new DeviceIdStore(rawPreferences));
+  registry.registerLazySingleton(S.WalletCacheStore, () => new WalletCacheStore(get(S.SecureStore)));
+  registry.registerLazySingleton(S.PaymentAttemptStore, () => new PaymentAttemptStore(rawPreferences));
+  registry.registerLazySingleton(S.SessionEndedStore, () => new SessionEndedStore());
+
+  const deviceId = () => get(S.DeviceIdStore).deviceId();
+  const authInterceptor = new AuthInterceptor(
+    get(S.TokenStore),
+    buildRefreshClient(config.apiBaseUrl, deviceId),
+  );
+  registry.registerLazySingleton(S.AuthInterceptor, () => authInterceptor);
+  registry.registerLazySingleton(S.OfflineCache, () => new OfflineCache(platform.files));
+  registry.registerLazySingleton(S.ConnectivityMonitor, () => new ConnectivityMonitor());
+  registry.registerLazySingleton(S.ApiClient, () =>
+    buildApiClient({
+      baseURL: config.apiBaseUrl,
+      deviceId,
+      authInterceptor: get(S.AuthInterceptor),
+      cache: new OfflineCacheInterceptor(get(S.OfflineCache), get(S.ConnectivityMonitor)),
+    }),
+  );
+  get(S.ConnectivityMonitor).setProbe(() =>
+    get(S.ApiClient).get("/categories", { extra: { noOfflineCache: true } }),
+  );
+
+  registry.registerLazySingleton(S.FavouritesStore, () => new FavouritesStore());
+  registry.registerLazySingleton(S.FollowedOrganizersStore, () => new FollowedOrganizersStore());
+  registry.registerLazySingleton(S.AuthApi, () => new AuthApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.AuthRepository,
+    () =>
+      new AuthRepository(
+        get(S.AuthApi),
+        get(S.TokenStore),
+        get(S.FavouritesStore),
+        get(S.FollowedOrganizersStore),
+      ),
+  );
+  registry.registerLazySingleton(
+    S.GoogleSignInService,
+    () => new GoogleSignInService(platform.googleSignIn, config.googleServerClientId),
+  );
+  registry.registerLazySingleton(
+    S.SessionController,
+    () => new SessionController(get(S.AuthRepository), get(S.GoogleSignInService), get(S.UserRepository)),
+  );
+  registry.registerLazySingleton(S.UsersApi, () => new UsersApi(get(S.ApiClient)));
+  registry.registerLazySingleton(S.UserRepository, () => new UserRepository(get(S.UsersApi)));
+  registry.registerLazySingleton(S.ProfileController, () => new ProfileController(get(S.UserRepository)));
+  registry.registerLazySingleton(S.EventsApi, () => new EventsApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.EventsRepository,
+    () => new EventsRepository(get(S.EventsApi), get(S.FavouritesStore)),
+  );
+  registry.registerLazySingleton(S.PersonalFeedApi, () => new PersonalFeedApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.PersonalFeedRepository,
+    () => new PersonalFeedRepository(get(S.PersonalFeedApi)),
+  );
+  registry.registerFactory(
+    S.SearchController,
+    () => new SearchController(get(S.EventsRepository), get(S.LocationService)),
+  );
+  registry.registerLazySingleton(S.LocationService, () => new LocationService());
+  registry.registerLazySingleton(S.DiscoveryApi, () => new DiscoveryApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.DiscoveryRepository,
+    () => new DiscoveryRepository(get(S.DiscoveryApi), get(S.FavouritesStore)),
+  );
+  registry.registerFactory(
+    S.ImpressionBatcher,
+    () => new ImpressionBatcher(get(S.DiscoveryRepository), get(S.SessionController)),
+  );
+  registry.registerFactory(
+    S.HomeFeedController,
+    () =>
+      new HomeFeedController(
+        get(S.DiscoveryRepository),
+        get(S.EventsRepository),
+        get(S.CategoryRepository),
+        get(S.LocationService),
+        get(S.PreferencesStore),
+        get(S.SessionController),
+        get(S.ImpressionBatcher),
+      ),
+  );
+  registry.registerLazySingleton(S.CheckinApi, () => new CheckinApi(get(S.ApiClient)));
+  registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
+  registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
+  registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
+  registry.registerLazySingleton(S.WalletController, () => new WalletController(get(S.TicketingRepository)));
+  registry.registerLazySingleton(S.CategoriesApi, () => new CategoriesApi(get(S.ApiClient)));
+  registry.registerLazySingleton(S.InterestsApi, () => new InterestsApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.CategoryRepository,
+    () => new CategoryRepository(get(S.CategoriesApi), get(S.InterestsApi)),
+  );
+  registry.registerFactory(S.InterestsController, () => new InterestsController(get(S.CategoryRepository)));
+  registry.registerLazySingleton(S.NotificationsApi, () => new NotificationsApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.NotificationsRepository,
+    () => new NotificationsRepository(get(S.NotificationsApi)),
+  );
+  registry.registerLazySingleton(
+    S.NotificationInbox,
+    () => new NotificationInbox(get(S.NotificationsRepository), get(S.SessionController)),
+  );
+  registry.registerLazySingleton(S.PushMessagingClient, () => platform.createPushMessaging());
+  registry.registerLazySingleton(S.LocalNotificationsClient, () => platform.localNotifications());
+  registry.registerLazySingleton(
+    S.PushNotificationService,
+    () =>
+      new PushNotificationService(
+        get(S.NotificationsRepository),
+        get(S.NotificationInbox),
+        get(S.PreferencesStore),
+        get(S.SessionController),
+        () => get(S.Router),
+        () => get(S.PushMessagingClient),
+        get(S.LocalNotificationsClient),
+      ),
+  );
+
+  authInterceptor.onUnauthenticated = () => get(S.SessionController).markUnauthenticated();
+  authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
+  const authRepository = get(S.AuthRepository);
+  authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
+  authRepository.localWipe = () => wipeLocalData(registry);
+
+  registry.registerLazySingleton(S.Router, () =>
+    platform.buildRouter(get(S.SessionController), get(S.PreferencesStore)),
+  );
+}
+
+/** Wipes what a session leaves on the device: offline cache, wallet copy and wallet state. */
+export async function wipeLocalData(registry: ServiceRegistry): Promise<void> {
+  try {
+    await registry.get(S.OfflineCache).wipeOfflineCache();
+  } catch {
+    // Each step fails silently.
+  }
+  try {
+    await registry.get(S.WalletCacheStore).clearWalletCache();
+  } catch {
+    // Ignored.
+  }
+  try {
+    registry.get(S.WalletController).resetWallet();
+  } catch {
+    // Ignored.
+  }
+}
+
+/** The server ended the session because the account was opened on another phone. */
+export async function onSessionReplaced(
+  registry: ServiceRegistry,
+  refreshToken: string | null,
+): Promise<void> {
+  registry.get(S.SessionEndedStore).refreshToken = refreshToken;
+  try {
+    await registry.get(S.PushNotificationService).unregisterDevice();
+  } catch {
+    // Ignored.
+  }
+  await registry.get(S.SessionController).endSessionLocally();
+  registry.get(S.Router).replace("/session-ended");
+}
+
+/**
+ * Start-up up to the first frame: fills the registry, restores the session, then starts the
+ * profile load and the push set-up without waiting. The caller mounts the root afterwards.
+ */
+export async function startApp(
+  platform: PlatformCapabilities = devicePlatform(),
+  config: AppConfig = appConfig,
+): Promise<ServiceRegistry> {
+  // Date formatting for "fr" and "en" ships with the browser's Intl: nothing to load.
+  const registry = new ServiceRegistry();
+  await registerServices(registry, platform, config);
+  const session = registry.get(S.SessionController);
+  await session.restoreSession();
+  if (session.status === "authenticated")
+    void registry
+      .get(S.ProfileController)
+      .loadProfile()
+      .catch(() => {});
+  void startPushNotifications(
+    () => registry.get(S.PushMessagingClient),
+    () => registry.get(S.PushNotificationService),
+  );
+  await platform.systemBars.setTransparentWithDarkIcons().catch(() => {});
+  return registry;
+}

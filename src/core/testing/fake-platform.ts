@@ -1,0 +1,89 @@
+import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
+import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
+import { FakeFiles } from "../../platform/testing/fake-files";
+import { FakePreferences } from "../../platform/testing/fake-preferences";
+import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
+import type { AppNavigator } from "../app-navigator";
+import { type AppConfig, appConfig } from "../config";
+import { ServiceRegistry } from "../service-registry";
+import { type PlatformCapabilities, registerServices } from "../start-up";
+
+/** A navigator that only records where the app went. */
+export class RecordingNavigator implements AppNavigator {
+  readonly visits: { kind: "go" | "push" | "replace" | "pop"; location: string }[] = [];
+  location = "/";
+
+  go(location: string): void {
+    this.location = location;
+    this.visits.push({ kind: "go", location });
+  }
+
+  push(location: string): void {
+    this.location = location;
+    this.visits.push({ kind: "push", location });
+  }
+
+  replace(location: string): void {
+    this.location = location;
+    this.visits.push({ kind: "replace", location });
+  }
+
+  pop(): void {
+    this.visits.push({ kind: "pop", location: this.location });
+  }
+
+  canPop(): boolean {
+    return false;
+  }
+}
+
+export interface FakePlatform extends PlatformCapabilities {
+  preferences: FakePreferences;
+  secureStore: FakeSecureStore;
+  deviceLocale: FakeDeviceLocale;
+  files: FakeFiles;
+  lifecycle: FakeAppLifecycle;
+  navigator: RecordingNavigator;
+}
+
+export function fakePlatform(
+  options: { preferences?: Record<string, string>; secure?: Record<string, string>; locale?: string } = {},
+): FakePlatform {
+  const preferences = new FakePreferences(options.preferences ?? { install_marker: "true" });
+  const secureStore = new FakeSecureStore(options.secure ?? {});
+  const navigator = new RecordingNavigator();
+  return {
+    preferences,
+    secureStore,
+    navigator,
+    deviceLocale: new FakeDeviceLocale(options.locale ?? "fr-FR"),
+    files: new FakeFiles(),
+    lifecycle: new FakeAppLifecycle(),
+    openPreferences: async () => preferences,
+    createSecureStore: () => secureStore,
+    createBiometrics: () => ({ isAvailable: async () => false }),
+    createPushMessaging: () => ({
+      initialize: async () => {
+        throw new Error("no push platform in tests");
+      },
+      deleteToken: async () => {},
+    }),
+    localNotifications: () => ({ available: false }),
+    googleSignIn: {
+      initialize: async () => {},
+      authenticate: async () => "google-id-token",
+    },
+    systemBars: { setTransparentWithDarkIcons: async () => {}, setDarkIcons: async () => {} },
+    buildRouter: () => navigator,
+  };
+}
+
+/** A registry filled by the real start-up over fake device capabilities. */
+export async function registryWith(
+  platform: FakePlatform,
+  config: Partial<AppConfig> = {},
+): Promise<ServiceRegistry> {
+  const registry = new ServiceRegistry();
+  await registerServices(registry, platform, { ...appConfig, ...config });
+  return registry;
+}
