@@ -29,7 +29,7 @@ type RefreshOutcome =
 
 export function isSessionEnded(error: AxiosError): boolean {
   const response = error.response;
-  if (!response || response.status !== 401) return false;
+  if (response?.status !== 401) return false;
   const data = response.data as { code?: unknown } | null;
   return typeof data === "object" && data !== null && data.code === "SESSION_ENDED";
 }

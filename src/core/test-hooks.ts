@@ -7,10 +7,8 @@ import { Services } from "./services";
  */
 export function installTestHooks(registry: ServiceRegistry): void {
   if (import.meta.env.VITE_TEST_HOOKS !== "1") return;
-  const hooks = (window.__zuvelTest ??= { pressBack: () => {}, exitCalls: 0 }) as NonNullable<
-    Window["__zuvelTest"]
-  > &
-    Record<string, unknown>;
+  window.__zuvelTest ??= { pressBack: () => {}, exitCalls: 0 };
+  const hooks = window.__zuvelTest as NonNullable<Window["__zuvelTest"]> & Record<string, unknown>;
   hooks.secureStore = registry.get(Services.SecureStore);
   hooks.preferences = registry.get(Services.PreferencesStore);
   hooks.tokenStore = registry.get(Services.TokenStore);
