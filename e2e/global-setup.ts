@@ -21,6 +21,8 @@ export default async function setup(project: TestProject) {
   const appDir = resolve(root, ".tmp/e2e-app");
   process.env.VITE_API_BASE_URL = `${apiPlaceholderOrigin}/api/v1`;
   process.env.VITE_TILE_URL = `${apiPlaceholderOrigin}/tiles/{z}/{x}/{y}.png`;
+  // Test builds expose a few services on window.__zuvelTest (seeding a session, reading storage).
+  process.env.VITE_TEST_HOOKS = "1";
   await rm(appDir, { recursive: true, force: true });
   await build({
     root,
