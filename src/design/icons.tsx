@@ -152,9 +152,6 @@ const iconTable: Readonly<Record<string, string>> = {
 /** The glyph drawn for a key that the table does not hold. */
 const circleOutline = circleOutlineSvg;
 
-/** Glyphs that components draw directly, outside the key table. */
-export const extraGlyphs = { cloudOff: cloudOffSvg, arrowDropDown: arrowDropDownSvg } as const;
-
 export interface IconGlyph {
   /** The key asked for, or "circle" for the fallback. */
   readonly name: string;
@@ -164,6 +161,12 @@ export interface IconGlyph {
 
 const innerMarkup = (svg: string) => svg.replace(/^<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
 const glyphCache = new Map<string, IconGlyph>();
+
+/** Glyphs that components draw directly, outside the key table. */
+export const extraGlyphs = {
+  cloudOff: { name: "cloudOff", markup: innerMarkup(cloudOffSvg) },
+  arrowDropDown: { name: "arrowDropDown", markup: innerMarkup(arrowDropDownSvg) },
+} as const satisfies Record<string, IconGlyph>;
 
 /** The glyph of an icon key; an unknown or empty key gives the circle outline. */
 export function iconForName(key: string): IconGlyph {
