@@ -7,6 +7,20 @@ import { clearTextField, PhoneDigitsFormatter, textFieldValue, UpperCaseFormatte
 
 afterEach(cleanup);
 
+function Field() {
+  const [text, setText] = useState("bonjour");
+  const ref = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <input aria-label="champ" ref={ref} value={text} onChange={(e) => setText(e.currentTarget.value)} />
+      <button type="button" onClick={() => ref.current && clearTextField(ref.current)}>
+        vider
+      </button>
+      <output>{text.length}</output>
+    </>
+  );
+}
+
 const states = () =>
   [...document.querySelectorAll(".zv-code-box")].map((box) => box.getAttribute("data-state"));
 
@@ -97,19 +111,6 @@ describe("formatters", () => {
   });
 
   it("clearTextField empties a React field through its onChange", () => {
-    function Field() {
-      const [text, setText] = useState("bonjour");
-      const ref = useRef<HTMLInputElement>(null);
-      return (
-        <>
-          <input aria-label="champ" ref={ref} value={text} onChange={(e) => setText(e.currentTarget.value)} />
-          <button type="button" onClick={() => ref.current && clearTextField(ref.current)}>
-            vider
-          </button>
-          <output>{text.length}</output>
-        </>
-      );
-    }
     render(<Field />);
     fireEvent.click(screen.getByRole("button", { name: "vider" }));
     const input = screen.getByRole("textbox", { name: "champ" }) as HTMLInputElement;
