@@ -40,7 +40,10 @@ export class OfflineCacheInterceptor {
     return response;
   }
 
-  /** Answers a network failure of a cacheable request from its cached copy, else rethrows it. */
+  /**
+   * Answers a network failure of a cacheable request from its cached copy (status 200, "fromCache",
+   * and "cachedAt" as ISO-8601 text in UTC), else rethrows it.
+   */
   async answerFromCache(error: unknown): Promise<AxiosResponse> {
     if (isRetryableError(error) && isClientError(error)) {
       const config = error.config;

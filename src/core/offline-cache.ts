@@ -244,7 +244,8 @@ export class OfflineCache {
 
   async #save(config: AxiosRequestConfig, data: unknown): Promise<void> {
     try {
-      // The key is taken now, before any wait, so it matches the language the answer came in.
+      // The key is taken before any wait, so a language switch during the save cannot file the
+      // answer under the other language's key.
       const name = hashCacheKey(offlineCacheKey(config));
       const now = this.#now();
       const text = JSON.stringify({ savedAt: localIsoText(now), data });
