@@ -1,0 +1,45 @@
+import { describe, expect, it } from "vitest";
+import { FavouritesStore } from "./flag-store";
+
+function watched() {
+  const store = new FavouritesStore();
+  let notified = 0;
+  store.listen(() => notified++);
+  return { store, notified: () => notified };
+}
+
+describe("FavouritesStore", () => {
+  it("a new id with a false flag becomes known and notifies; the same value again does not", () => {
+    const { store, notified } = watched();
+    store.setFavourite("e1", false);
+    expect([store.flagOf("e1"), store.flagOf("e2"), notified()]).toEqual([false, null, 1]);
+    store.setFavourite("e1", false);
+    store.setFavourite("", true);
+    store.setFavourite("e1", null);
+    expect(notified()).toBe(1);
+  });
+
+  it("merges a list with one notification, skipping empty ids and absent flags", () => {
+    const { store, notified } = watched();
+    store.mergeFavouriteFlags([
+      ["e1", true],
+      ["e2", false],
+      ["", true],
+      ["e3", null],
+      ["e4", true],
+    ]);
+    expect(notified()).toBe(1);
+    expect([...store.markedIds].sort()).toEqual(["e1", "e4"]);
+    store.mergeFavouriteFlags([["e1", true]]);
+    expect(notified()).toBe(1);
+  });
+
+  it("clearing notifies only when something was known", () => {
+    const { store, notified } = watched();
+    store.clearFlagStore();
+    expect(notified()).toBe(0);
+    store.setFavourite("e1", false);
+    store.clearFlagStore();
+    expect([notified(), store.knownIds.size]).toEqual([2, 0]);
+  });
+});
