@@ -3,6 +3,7 @@ import { equalByFields } from "../../core/equality";
 import { StateHolder } from "../../core/state-holder";
 import { type UserProfile, userProfileFields } from "./user-profile";
 import type { UserRepository } from "./user-repository";
+import type { LocalImageFile } from "./users-api";
 
 export class ProfileEmpty {
   static readonly instance = new ProfileEmpty();
@@ -60,6 +61,51 @@ export class ProfileController extends StateHolder<ProfileState> {
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       this.emit(new ProfileError(error.message));
+    }
+  }
+
+  /** Sends new names (and a phone when given); never the language. Gives the failure's message or null. */
+  updateProfile(firstName: string, lastName: string, phone?: string | null): Promise<string | null> {
+    return this.#saveWith(() =>
+      this.repository.updateProfile({ firstName, lastName, ...(phone != null ? { phone } : {}) }),
+    );
+  }
+
+  uploadProfilePhoto(file: LocalImageFile): Promise<string | null> {
+    return this.#saveWith(() => this.repository.uploadProfilePhoto(file));
+  }
+
+  async #saveWith(send: () => Promise<UserProfile>): Promise<string | null> {
+    const state = this.state;
+    if (!(state instanceof ProfileLoaded)) return null;
+    this.emit(new ProfileLoaded(state.user, true));
+    try {
+      const updated = await send();
+      this.#emitForSameUser(state.user.id, updated);
+      return null;
+    } catch (error) {
+      // The user stays as it was; only the saving flag goes back.
+      this.#emitForSameUser(state.user.id, state.user);
+      if (!isApiFailure(error)) throw error;
+      return error.message;
+    }
+  }
+
+  // An answer that arrives after a sign-out (or another user's load) must not bring a profile back.
+  #emitForSameUser(id: string, user: UserProfile): void {
+    if (this.currentUser?.id === id) this.emit(new ProfileLoaded(user, false));
+  }
+
+  /** Forgets the saved area; no saving state is shown, and a failure leaves the state alone. */
+  async clearArea(): Promise<string | null> {
+    const held = this.currentUser;
+    if (held === null) return null;
+    try {
+      this.#emitForSameUser(held.id, await this.repository.clearArea());
+      return null;
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      return error.message;
     }
   }
 

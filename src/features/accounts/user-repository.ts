@@ -1,6 +1,6 @@
 import { guardApi } from "../../core/api-failure";
 import { type UserProfile, userFromJson } from "./user-profile";
-import type { UsersApi } from "./users-api";
+import type { LocalImageFile, UsersApi } from "./users-api";
 
 /** User data access; client failures and malformed answers become `ApiFailure`. */
 export class UserRepository {
@@ -17,5 +17,13 @@ export class UserRepository {
     phone?: string;
   }): Promise<UserProfile> {
     return guardApi(async () => userFromJson(await this.api.patchMe(fields)));
+  }
+
+  uploadProfilePhoto(file: LocalImageFile): Promise<UserProfile> {
+    return guardApi(async () => userFromJson(await this.api.uploadMyPhoto(file)));
+  }
+
+  clearArea(): Promise<UserProfile> {
+    return guardApi(async () => userFromJson(await this.api.deleteMyArea()));
   }
 }

@@ -1,5 +1,23 @@
 import type { ApiClient } from "../../core/api-client";
 
+/** A picked or cropped image on the device: where it lies and its bytes. */
+export interface LocalImageFile {
+  readonly path: string;
+  readonly bytes: Blob;
+}
+
+/** "png" or "webp" by the path's ending (any case), else "jpeg". */
+export function imageSubtypeForPath(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith(".png")) return "png";
+  if (lower.endsWith(".webp")) return "webp";
+  return "jpeg";
+}
+
+function baseName(path: string): string {
+  return path.split(/[/\\]/).pop() ?? path;
+}
+
 /** The raw REST calls under "/users/me". */
 export class UsersApi {
   constructor(private readonly client: ApiClient) {}
@@ -15,5 +33,20 @@ export class UsersApi {
     if (fields.language !== undefined) body.language = fields.language;
     if (fields.phone !== undefined) body.phone = fields.phone;
     return (await this.client.patch("/users/me", body)).data as unknown;
+  }
+
+  async uploadMyPhoto(file: LocalImageFile): Promise<unknown> {
+    const form = new FormData();
+    const part = new Blob([file.bytes], { type: `image/${imageSubtypeForPath(file.path)}` });
+    form.append("file", part, baseName(file.path));
+    // The client's JSON content type would turn the form into JSON; the boundary is added per request.
+    const answer = await this.client.post("/users/me/photo", form, {
+      headers: { "Content-Type": "multipart/form-data" },
+    });
+    return answer.data as unknown;
+  }
+
+  async deleteMyArea(): Promise<unknown> {
+    return (await this.client.delete("/users/me/area")).data as unknown;
   }
 }
