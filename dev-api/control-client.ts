@@ -49,6 +49,13 @@ export class DevApiControl {
     return answer.ended;
   }
 
+  /** The live one-time code sent to a contact (sign-up code unless `purpose` is "RESET"). */
+  async otp(contact: string, purpose: "REGISTRATION" | "RESET" = "REGISTRATION"): Promise<string> {
+    const query = new URLSearchParams({ contact, purpose });
+    const answer = (await this.call("GET", `/otp?${query}`)) as { code: string };
+    return answer.code;
+  }
+
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.baseUrl}/__control${path}`, {
       method,

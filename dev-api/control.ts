@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { type CodePurpose, pendingCode } from "./auth-flows";
 import { type DevApiEnv, jsonObject, text } from "./http";
 import type { DevApiState, LoggedRequest, RouteScript, ScriptedResponse } from "./state";
 
@@ -123,6 +124,18 @@ export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
     const userId = text(body?.userId);
     if (!userId) return c.json({ error: "expected {userId, reason?}" }, 400);
     return c.json({ ended: state.endSessions(userId, text(body?.reason) ?? "REPLACED") });
+  });
+
+  /** ?contact=…&purpose=REGISTRATION|RESET (REGISTRATION by default): the live code sent to that contact. */
+  routes.get("/otp", (c) => {
+    const contact = c.req.query("contact");
+    const purpose = (c.req.query("purpose") ?? "REGISTRATION").toUpperCase();
+    if (!contact || (purpose !== "REGISTRATION" && purpose !== "RESET")) {
+      return c.json({ error: "expected ?contact=…&purpose=REGISTRATION|RESET" }, 400);
+    }
+    const pending = pendingCode(state, purpose as CodePurpose, contact);
+    if (!pending) return c.json({ error: "no live code for this contact" }, 404);
+    return c.json({ contact: pending.contact, purpose: pending.purpose, code: pending.code });
   });
 
   return routes;

@@ -18,6 +18,8 @@ export interface SeedUser {
   createdAt: string;
   /** Plain text on purpose: this is demo data for a local stand-in service. */
   password: string;
+  /** False until the account is confirmed with its one-time code; absent means confirmed. */
+  verified?: boolean;
 }
 
 export interface SeedCategory {
@@ -68,6 +70,8 @@ export const demoAccounts = {
   demo: { identifier: "demo@zuvel.app", phone: "+22890112233", password: "Zuvel-demo-2026" },
   temporaryPassword: { identifier: "nouveau@zuvel.app", password: "Temp-4821" },
   suspended: { identifier: "suspendu@zuvel.app", password: "Zuvel-demo-2026" },
+  /** Signed up but never confirmed: signing in asks for the code sent to it. */
+  unconfirmed: { identifier: "attente@zuvel.app", password: "Zuvel-demo-2026" },
 } as const;
 
 const users: SeedUser[] = [
@@ -115,6 +119,22 @@ const users: SeedUser[] = [
     areaLabel: "Dakar",
     createdAt: "2025-06-20T08:00:00Z",
     password: demoAccounts.suspended.password,
+  },
+  {
+    id: "u-1004",
+    firstName: "Adjoa",
+    lastName: "Kponton",
+    email: demoAccounts.unconfirmed.identifier,
+    phone: null,
+    photoUrl: null,
+    roles: ["PARTICIPANT"],
+    language: "fr",
+    status: "ACTIVE",
+    mustChangePassword: false,
+    areaLabel: null,
+    createdAt: "2026-02-02T10:00:00Z",
+    password: demoAccounts.unconfirmed.password,
+    verified: false,
   },
 ];
 

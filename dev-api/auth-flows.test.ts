@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DevApiControl } from "./control-client";
+import { demoAccounts } from "./seed";
+import { type RunningDevApi, startDevApi } from "./server";
+
+let api: RunningDevApi;
+let control: DevApiControl;
+
+beforeAll(async () => {
+  api = await startDevApi({ port: 0, control: true, quiet: true });
+  control = new DevApiControl(api.url);
+});
+afterAll(() => api.close());
+beforeEach(() => control.reset());
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await fetch(`${api.apiBaseUrl}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", ...headers },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  return {
+    status: response.status,
+    body: (text === "" ? null : JSON.parse(text)) as Record<string, unknown>,
+  };
+}
+
+const googleToken = (claims: object) =>
+  `dev-google.${Buffer.from(JSON.stringify(claims)).toString("base64url")}`;
+
+describe("sign-up with a one-time code", () => {
+  it("confirms a phone sign-up with the code sent, refusing a wrong one first", async () => {
+    const phone = "+22891234567";
+    const signUp = { firstName: "Ama", phone, countryCode: "TG", password: "abcd", platform: "MOBILE" };
+    expect((await post("/auth/register", signUp)).status).toBe(201);
+
+    const early = await post("/auth/login", { identifier: phone, password: "abcd" });
+    expect(early).toMatchObject({ status: 403, body: { code: "ACCOUNT_NOT_VERIFIED" } });
+
+    // The refused sign-in sent a fresh code; the one of the sign-up no longer works.
+    const code = await control.otp(phone);
+    const wrong = await post("/auth/verify-otp", {
+      contact: phone,
+      code: code === "000000" ? "111111" : "000000",
+      type: "REGISTRATION",
+    });
+    expect(wrong).toMatchObject({ status: 400, body: { code: "OTP_INVALID", detail: "Code incorrect." } });
+
+    const confirmed = await post("/auth/verify-otp", { contact: phone, code, type: "REGISTRATION" });
+    expect(confirmed.status).toBe(200);
+    expect(confirmed.body).toEqual({ accessToken: expect.any(String), refreshToken: expect.any(String) });
+    expect((await post("/auth/login", { identifier: phone, password: "abcd" })).status).toBe(200);
+    expect((await post("/auth/register", signUp)).body).toMatchObject({ code: "ACCOUNT_EXISTS" });
+  });
+
+  it("resends to an unconfirmed account only; the new code replaces the old one", async () => {
+    const contact = demoAccounts.unconfirmed.identifier;
+    expect((await post("/auth/otp/resend", { contact })).status).toBe(200);
+    const first = await control.otp(contact);
+    await post("/auth/otp/resend", { contact });
+    const second = await control.otp(contact);
+    if (first !== second) {
+      const stale = await post("/auth/verify-otp", { contact, code: first, type: "REGISTRATION" });
+      expect(stale.status).toBe(400);
+    }
+    expect((await post("/auth/otp/resend", { contact: demoAccounts.demo.identifier })).status).toBe(409);
+    expect((await post("/auth/otp/resend", { contact: "nobody@zuvel.app" })).status).toBe(404);
+  });
+});
+
+describe("passwords", () => {
+  it("resets a forgotten password in three steps, answering wrong codes with 400", async () => {
+    const contact = demoAccounts.demo.identifier;
+    expect((await post("/auth/password/forgot", { contact: "nobody@zuvel.app" })).status).toBe(404);
+    expect((await post("/auth/password/forgot", { contact })).status).toBe(200);
+    const code = await control.otp(contact, "RESET");
+    const wrong = code === "000000" ? "111111" : "000000";
+    expect((await post("/auth/password/verify-code", { contact, code: wrong })).status).toBe(400);
+    expect((await post("/auth/password/verify-code", { contact, code })).status).toBe(200);
+    const short = await post("/auth/password/reset", {
+      contact,
+      code,
+      newPassword: "abc",
+      platform: "MOBILE",
+    });
+    expect(short.status).toBe(422);
+    const reset = await post("/auth/password/reset", {
+      contact,
+      code,
+      newPassword: "Nouveau-1",
+      platform: "MOBILE",
+    });
+    expect(reset.status).toBe(200);
+
+    expect(
+      (await post("/auth/login", { identifier: contact, password: demoAccounts.demo.password })).status,
+    ).toBe(401);
+    expect((await post("/auth/login", { identifier: contact, password: "Nouveau-1" })).status).toBe(200);
+    // The code served once.
+    expect((await post("/auth/password/reset", { contact, code, newPassword: "Autre-22" })).status).toBe(400);
+  });
+
+  it("changes a temporary password: a wrong current one is 400, never 401", async () => {
+    const login = await post("/auth/login", demoAccounts.temporaryPassword);
+    expect(login.body.mustChangePassword).toBe(true);
+    const auth = { Authorization: `Bearer ${login.body.accessToken}` };
+    const wrong = await post(
+      "/auth/password/change",
+      { currentPassword: "nope", newPassword: "Mien-2026" },
+      auth,
+    );
+    expect(wrong).toMatchObject({ status: 400, body: { code: "INVALID_CURRENT_PASSWORD" } });
+
+    const changed = await post(
+      "/auth/password/change",
+      {
+        currentPassword: demoAccounts.temporaryPassword.password,
+        newPassword: "Mien-2026",
+        platform: "MOBILE",
+      },
+      auth,
+    );
+    expect(changed.status).toBe(200);
+    const me = await fetch(`${api.apiBaseUrl}/users/me`, {
+      headers: { Authorization: `Bearer ${changed.body.accessToken}` },
+    });
+    expect((await me.json()).mustChangePassword).toBe(false);
+  });
+});
+
+describe("Google and ended sessions", () => {
+  it("accepts the dev Google token and refuses anything else with 422", async () => {
+    const token = googleToken({ sub: "g-1", email: "ama@gmail.test", given_name: "Ama" });
+    expect((await post("/auth/social/google", { token, platform: "MOBILE" })).status).toBe(200);
+    expect((await post("/auth/social/google", { token: "forged", platform: "MOBILE" })).status).toBe(422);
+  });
+
+  it("tells a replaced session's end, takes one contest, and locks the password", async () => {
+    const login = await post("/auth/login", demoAccounts.demo);
+    const refreshToken = login.body.refreshToken;
+    expect((await post("/auth/sessions/ended", { refreshToken })).body).toEqual({
+      reason: null,
+      endedAt: null,
+      contestable: false,
+    });
+    await control.endSession("u-1001");
+    const ended = await post("/auth/sessions/ended", { refreshToken });
+    expect(ended.body).toEqual({ reason: "REPLACED", endedAt: expect.any(String), contestable: true });
+
+    expect((await post("/auth/sessions/contest", { refreshToken })).status).toBe(200);
+    expect((await post("/auth/sessions/contest", { refreshToken })).status).toBe(422);
+    expect((await post("/auth/sessions/ended", { refreshToken })).body.contestable).toBe(false);
+    expect((await post("/auth/login", demoAccounts.demo)).body).toMatchObject({ code: "PASSWORD_LOCKED" });
+  });
+});
