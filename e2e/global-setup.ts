@@ -23,6 +23,8 @@ export default async function setup(project: TestProject) {
   process.env.VITE_TILE_URL = `${apiPlaceholderOrigin}/tiles/{z}/{x}/{y}.png`;
   // Test builds expose a few services on window.__zuvelTest (seeding a session, reading storage).
   process.env.VITE_TEST_HOOKS = "1";
+  // A Google client id, so that Google sign-in reaches the test double instead of "no client id".
+  process.env.VITE_GOOGLE_SERVER_CLIENT_ID = "zuvel-browser-tests.apps.googleusercontent.com";
   await rm(appDir, { recursive: true, force: true });
   await build({
     root,

@@ -58,6 +58,7 @@ import { ServiceRegistry } from "./service-registry";
 import { Services as S } from "./services";
 import { SessionController } from "./session-controller";
 import { SessionEndedStore } from "./session-ended-store";
+import { testGoogleSignIn } from "./test-hooks";
 import { TokenStore } from "./token-store";
 
 /** The device capabilities the app is built from; tests pass fakes. */
@@ -85,7 +86,7 @@ export function devicePlatform(): PlatformCapabilities {
     localNotifications: createLocalNotifications,
     deviceLocale: createDeviceLocale(),
     files: createFiles(),
-    googleSignIn: createGoogleSignIn(),
+    googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
     buildRouter: () => new HistoryNavigator(),

@@ -1,12 +1,28 @@
+import type { GoogleSignInPlatform } from "../platform/google-sign-in";
+import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 import type { ServiceRegistry } from "./service-registry";
 import { Services } from "./services";
+
+const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
+
+let testGoogle: FakeGoogleSignIn | null = null;
+
+/**
+ * In browser-test builds Google sign-in is the test double, whose next outcome a test sets through
+ * `window.__zuvelTest.googleSignIn.outcome`; elsewhere none (the device's own is used).
+ */
+export function testGoogleSignIn(): GoogleSignInPlatform | null {
+  if (!testHooksOn()) return null;
+  testGoogle ??= new FakeGoogleSignIn();
+  return testGoogle;
+}
 
 /**
  * Browser-test builds (VITE_TEST_HOOKS=1) expose a few services so tests can seed a session or
  * read what the app stored. Shipped builds leave this out entirely.
  */
 export function installTestHooks(registry: ServiceRegistry): void {
-  if (import.meta.env.VITE_TEST_HOOKS !== "1") return;
+  if (!testHooksOn()) return;
   window.__zuvelTest ??= { pressBack: () => {}, exitCalls: 0 };
   const hooks = window.__zuvelTest as NonNullable<Window["__zuvelTest"]> & Record<string, unknown>;
   hooks.secureStore = registry.get(Services.SecureStore);
@@ -14,4 +30,6 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.tokenStore = registry.get(Services.TokenStore);
   hooks.session = registry.get(Services.SessionController);
   hooks.language = registry.get(Services.LanguageController);
+  hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
+  if (testGoogle) hooks.googleSignIn = testGoogle;
 }

@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+
 /**
  * Google sign-in of the platform, giving one ID token. A closed account chooser raises
  * `GoogleSignInPlatformError` with the code "canceled"; every other failure another code.
@@ -26,6 +28,54 @@ export const browserGoogleSignIn: GoogleSignInPlatform = {
   },
 };
 
+/**
+ * The plugin tells a closed chooser only in its rejection text ("… cancelled by the user",
+ * "[16] Cancelled by user", "Login cancelled"), in either spelling.
+ */
+export function isCancellation(error: unknown): boolean {
+  const { message, code } = (typeof error === "object" && error !== null ? error : {}) as {
+    message?: unknown;
+    code?: unknown;
+  };
+  const said = `${typeof code === "string" ? code : ""} ${typeof message === "string" ? message : String(error)}`;
+  return /cancell?ed/i.test(said);
+}
+
+/** The Android Google sign-in through the Capacitor social-login plugin (loaded on first use). */
+export class CapacitorGoogleSignIn implements GoogleSignInPlatform {
+  #plugin: Promise<typeof import("@capgo/capacitor-social-login").SocialLogin> | null = null;
+
+  #load() {
+    this.#plugin ??= import("@capgo/capacitor-social-login").then((module) => module.SocialLogin);
+    return this.#plugin;
+  }
+
+  async initialize(serverClientId: string): Promise<void> {
+    const plugin = await this.#load();
+    try {
+      // The web client id is the server client id: the ID token is then issued for the REST service.
+      await plugin.initialize({ google: { webClientId: serverClientId, mode: "online" } });
+    } catch (error) {
+      this.#plugin = null;
+      throw new GoogleSignInPlatformError("unavailable", errorText(error));
+    }
+  }
+
+  async authenticate(): Promise<string | null> {
+    const plugin = await this.#load();
+    try {
+      const { result } = await plugin.login({ provider: "google", options: {} });
+      return result.responseType === "online" ? result.idToken : null;
+    } catch (error) {
+      throw new GoogleSignInPlatformError(isCancellation(error) ? "canceled" : "failed", errorText(error));
+    }
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export function createGoogleSignIn(): GoogleSignInPlatform {
-  return browserGoogleSignIn;
+  return Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : browserGoogleSignIn;
 }
