@@ -1,38 +1,24 @@
 /**
- * The app's navigation layer: "push" keeps the page beneath, "go" replaces the stack. The real
- * router implements it; until it is built, a navigator over the browser history stands in.
+ * The app's navigation layer: "push" keeps the page beneath, "go" replaces the stack, "replace"
+ * swaps the current page. Every location asked for passes the redirect guard first.
  */
 export interface AppNavigator {
+  /** The current location: path and query. */
   readonly location: string;
   go(location: string): void;
   push(location: string, extra?: unknown): void;
   replace(location: string): void;
-  pop(): void;
+  /** Closes the current page; a page opened with `pushForResult` hands `result` to its opener. */
+  pop(result?: unknown): void;
   canPop(): boolean;
 }
 
-export class HistoryNavigator implements AppNavigator {
-  get location(): string {
-    return window.location.pathname + window.location.search;
-  }
-
-  go(location: string): void {
-    window.history.replaceState(null, "", location);
-  }
-
-  push(location: string, extra?: unknown): void {
-    window.history.pushState(extra ?? null, "", location);
-  }
-
-  replace(location: string): void {
-    window.history.replaceState(null, "", location);
-  }
-
-  pop(): void {
-    window.history.back();
-  }
-
-  canPop(): boolean {
-    return window.history.length > 1;
-  }
+/** The router's full navigation layer, as screens use it. */
+export interface ZuvelNavigator extends AppNavigator {
+  /** The extra value the current page was opened with, if any. */
+  readonly extra: unknown;
+  /** Opens a page over the current one; settles with its `pop` result, or undefined when it is left otherwise. */
+  pushForResult<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** Tells the listener about every location that the router commits. */
+  listen(listener: () => void): () => void;
 }

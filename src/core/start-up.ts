@@ -43,7 +43,7 @@ import { createPushMessaging, type PushMessagingPlatform } from "../platform/pus
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import { buildApiClient, buildRefreshClient } from "./api-client";
-import { type AppNavigator, HistoryNavigator } from "./app-navigator";
+import type { AppNavigator } from "./app-navigator";
 import { AuthApi } from "./auth-api";
 import { AuthInterceptor } from "./auth-interceptor";
 import { AuthRepository } from "./auth-repository";
@@ -54,6 +54,7 @@ import { LanguageController } from "./language-controller";
 import { OfflineCache } from "./offline-cache";
 import { OfflineCacheInterceptor } from "./offline-cache-interceptor";
 import { PreferencesStore } from "./preferences-store";
+import { buildRouter } from "./router";
 import { ServiceRegistry } from "./service-registry";
 import { Services as S } from "./services";
 import { SessionController } from "./session-controller";
@@ -89,7 +90,7 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
-    buildRouter: () => new HistoryNavigator(),
+    buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
 }
 

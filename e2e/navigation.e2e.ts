@@ -1,0 +1,262 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demoAccounts } from "../dev-api/seed";
+import { openApp, pressBack, screenshot, setUpZuvel } from "./harness";
+
+const env = setUpZuvel();
+
+type Hooks = {
+  preferences: { setString(k: string, v: string): Promise<void> };
+  tokenStore: { saveTokens(access: string | null, refresh: string): Promise<void> };
+  session: { status: string; signOut(): Promise<void> };
+  language: { chooseAppLanguage(code: string): Promise<void> };
+  exitCalls: number;
+};
+
+function hooks<T>(page: Page, run: (hooks: Hooks) => T | Promise<T>): Promise<T> {
+  return page.evaluate(`(${run.toString()})(window.__zuvelTest)`) as Promise<T>;
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __zuvelTest?: Partial<Hooks> }).__zuvelTest;
+    return hooks?.session !== undefined && (document.getElementById("root")?.childElementCount ?? 0) > 0;
+  });
+}
+
+/** Where the app is: path and query. */
+async function locationOf(page: Page, expected?: string): Promise<string> {
+  if (expected !== undefined) {
+    await page
+      .waitForFunction((want) => location.pathname + location.search === want, expected, { timeout: 5000 })
+      .catch(() => {});
+  }
+  return page.evaluate(() => location.pathname + location.search);
+}
+
+async function open(page: Page, path: string): Promise<void> {
+  await openApp(page, path);
+  await started(page);
+}
+
+async function onboardingSeen(page: Page): Promise<void> {
+  await open(page, "/onboarding");
+  await hooks(page, (h) => h.preferences.setString("onboarding_seen", "true"));
+}
+
+/** Signs in through the dev service and stores the tokens as the app would, then opens `path`. */
+async function signedIn(
+  page: Page,
+  path: string,
+  account: { identifier: string; password: string } = demoAccounts.demo,
+): Promise<void> {
+  const answer = await fetch(`${env.api.apiBaseUrl}/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
+    body: JSON.stringify({ identifier: account.identifier, password: account.password }),
+  });
+  const { accessToken, refreshToken } = (await answer.json()) as Record<string, string>;
+  await onboardingSeen(page);
+  await page.evaluate(
+    ([access, refresh]) =>
+      (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.tokenStore.saveTokens(
+        access as string,
+        refresh as string,
+      ),
+    [accessToken, refreshToken],
+  );
+  await open(page, path);
+}
+
+const tab = (page: Page, label: string) => page.locator(".zv-tabbar").getByRole("button", { name: label });
+
+async function scrollTabTo(page: Page, tabPath: string, top: number): Promise<void> {
+  await page.evaluate(
+    ([path, y]) => {
+      const panel = document.querySelector(`[data-tab="${path}"]`) as HTMLElement;
+      if (!panel.querySelector(".e2e-filler")) {
+        const filler = document.createElement("div");
+        filler.className = "e2e-filler";
+        filler.style.height = "4000px";
+        panel.append(filler);
+      }
+      panel.scrollTop = Number(y);
+    },
+    [tabPath, top] as const,
+  );
+}
+
+const scrollOf = (page: Page, tabPath: string) =>
+  page.evaluate((path) => (document.querySelector(`[data-tab="${path}"]`) as HTMLElement).scrollTop, tabPath);
+
+describe("the redirect guard in the browser", () => {
+  it.each(["/", "/home"])("opens the onboarding for %s on a fresh device", async (path) => {
+    const page = await env.newPage();
+    await open(page, path);
+    expect(await locationOf(page, "/onboarding")).toBe("/onboarding");
+    await page.getByRole("heading", { name: "Bienvenue" }).waitFor();
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("sends a signed-out visitor who has seen the onboarding from /tickets to sign-in with the return address", async () => {
+    const page = await env.newPage();
+    await onboardingSeen(page);
+    const entries = await page.evaluate(() => history.length);
+    await open(page, "/tickets");
+    expect(await locationOf(page, "/auth?returnUrl=%2Ftickets")).toBe("/auth?returnUrl=%2Ftickets");
+    // The sign-in page took the place of the entry opened for /tickets.
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1);
+  });
+
+  it.each([
+    ["/discover/e/E1?k=K", "/event/E1?k=K"],
+    ["/o/O1/x", "/organizer/O1"],
+    ["/discover/e/E1%3Fadmin%3D1", "/event/E1%3Fadmin%3D1"],
+  ])("maps the web link %s to %s", async (link, expected) => {
+    const page = await env.newPage();
+    await onboardingSeen(page);
+    await open(page, link);
+    expect(await locationOf(page, expected)).toBe(expected);
+  });
+
+  it("opens the shell on /home with a restored session, and an unsafe return address lands on /home", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/");
+    expect(await locationOf(page, "/home")).toBe("/home");
+    await expect(tab(page, "Accueil").getAttribute("aria-current")).resolves.toBe("page");
+    for (const unsafe of ["//evil.com", "/\\evil.com", "https://evil.com/x"]) {
+      await open(page, `/auth?returnUrl=${encodeURIComponent(unsafe)}`);
+      expect(await locationOf(page, "/home")).toBe("/home");
+    }
+    await open(page, "/auth?returnUrl=%2Fprofile%2Fsettings");
+    expect(await locationOf(page, "/profile/settings")).toBe("/profile/settings");
+  });
+
+  it("leads a user who must change the password to /force-password, keeping the return address", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/auth?returnUrl=%2Ftickets", demoAccounts.temporaryPassword);
+    const expected = "/force-password?returnUrl=%2Ftickets";
+    expect(await locationOf(page, expected)).toBe(expected);
+  });
+
+  it("leaves a protected page when the user signs out there", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/tickets");
+    expect(await locationOf(page, "/tickets")).toBe("/tickets");
+    await hooks(page, (h) => h.session.signOut());
+    expect(await locationOf(page, "/auth?returnUrl=%2Ftickets")).toBe("/auth?returnUrl=%2Ftickets");
+    await expect(page.locator(".zv-tabbar").count()).resolves.toBe(0);
+  });
+});
+
+describe("the tab shell", () => {
+  it("switches tabs and keeps a tab's scroll position across a switch and a page opened over it", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/home");
+    await page.locator('[data-tab="/home"] h1').waitFor();
+    await scrollTabTo(page, "/home", 900);
+
+    await tab(page, "Billets").click();
+    expect(await locationOf(page, "/tickets")).toBe("/tickets");
+    await page.getByRole("heading", { name: "Billets" }).waitFor();
+    await tab(page, "Accueil").click();
+    expect(await locationOf(page, "/home")).toBe("/home");
+    expect(await scrollOf(page, "/home")).toBe(900);
+
+    // A page over the shell covers the tab bar, the shell beneath is inert, and back closes it.
+    await page.evaluate(() => {
+      history.pushState(null, "", "/event/E1");
+      dispatchEvent(new PopStateEvent("popstate"));
+    });
+    await page.getByRole("heading", { name: "Événement" }).waitFor();
+    expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(true);
+    await pressBack(page);
+    expect(await locationOf(page, "/home")).toBe("/home");
+    expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(false);
+    expect(await scrollOf(page, "/home")).toBe(900);
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("counts re-taps of Feed only while Feed is the current tab", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/feed");
+    const retaps = () => page.locator('[data-tab="/feed"] output').getAttribute("data-args");
+    await page.locator('[data-tab="/feed"] output').waitFor();
+    const before = JSON.parse((await retaps()) ?? "{}").retaps as number;
+    await tab(page, "Actualité").click();
+    await tab(page, "Actualité").click();
+    await page.waitForFunction(
+      (n) =>
+        document.querySelector('[data-tab="/feed"] output')?.getAttribute("data-args") === `{"retaps":${n}}`,
+      before + 2,
+    );
+    expect(await locationOf(page)).toBe("/feed");
+  });
+
+  it("goes from Tickets to Home on back, asks on Home, and only Quitter leaves", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/tickets");
+    await page.getByRole("heading", { name: "Billets" }).waitFor();
+    await pressBack(page);
+    expect(await locationOf(page, "/home")).toBe("/home");
+
+    await pressBack(page);
+    const dialog = page.getByRole("alertdialog");
+    await expect(dialog.getByText("Quitter Zuvel ?").isVisible()).resolves.toBe(true);
+    await dialog.getByRole("button", { name: "Annuler" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await hooks(page, (h) => h.exitCalls)).toBe(0);
+
+    await pressBack(page);
+    await page.getByRole("alertdialog").getByRole("button", { name: "Quitter" }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.exitCalls === 1,
+    );
+    expect(await locationOf(page)).toBe("/home");
+  });
+
+  it("relabels the shell at once when the language changes, keeping the tabs as they were", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/home");
+    await page.locator('[data-tab="/home"] h1').waitFor();
+    await scrollTabTo(page, "/home", 600);
+    await tab(page, "Favoris").click();
+    await page.getByRole("heading", { name: "Favoris" }).waitFor();
+    const mark = await page.evaluate(() => {
+      const element = document.querySelector('[data-tab="/home"]') as HTMLElement & { e2eMark?: number };
+      element.e2eMark = 42;
+      return element.e2eMark;
+    });
+
+    await hooks(page, (h) => h.language.chooseAppLanguage("en"));
+    await tab(page, "Favorites").waitFor();
+    const labels = await page.locator(".zv-tabbar__label").allTextContents();
+    expect(labels).toEqual(["Home", "Feed", "Tickets", "Favorites", "Profile"]);
+    await expect(page.getByRole("heading", { name: "Favorites" }).isVisible()).resolves.toBe(true);
+    expect(await locationOf(page)).toBe("/favorites");
+    // The same Home element is still there, scrolled as it was: nothing was remounted.
+    const after = await page.evaluate(
+      () => (document.querySelector('[data-tab="/home"]') as HTMLElement & { e2eMark?: number }).e2eMark,
+    );
+    expect(after).toBe(mark);
+    expect(await scrollOf(page, "/home")).toBe(600);
+  });
+
+  it("draws each tab (screenshots)", async () => {
+    const page = await env.newPage();
+    await signedIn(page, "/home");
+    const shots = [
+      ["Accueil", "/home"],
+      ["Actualité", "/feed"],
+      ["Billets", "/tickets"],
+      ["Favoris", "/favorites"],
+      ["Profil", "/profile"],
+    ] as const;
+    for (const [label, path] of shots) {
+      await tab(page, label).click();
+      expect(await locationOf(page, path)).toBe(path);
+      await page.locator(`[data-tab="${path}"] h1`).waitFor();
+      await screenshot(page, `shell-${path.slice(1)}`);
+    }
+  });
+});

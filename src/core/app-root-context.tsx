@@ -1,0 +1,59 @@
+import { createContext, type ReactNode, useContext } from "react";
+import type { ProfileController } from "../features/accounts/profile-controller";
+import type { LanguageController } from "./language-controller";
+import type { ServiceRegistry, ServiceToken } from "./service-registry";
+import { Services } from "./services";
+import type { SessionController } from "./session-controller";
+
+const RegistryContext = createContext<ServiceRegistry | null>(null);
+const SessionContext = createContext<SessionController | null>(null);
+const ProfileContext = createContext<ProfileController | null>(null);
+const LanguageContext = createContext<LanguageController | null>(null);
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is provided by the app root`);
+  return value;
+}
+
+/** The service registry of the running app. */
+export function useRegistry(): ServiceRegistry {
+  return required(useContext(RegistryContext), "The service registry");
+}
+
+/** The registered service of a token (a factory gives a new object on every call). */
+export function useService<T>(key: ServiceToken<T>): T {
+  return useRegistry().get(key);
+}
+
+export function useSessionController(): SessionController {
+  return required(useContext(SessionContext), "The session controller");
+}
+
+export function useProfileController(): ProfileController {
+  return required(useContext(ProfileContext), "The profile controller");
+}
+
+export function useLanguageController(): LanguageController {
+  return required(useContext(LanguageContext), "The language controller");
+}
+
+/** The registry and the three app-wide state holders, in this order: session, profile, language. */
+export function AppProviders({
+  registry,
+  children,
+}: {
+  readonly registry: ServiceRegistry;
+  readonly children: ReactNode;
+}) {
+  return (
+    <RegistryContext.Provider value={registry}>
+      <SessionContext.Provider value={registry.get(Services.SessionController)}>
+        <ProfileContext.Provider value={registry.get(Services.ProfileController)}>
+          <LanguageContext.Provider value={registry.get(Services.LanguageController)}>
+            {children}
+          </LanguageContext.Provider>
+        </ProfileContext.Provider>
+      </SessionContext.Provider>
+    </RegistryContext.Provider>
+  );
+}

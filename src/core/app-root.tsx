@@ -1,0 +1,158 @@
+import { useEffect, useMemo, useRef } from "react";
+import { RouterProvider } from "react-router";
+import { DialogHost, dialogStore } from "../design/dialogs";
+import { ToastHost } from "../design/toast-host";
+import { AppLockGate } from "../features/accounts/app-lock-gate";
+import { syncPendingInterests } from "../features/accounts/interests-api";
+import { ProfileLoaded } from "../features/accounts/profile-controller";
+import { CheckinController } from "../features/checkin/checkin-controller";
+import { forgetPaymentMethod } from "../features/checkout/payment-attempt-store";
+import type { AppLifecycle } from "../platform/app-lifecycle";
+import type { SystemBars } from "../platform/status-bar";
+import { AppProviders } from "./app-root-context";
+import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
+import { AppLocalizations, LocalizationsContext } from "./localization";
+import { PrefKeys } from "./preferences-store";
+import { NavigatorProvider, RouterNavigator } from "./router";
+import { pathOf } from "./router-guard";
+import type { ServiceRegistry } from "./service-registry";
+import { Services as S } from "./services";
+import { useHolderState } from "./state-holder";
+
+const ignore = () => {};
+
+/** After a sign-in: the interests picked before it are sent, and the profile is loaded. */
+export function onSignedIn(registry: ServiceRegistry): void {
+  void syncPendingInterests(registry.get(S.PreferencesStore), registry.get(S.InterestsApi));
+  void registry.get(S.ProfileController).loadProfile().catch(ignore);
+}
+
+/** After a sign-out: nothing of the previous user stays in memory or in the switches. */
+export function onSignedOut(registry: ServiceRegistry): void {
+  const preferences = registry.get(S.PreferencesStore);
+  registry.get(S.ProfileController).clearProfile();
+  registry.get(S.FavouritesStore).clearFlagStore();
+  void preferences.setBool(PrefKeys.biometricEnabled, false).catch(ignore);
+  registry.get(S.WalletController).resetWallet();
+  CheckinController.instance.resetCheckin();
+  void forgetPaymentMethod(preferences).catch(ignore);
+}
+
+/**
+ * The session, profile and language reactions. Each remembers the status it saw when it
+ * subscribed, so the session restored before the root mounted is not taken for a sign-in; the
+ * effect's clean-up keeps them to one subscription under strict mode.
+ */
+function useAppReactions(registry: ServiceRegistry): void {
+  useEffect(() => {
+    const session = registry.get(S.SessionController);
+    const profile = registry.get(S.ProfileController);
+    const language = registry.get(S.LanguageController);
+    let previous = session.status;
+    const stopSession = session.subscribe(({ status }) => {
+      const was = previous;
+      previous = status;
+      if (was !== "authenticated" && status === "authenticated") onSignedIn(registry);
+      if (was === "authenticated" && status !== "authenticated") onSignedOut(registry);
+    });
+    const stopProfile = profile.subscribe((state) => {
+      if (state instanceof ProfileLoaded && !state.saving) {
+        void profile.syncUserLanguage(language.languageCode).catch(ignore);
+      }
+    });
+    const stopLanguage = language.subscribe((code) => {
+      void profile.syncUserLanguage(code).catch(ignore);
+    });
+    return () => {
+      stopSession();
+      stopProfile();
+      stopLanguage();
+    };
+  }, [registry]);
+}
+
+/**
+ * Hardware back: an open dialog closes first; on a tab the shell decides; a page over the shell
+ * closes; a page with nothing beneath leads home, and where home is this very page, the app closes.
+ */
+export function handleBack(
+  navigator: RouterNavigator,
+  lifecycle: AppLifecycle,
+  l10n: () => AppLocalizations,
+): void {
+  const dialogs = dialogStore.dialogs;
+  const top = dialogs[dialogs.length - 1];
+  if (top) {
+    if (top.dismissible) top.close(undefined);
+    return;
+  }
+  const tab = (tabPaths as readonly string[]).indexOf(pathOf(navigator.location));
+  if (tab >= 0) {
+    shellBack(tab, navigator, () => void confirmExitApp(l10n(), lifecycle));
+  } else if (navigator.canPop()) {
+    navigator.pop();
+  } else if (navigator.resolveLocation("/home") !== navigator.location) {
+    navigator.go("/home");
+  } else {
+    void lifecycle.exitApp().catch(ignore);
+  }
+}
+
+// A tap that no field or control takes puts the keyboard away.
+function dropKeyboardFocus(event: { target: EventTarget | null }): void {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !active.matches("input, textarea, [contenteditable='true']"))
+    return;
+  const target = event.target;
+  const interactive = "input, textarea, select, button, a, label, [contenteditable='true'], [tabindex]";
+  if (target instanceof Element && target.closest(interactive)) return;
+  active.blur();
+}
+
+export interface ZuvelAppProps {
+  readonly registry: ServiceRegistry;
+  readonly lifecycle: AppLifecycle;
+  readonly systemBars: SystemBars;
+}
+
+/** The app root: the app-wide state holders, the session reactions, and the routed pages. */
+export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
+  const navigator = useMemo(() => {
+    const router = registry.get(S.Router);
+    if (!(router instanceof RouterNavigator)) throw new Error("ZuvelApp needs the app's router");
+    return router;
+  }, [registry]);
+  useAppReactions(registry);
+
+  const language = useHolderState(registry.get(S.LanguageController));
+  const l10n = language === "en" ? AppLocalizations.en : AppLocalizations.fr;
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
+
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+  useEffect(() => {
+    void systemBars.setDarkIcons(true).catch(ignore);
+  }, [systemBars]);
+  useEffect(
+    () => lifecycle.onBackButton(() => handleBack(navigator, lifecycle, () => l10nRef.current)),
+    [navigator, lifecycle],
+  );
+
+  return (
+    <AppProviders registry={registry}>
+      <LocalizationsContext.Provider value={l10n}>
+        <NavigatorProvider navigator={navigator}>
+          <div className="zv-app" onPointerDown={dropKeyboardFocus}>
+            <AppLockGate>
+              <RouterProvider router={navigator.dataRouter} />
+            </AppLockGate>
+          </div>
+          <DialogHost />
+          <ToastHost />
+        </NavigatorProvider>
+      </LocalizationsContext.Provider>
+    </AppProviders>
+  );
+}

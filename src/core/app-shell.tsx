@@ -1,0 +1,156 @@
+import { type ComponentType, createContext, Suspense, useContext, useRef } from "react";
+import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
+import { GlyphSvg, iconForName } from "../design/icons";
+import { OfflineBanner } from "../design/offline-banner";
+import type { AppLifecycle } from "../platform/app-lifecycle";
+import type { AppNavigator } from "./app-navigator";
+import { useService } from "./app-root-context";
+import { type AppLocalizations, useLocalizations } from "./localization";
+import { Services } from "./services";
+import { Notifier } from "./state-holder";
+import "./app-shell.css";
+
+/** The paths of the five tabs, by branch index. */
+export const tabPaths = ["/home", "/feed", "/tickets", "/favorites", "/profile"] as const;
+
+const tabItems = [
+  { icon: "home", fr: "Accueil", en: "Home" },
+  { icon: "feed", fr: "Actualité", en: "Feed" },
+  { icon: "ticket", fr: "Billets", en: "Tickets" },
+  { icon: "heart", fr: "Favoris", en: "Favorites" },
+  { icon: "user", fr: "Profil", en: "Profile" },
+] as const;
+
+/** Counts re-taps of the Feed tab while it is already the current tab; the feed listens to it. */
+export class FeedRetapSignal extends Notifier {
+  #value = 0;
+
+  get value(): number {
+    return this.#value;
+  }
+
+  increment(): void {
+    this.#value += 1;
+    this.notify();
+  }
+}
+
+export const feedRetapSignal = new FeedRetapSignal();
+
+const TabActiveContext = createContext(true);
+
+/** Whether the tab page around the caller is the one shown (current and not covered by a page). */
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+/** A tap on a tab: a re-tap of Feed bumps its signal; any other tap opens that tab's page. */
+export function onTabTap(index: number, currentIndex: number, navigator: AppNavigator): void {
+  if (index === 1 && currentIndex === 1) {
+    feedRetapSignal.increment();
+    return;
+  }
+  const path = tabPaths[index];
+  if (path) navigator.go(path);
+}
+
+/** Asks before leaving the app; only "Quitter" leaves. */
+export async function confirmExitApp(l10n: AppLocalizations, lifecycle: AppLifecycle): Promise<void> {
+  const answer = await showAppDialog<boolean>((close) => (
+    <AppAlertDialog
+      title={<span className="zv-exit__title">{l10n.pick("Quitter Zuvel ?", "Leave Zuvel?")}</span>}
+      content={
+        <p className="zv-exit__body">
+          {l10n.pick(
+            "Vous pouvez revenir à tout moment, vos billets restent sur votre téléphone.",
+            "You can come back any time — your tickets stay on your phone.",
+          )}
+        </p>
+      }
+      actions={[
+        <DialogTextAction
+          key="cancel"
+          label={<span className="zv-exit__cancel">{l10n.pick("Annuler", "Cancel")}</span>}
+          onPressed={() => close(false)}
+        />,
+        <DialogTextAction
+          key="leave"
+          destructive
+          label={<span className="zv-exit__leave">{l10n.pick("Quitter", "Leave")}</span>}
+          onPressed={() => close(true)}
+        />,
+      ]}
+    />
+  ));
+  if (answer === true) await lifecycle.exitApp();
+}
+
+/** Back while a tab is the top page: another tab goes to Home, Home asks before leaving. */
+export function shellBack(currentIndex: number, navigator: AppNavigator, confirmExit: () => void): void {
+  if (currentIndex !== 0) navigator.go(tabPaths[0]);
+  else confirmExit();
+}
+
+export interface AppShellProps {
+  readonly currentIndex: number;
+  /** A page is open over the shell: the shell stays as it is, inert beneath it. */
+  readonly covered: boolean;
+  readonly tabs: readonly ComponentType[];
+  readonly navigator: AppNavigator;
+}
+
+/**
+ * The frame of the five tabs. A tab page is mounted the first time it is shown and then kept, so
+ * its scroll position and state survive other tabs and pages opened over the shell.
+ */
+export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellProps) {
+  const l10n = useLocalizations();
+  const monitor = useService(Services.ConnectivityMonitor);
+  const visited = useRef(new Set<number>());
+  visited.current.add(currentIndex);
+  return (
+    <div className="zv-shell" inert={covered} aria-hidden={covered || undefined}>
+      <div className="zv-shell__body">
+        {tabs.map((Tab, index) => {
+          if (!visited.current.has(index)) return null;
+          const current = index === currentIndex;
+          return (
+            <section
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five branches never move
+              key={index}
+              className={`zv-shell__tab${current ? " zv-shell__tab--current" : ""}`}
+              data-tab={tabPaths[index]}
+              inert={!current}
+              aria-hidden={!current || undefined}
+            >
+              <TabActiveContext.Provider value={current && !covered}>
+                <Suspense fallback={null}>
+                  <Tab />
+                </Suspense>
+              </TabActiveContext.Provider>
+            </section>
+          );
+        })}
+      </div>
+      <OfflineBanner monitor={monitor} />
+      <nav className="zv-tabbar" aria-label={l10n.pick("Onglets", "Tabs")}>
+        {tabItems.map((item, index) => {
+          const current = index === currentIndex;
+          return (
+            <button
+              key={item.icon}
+              type="button"
+              className={`zv-tabbar__item${current ? " zv-tabbar__item--current" : ""}`}
+              aria-current={current ? "page" : undefined}
+              onClick={() => onTabTap(index, currentIndex, navigator)}
+            >
+              <span className="zv-tabbar__slot">{current && <span className="zv-tabbar__bar" />}</span>
+              <GlyphSvg glyph={iconForName(item.icon)} size={23} />
+              <span className="zv-tabbar__label">{l10n.pick(item.fr, item.en)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
