@@ -11,6 +11,7 @@ type Hooks = {
   session: { status: string; signOut(): Promise<void> };
   language: { chooseAppLanguage(code: string): Promise<void> };
   exitCalls: number;
+  navigator: { pushForResult(location: string): Promise<unknown>; canPop(): boolean };
 };
 
 function hooks<T>(page: Page, run: (hooks: Hooks) => T | Promise<T>): Promise<T> {
@@ -164,14 +165,14 @@ describe("the tab shell", () => {
     expect(await scrollOf(page, "/home")).toBe(900);
 
     // A page over the shell covers the tab bar, the shell beneath is inert, and back closes it.
-    await page.evaluate(() => {
-      history.pushState(null, "", "/event/E1");
-      dispatchEvent(new PopStateEvent("popstate"));
-    });
+    const result = hooks(page, (h) => h.navigator.pushForResult("/event/E1"));
+    await page.waitForFunction(() => location.pathname === "/event/E1");
     await page.getByRole("heading", { name: "Événement" }).waitFor();
     expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(true);
+    expect(await hooks(page, (h) => h.navigator.canPop())).toBe(true);
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
+    expect(await result).toBeUndefined();
     expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(false);
     expect(await scrollOf(page, "/home")).toBe(900);
     expect(env.pageErrors).toEqual([]);

@@ -135,6 +135,12 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
   useEffect(() => {
     void systemBars.setDarkIcons(true).catch(ignore);
   }, [systemBars]);
+  useEffect(() => {
+    // Browser-test builds let tests navigate as screens do; shipped builds drop this.
+    if (import.meta.env.VITE_TEST_HOOKS === "1" && window.__zuvelTest) {
+      (window.__zuvelTest as unknown as Record<string, unknown>).navigator = navigator;
+    }
+  }, [navigator]);
   useEffect(
     () => lifecycle.onBackButton(() => handleBack(navigator, lifecycle, () => l10nRef.current)),
     [navigator, lifecycle],
