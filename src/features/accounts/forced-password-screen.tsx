@@ -7,6 +7,7 @@ import { AppColors, withAlpha } from "../../design/tokens";
 import { EyeButton, formGlyphs, LabeledField } from "./auth-fields";
 import { ForcedPasswordController, type ForcedPasswordState } from "./forced-password-controller";
 import { useScreenController } from "./use-screen-controller";
+import "./auth-screens.css";
 
 /**
  * The page of "/force-password": the only way on is to set a password. It never navigates itself;

@@ -9,6 +9,7 @@ import { RoundIconButton, SegmentedTabs } from "../../design/shared-components";
 import { EyeButton, formGlyphs, LabeledField, ResendLine } from "./auth-fields";
 import { ForgotPasswordController, type ForgotPasswordState } from "./forgot-password-controller";
 import { useScreenController } from "./use-screen-controller";
+import "./auth-screens.css";
 
 /** The page of "/forgot-password": a code to the phone or e-mail, then a new password. */
 export function ForgotPasswordScreen() {

@@ -8,6 +8,7 @@ import { IconTile } from "../../design/shared-components";
 import { AppColors } from "../../design/tokens";
 import { SessionEndedController, type SessionEndedState } from "./session-ended-controller";
 import { useScreenController } from "./use-screen-controller";
+import "./auth-screens.css";
 
 /** The page of "/session-ended": the account was opened on another phone. */
 export function SessionEndedScreen() {

@@ -17,6 +17,7 @@ import { SignInController, type SignInState, signUpCountries } from "./sign-in-c
 import "./sign-in-screen.css";
 import { FacebookLogo, GoogleLogo } from "./social-logos";
 import { useScreenController } from "./use-screen-controller";
+import "./auth-screens.css";
 
 /** The page of "/auth": sign in, sign up, confirm the code, or go on without an account. */
 export function SignInScreen() {
