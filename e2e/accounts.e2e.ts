@@ -22,8 +22,8 @@ async function open(page: Page, path: string): Promise<void> {
 
 const here = (page: Page) => page.evaluate(() => location.pathname + location.search);
 
-async function landsOn(page: Page, location: string): Promise<void> {
-  await page.waitForFunction((want) => location.pathname + location.search === want, location, {
+async function landsOn(page: Page, target: string): Promise<void> {
+  await page.waitForFunction((want) => location.pathname + location.search === want, target, {
     timeout: 10_000,
   });
 }
