@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: "dist",
-    target: "es2020",
+    target: "es2022",
     sourcemap: false,
   },
   server: { host: "127.0.0.1" },

@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
-import { render } from "@testing-library/react";
+import { render, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { AppIcon, iconForName, iconKeys } from "./icons";
+import { AppIcon, iconForName, iconKeys, loadAllIcons } from "./icons";
 
 describe("iconForName", () => {
-  it("holds the 71 keys, each with its own glyph", () => {
+  // Runs first: the rest of the glyphs are not loaded yet.
+  it("draws a glyph outside the first-screen set once its file has loaded", async () => {
+    expect(iconForName("mapPin")).toEqual({ name: "mapPin", markup: "" });
+    expect(iconForName("home").markup).not.toBe("");
+    const { container } = render(<AppIcon name="mapPin" size={17} />);
+    await waitFor(() => expect(container.querySelector("svg path")).not.toBeNull(), { timeout: 10_000 });
+  });
+
+  it("holds the 71 keys, each with its own glyph", async () => {
+    await loadAllIcons();
     expect(iconKeys).toHaveLength(71);
     const markups = new Set(iconKeys.map((key) => iconForName(key).markup));
     expect(markups.size).toBe(71);

@@ -1,5 +1,4 @@
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native-platform";
 
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused";
 
@@ -19,31 +18,35 @@ declare global {
   }
 }
 
+const nativeApp = () => import("@capacitor/app").then((module) => module.App);
+
 class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(callback: (state: AppLifecycleState) => void): () => void {
-    const handle = App.addListener("appStateChange", ({ isActive }) => {
-      if (isActive) {
-        callback("resumed");
-      } else {
-        callback("inactive");
-        callback("hidden");
-        callback("paused");
-      }
-    });
+    const handle = nativeApp().then((App) =>
+      App.addListener("appStateChange", ({ isActive }) => {
+        if (isActive) {
+          callback("resumed");
+        } else {
+          callback("inactive");
+          callback("hidden");
+          callback("paused");
+        }
+      }),
+    );
     return () => {
       void handle.then((h) => h.remove());
     };
   }
 
   onBackButton(callback: () => void): () => void {
-    const handle = App.addListener("backButton", () => callback());
+    const handle = nativeApp().then((App) => App.addListener("backButton", () => callback()));
     return () => {
       void handle.then((h) => h.remove());
     };
   }
 
   exitApp(): Promise<void> {
-    return App.exitApp();
+    return nativeApp().then((App) => App.exitApp());
   }
 }
 
@@ -85,5 +88,5 @@ class BrowserAppLifecycle implements AppLifecycle {
 }
 
 export function createAppLifecycle(): AppLifecycle {
-  return Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
+  return isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
 }

@@ -1,6 +1,6 @@
-import { Capacitor } from "@capacitor/core";
 import { createBrowserFiles } from "./files-browser";
-import { createCapacitorFiles } from "./files-capacitor";
+import { loadOnFirstUse } from "./native-adapter";
+import { isNativePlatform } from "./native-platform";
 
 /** What a directory entry is. A link is reported as such only where the platform can tell. */
 export type FileKind = "file" | "directory" | "link";
@@ -38,5 +38,6 @@ export interface Files {
 
 /** The files of the app: the native data directory on a device, IndexedDB in a browser. */
 export function createFiles(): Files {
-  return Capacitor.isNativePlatform() ? createCapacitorFiles() : createBrowserFiles();
+  if (!isNativePlatform()) return createBrowserFiles();
+  return loadOnFirstUse(async () => (await import("./files-capacitor")).createCapacitorFiles());
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "./native-platform";
 
 /**
  * Google sign-in of the platform, giving one ID token. A closed account chooser raises
@@ -77,5 +77,5 @@ function errorText(error: unknown): string {
 }
 
 export function createGoogleSignIn(): GoogleSignInPlatform {
-  return Capacitor.isNativePlatform() ? new CapacitorGoogleSignIn() : browserGoogleSignIn;
+  return isNativePlatform() ? new CapacitorGoogleSignIn() : browserGoogleSignIn;
 }

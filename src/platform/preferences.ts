@@ -1,5 +1,4 @@
-import { Capacitor } from "@capacitor/core";
-import { Preferences } from "@capacitor/preferences";
+import { isNativePlatform } from "./native-platform";
 
 /**
  * The device's key-value preferences, loaded into memory when opened so reads are synchronous;
@@ -42,6 +41,7 @@ class WriteThroughPreferences implements KeyValuePreferences {
 }
 
 async function openCapacitorPreferences(): Promise<KeyValuePreferences> {
+  const { Preferences } = await import("@capacitor/preferences");
   const { keys } = await Preferences.keys();
   const values = new Map<string, string>();
   for (const key of keys) {
@@ -73,5 +73,5 @@ export function openBrowserPreferences(storage: Storage = localStorage): KeyValu
 }
 
 export async function openPreferences(): Promise<KeyValuePreferences> {
-  return Capacitor.isNativePlatform() ? openCapacitorPreferences() : openBrowserPreferences();
+  return isNativePlatform() ? openCapacitorPreferences() : openBrowserPreferences();
 }

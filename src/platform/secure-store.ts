@@ -1,5 +1,5 @@
-import { SecureStorage } from "@aparajita/capacitor-secure-storage";
-import { Capacitor } from "@capacitor/core";
+import { loadOnFirstUse } from "./native-adapter";
+import { isNativePlatform } from "./native-platform";
 
 /**
  * A secure key-value store of texts. On Android it is backed by the keystore; in a browser the
@@ -11,25 +11,6 @@ export interface SecureStore {
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
-}
-
-class CapacitorSecureStore implements SecureStore {
-  async read(key: string): Promise<string | null> {
-    const value = await SecureStorage.get(key, false, false);
-    return typeof value === "string" ? value : null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    await SecureStorage.set(key, value, false, false);
-  }
-
-  async delete(key: string): Promise<void> {
-    await SecureStorage.remove(key, false);
-  }
-
-  async deleteAll(): Promise<void> {
-    await SecureStorage.clear(false);
-  }
 }
 
 const dbName = "zuvel-secure";
@@ -126,5 +107,6 @@ export class BrowserSecureStore implements SecureStore {
 }
 
 export function createSecureStore(): SecureStore {
-  return Capacitor.isNativePlatform() ? new CapacitorSecureStore() : new BrowserSecureStore();
+  if (!isNativePlatform()) return new BrowserSecureStore();
+  return loadOnFirstUse(async () => new (await import("./secure-store-capacitor")).CapacitorSecureStore());
 }
