@@ -1,10 +1,8 @@
-import { isApiFailure } from "../../core/api-failure";
 import type { AppLocalizations } from "../../core/localization";
 import type { SessionController } from "../../core/session-controller";
-import { StateHolder } from "../../core/state-holder";
 import { showFormToast } from "./auth-flow-helpers";
 import { checkForcedPassword } from "./auth-form-checks";
-import { authTexts, pick } from "./auth-texts";
+import { FormController } from "./form-controller";
 
 export interface ForcedPasswordState {
   readonly code: string;
@@ -22,61 +20,55 @@ export type ForcedPasswordSession = Pick<SessionController, "completeForcedPassw
  * The forced password change. It never navigates: once the change succeeds the session is signed
  * in and the redirect guard leaves the page for its return address.
  */
-export class ForcedPasswordController extends StateHolder<ForcedPasswordState> {
+export class ForcedPasswordController extends FormController<ForcedPasswordState> {
   constructor(
     private readonly session: ForcedPasswordSession,
-    private readonly l10n: () => AppLocalizations,
+    l10n: () => AppLocalizations,
   ) {
-    super({
-      code: "",
-      newPassword: "",
-      confirmation: "",
-      passwordHidden: true,
-      busy: false,
-      needsCode: session.keptLoginPassword === null,
-    });
-  }
-
-  #update(change: Partial<ForcedPasswordState>): void {
-    this.emit({ ...this.state, ...change });
+    super(
+      {
+        code: "",
+        newPassword: "",
+        confirmation: "",
+        passwordHidden: true,
+        busy: false,
+        needsCode: session.keptLoginPassword === null,
+      },
+      l10n,
+    );
   }
 
   setCode(code: string): void {
-    this.#update({ code });
+    this.update({ code });
   }
 
   setNewPassword(newPassword: string): void {
-    this.#update({ newPassword });
+    this.update({ newPassword });
   }
 
   setConfirmation(confirmation: string): void {
-    this.#update({ confirmation });
+    this.update({ confirmation });
   }
 
   togglePasswordHidden(): void {
-    this.#update({ passwordHidden: !this.state.passwordHidden });
+    this.update({ passwordHidden: !this.state.passwordHidden });
   }
 
   async submitForcedPassword(): Promise<void> {
     const s = this.state;
     if (s.busy) return;
-    const mounted = () => !this.isClosed;
     const refused = checkForcedPassword(s);
     if (refused) {
-      showFormToast(pick(this.l10n(), refused), false, mounted);
+      showFormToast(this.text(refused), false, () => this.mounted);
       return;
     }
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.session.completeForcedPassword(s.newPassword, s.needsCode ? s.code.trim() : null);
     } catch (error) {
-      showFormToast(
-        isApiFailure(error) ? error.message : pick(this.l10n(), authTexts.generic),
-        false,
-        mounted,
-      );
+      this.showFailure(error);
     } finally {
-      if (mounted()) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 }

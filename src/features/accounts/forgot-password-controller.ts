@@ -1,7 +1,5 @@
-import { isApiFailure } from "../../core/api-failure";
 import type { AppLocalizations } from "../../core/localization";
 import type { SessionController } from "../../core/session-controller";
-import { StateHolder } from "../../core/state-holder";
 import {
   type CountdownSlot,
   resendStartSeconds,
@@ -10,8 +8,9 @@ import {
   stopResendCountdown,
 } from "./auth-flow-helpers";
 import { type ContactKind, checkNewPassword, checkResetContact } from "./auth-form-checks";
-import { authTexts, pick, type TextPair } from "./auth-texts";
+import { authTexts } from "./auth-texts";
 import { applyKeypadKey } from "./contact-rules";
+import { FormController } from "./form-controller";
 
 export type ResetStep = 1 | 2 | 3;
 
@@ -62,44 +61,24 @@ export interface ForgotPasswordDeps {
 }
 
 /** The three steps of a forgotten password: contact, code, new password. */
-export class ForgotPasswordController extends StateHolder<ForgotPasswordState> {
+export class ForgotPasswordController extends FormController<ForgotPasswordState> {
   readonly #resendTimer: CountdownSlot = { handle: null };
 
   constructor(private readonly deps: ForgotPasswordDeps) {
-    super(initialForgotPasswordState);
-  }
-
-  get mounted(): boolean {
-    return !this.isClosed;
-  }
-
-  #update(change: Partial<ForgotPasswordState>): void {
-    this.emit({ ...this.state, ...change });
-  }
-
-  #text(pair: TextPair): string {
-    return pick(this.deps.l10n(), pair);
-  }
-
-  #failure(error: unknown): void {
-    showFormToast(
-      isApiFailure(error) ? error.message : this.#text(authTexts.generic),
-      false,
-      () => this.mounted,
-    );
+    super(initialForgotPasswordState, deps.l10n);
   }
 
   #restartCountdown(): void {
     startResendCountdown(
       this.#resendTimer,
       () => this.mounted,
-      () => this.#update({ resendSeconds: Math.max(0, this.state.resendSeconds - 1) }),
+      () => this.update({ resendSeconds: Math.max(0, this.state.resendSeconds - 1) }),
     );
   }
 
   /** Either option, also the selected one, empties the contact input. */
   setContactKind(contactKind: ContactKind): void {
-    this.#update({
+    this.update({
       contactKind,
       email: "",
       phoneNumber: "",
@@ -108,27 +87,27 @@ export class ForgotPasswordController extends StateHolder<ForgotPasswordState> {
   }
 
   setEmail(email: string): void {
-    this.#update({ email });
+    this.update({ email });
   }
 
   phoneChanged(phoneNumber: string): void {
-    this.#update({ phoneNumber });
+    this.update({ phoneNumber });
   }
 
   setNewPassword(newPassword: string): void {
-    this.#update({ newPassword });
+    this.update({ newPassword });
   }
 
   setConfirmation(confirmation: string): void {
-    this.#update({ confirmation });
+    this.update({ confirmation });
   }
 
   toggleNewHidden(): void {
-    this.#update({ newHidden: !this.state.newHidden });
+    this.update({ newHidden: !this.state.newHidden });
   }
 
   toggleConfirmHidden(): void {
-    this.#update({ confirmHidden: !this.state.confirmHidden });
+    this.update({ confirmHidden: !this.state.confirmHidden });
   }
 
   /** Step 1 closes the page (or goes to sign-in); later steps go back one step. */
@@ -138,29 +117,29 @@ export class ForgotPasswordController extends StateHolder<ForgotPasswordState> {
       if (!this.deps.pop()) this.deps.go("/auth");
       return;
     }
-    this.#update({ step: (step - 1) as ResetStep });
+    this.update({ step: (step - 1) as ResetStep });
   }
 
   async sendResetCode(): Promise<void> {
     if (this.state.busy) return;
     const checked = checkResetContact(this.state);
     if (!checked.ok) {
-      showFormToast(this.#text(checked.message), false, () => this.mounted);
+      showFormToast(this.text(checked.message), false, () => this.mounted);
       return;
     }
     const contact = checked.value;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.requestPasswordReset(contact);
       if (this.mounted) {
-        this.#update({ sentTo: contact, step: 2, code: "", resendSeconds: resendStartSeconds });
+        this.update({ sentTo: contact, step: 2, code: "", resendSeconds: resendStartSeconds });
         this.#restartCountdown();
-        showFormToast(this.#text(authTexts.codeSentTo) + contact, true);
+        showFormToast(this.text(authTexts.codeSentTo) + contact, true);
       }
     } catch (error) {
-      this.#failure(error);
+      this.showFailure(error);
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
@@ -168,48 +147,48 @@ export class ForgotPasswordController extends StateHolder<ForgotPasswordState> {
     if (this.state.busy) return;
     const next = applyKeypadKey(this.state.code, key);
     if (next === this.state.code) return;
-    this.#update({ code: next });
+    this.update({ code: next });
     if (key !== "del" && next.length === 6) void this.submitResetCode();
   }
 
   async submitResetCode(): Promise<void> {
     if (this.state.code.length < 6) {
-      showFormToast(this.#text(authTexts.enterReceivedCode), false, () => this.mounted);
+      showFormToast(this.text(authTexts.enterReceivedCode), false, () => this.mounted);
       return;
     }
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.verifyResetCode(this.state.code, this.state.sentTo);
       if (this.mounted) {
         // The accepted code stays; its countdown stands still where it was.
         stopResendCountdown(this.#resendTimer);
-        this.#update({ step: 3 });
+        this.update({ step: 3 });
       }
     } catch (error) {
       if (this.mounted) {
-        this.#update({ code: "" });
-        this.#failure(error);
+        this.update({ code: "" });
+        this.showFailure(error);
       }
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
   async resendResetCode(): Promise<void> {
     const s = this.state;
     if (s.resendSeconds !== 0 || s.busy) return;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.requestPasswordReset(s.sentTo);
       if (this.mounted) {
-        this.#update({ code: "", resendSeconds: resendStartSeconds });
+        this.update({ code: "", resendSeconds: resendStartSeconds });
         this.#restartCountdown();
-        showFormToast(this.#text(authTexts.newCodeSent), true);
+        showFormToast(this.text(authTexts.newCodeSent), true);
       }
     } catch (error) {
-      this.#failure(error);
+      this.showFailure(error);
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
@@ -218,20 +197,20 @@ export class ForgotPasswordController extends StateHolder<ForgotPasswordState> {
     if (s.busy) return;
     const refused = checkNewPassword(s.newPassword, s.confirmation);
     if (refused) {
-      showFormToast(this.#text(refused), false, () => this.mounted);
+      showFormToast(this.text(refused), false, () => this.mounted);
       return;
     }
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.resetPassword(s.code, s.sentTo, s.newPassword);
       if (this.mounted) {
-        showFormToast(this.#text(authTexts.passwordReset), true);
+        showFormToast(this.text(authTexts.passwordReset), true);
         this.deps.go("/auth");
       }
     } catch (error) {
-      this.#failure(error);
+      this.showFailure(error);
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 

@@ -1,10 +1,7 @@
-import { isApiFailure } from "../../core/api-failure";
 import type { AuthRepository } from "../../core/auth-repository";
 import type { AppLocalizations } from "../../core/localization";
 import type { SessionEndedStore } from "../../core/session-ended-store";
-import { StateHolder } from "../../core/state-holder";
-import { showFormToast } from "./auth-flow-helpers";
-import { authTexts, pick } from "./auth-texts";
+import { FormController } from "./form-controller";
 
 export type SessionEndedPhase = "loading" | "notice" | "secured";
 
@@ -23,22 +20,14 @@ export interface SessionEndedDeps {
 }
 
 /** The notice after the account was opened on another phone, and its contest. */
-export class SessionEndedController extends StateHolder<SessionEndedState> {
+export class SessionEndedController extends FormController<SessionEndedState> {
   constructor(private readonly deps: SessionEndedDeps) {
-    super({ phase: "loading", canContest: false, busy: false, endedAt: null });
-  }
-
-  get mounted(): boolean {
-    return !this.isClosed;
-  }
-
-  #update(change: Partial<SessionEndedState>): void {
-    this.emit({ ...this.state, ...change });
+    super({ phase: "loading", canContest: false, busy: false, endedAt: null }, deps.l10n);
   }
 
   /** The notice without a date; the contest only when the push gave a contest token. */
   #plainNotice(): void {
-    this.#update({ phase: "notice", canContest: this.deps.store.contestToken !== null, endedAt: null });
+    this.update({ phase: "notice", canContest: this.deps.store.contestToken !== null, endedAt: null });
   }
 
   async loadSessionEnded(): Promise<void> {
@@ -56,7 +45,7 @@ export class SessionEndedController extends StateHolder<SessionEndedState> {
         this.deps.go("/auth");
         return;
       }
-      this.#update({
+      this.update({
         phase: "notice",
         endedAt: info.endedAt,
         canContest: info.contestable || store.contestToken !== null,
@@ -78,17 +67,17 @@ export class SessionEndedController extends StateHolder<SessionEndedState> {
   async contestFromNotice(): Promise<void> {
     if (this.state.busy) return;
     const { store } = this.deps;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.repository.contestSession(store.contestToken, store.refreshToken);
       if (!this.mounted) return;
       store.clearSessionEndedInfo();
-      this.#update({ busy: false, phase: "secured" });
+      this.update({ busy: false, phase: "secured" });
     } catch (error) {
       if (!this.mounted) return;
       // The notice stays so the user can try again; both buttons work again.
-      this.#update({ busy: false });
-      showFormToast(isApiFailure(error) ? error.message : pick(this.deps.l10n(), authTexts.generic));
+      this.update({ busy: false });
+      this.showFailure(error);
     }
   }
 

@@ -2,7 +2,6 @@ import { isApiFailure } from "../../core/api-failure";
 import { GoogleSignInCancelled } from "../../core/google-sign-in-service";
 import type { AppLocalizations } from "../../core/localization";
 import type { SessionController } from "../../core/session-controller";
-import { StateHolder } from "../../core/state-holder";
 import {
   type CountdownSlot,
   goAfterSignIn,
@@ -12,8 +11,9 @@ import {
   stopResendCountdown,
 } from "./auth-flow-helpers";
 import { type ContactKind, checkSignIn, checkSignUp } from "./auth-form-checks";
-import { authTexts, pick, type TextPair } from "./auth-texts";
+import { authTexts, type TextPair } from "./auth-texts";
 import { applyKeypadKey, isValidPhoneForCountry, splitFullName } from "./contact-rules";
+import { FormController } from "./form-controller";
 
 export type AuthView = "login" | "register" | "otp";
 
@@ -84,18 +84,14 @@ export interface SignInDeps {
 }
 
 /** The sign-in and sign-up screen: its three views, the forms' checks and the session calls. */
-export class SignInController extends StateHolder<SignInState> {
+export class SignInController extends FormController<SignInState> {
   readonly #resendTimer: CountdownSlot = { handle: null };
 
   constructor(private readonly deps: SignInDeps) {
-    super(initialSignInState);
+    super(initialSignInState, deps.l10n);
   }
 
-  get mounted(): boolean {
-    return !this.isClosed;
-  }
-
-  #update(change: Partial<SignInState>): void {
+  protected override update(change: Partial<SignInState>): void {
     const next = { ...this.state, ...change };
     const key = phoneFieldKeyOf(next.view, next.countryCode);
     // A phone field rebuilt under a new identity starts empty: forget the number it no longer shows,
@@ -108,17 +104,8 @@ export class SignInController extends StateHolder<SignInState> {
     this.emit(next);
   }
 
-  #text(pair: TextPair): string {
-    return pick(this.deps.l10n(), pair);
-  }
-
   #error(pair: TextPair): void {
-    showFormToast(this.#text(pair), false, () => this.mounted);
-  }
-
-  #failure(error: unknown, fallback: TextPair = authTexts.generic): void {
-    if (!this.mounted) return;
-    showFormToast(isApiFailure(error) ? error.message : this.#text(fallback), false, () => this.mounted);
+    showFormToast(this.text(pair), false, () => this.mounted);
   }
 
   #goAfterSignIn(): void {
@@ -131,7 +118,7 @@ export class SignInController extends StateHolder<SignInState> {
   }
 
   #openCodeStep(contact: string, change: Partial<SignInState> = {}): void {
-    this.#update({
+    this.update({
       ...change,
       codeContact: contact,
       code: "",
@@ -139,62 +126,62 @@ export class SignInController extends StateHolder<SignInState> {
       view: "otp",
     });
     this.#restartCountdown();
-    showFormToast(this.#text(authTexts.codeSentTo) + contact, true);
+    showFormToast(this.text(authTexts.codeSentTo) + contact, true);
   }
 
   #restartCountdown(): void {
     startResendCountdown(
       this.#resendTimer,
       () => this.mounted,
-      () => this.#update({ resendSeconds: Math.max(0, this.state.resendSeconds - 1) }),
+      () => this.update({ resendSeconds: Math.max(0, this.state.resendSeconds - 1) }),
     );
   }
 
   /** A tab tap (also on the current tab): shows that view and empties the password. */
   selectTab(view: "login" | "register"): void {
-    this.#update({ view, password: "" });
+    this.update({ view, password: "" });
   }
 
   backToRegister(): void {
-    this.#update({ view: "register" });
+    this.update({ view: "register" });
   }
 
   selectCountry(countryCode: string): void {
-    this.#update({ countryCode });
+    this.update({ countryCode });
   }
 
   setContactKind(kind: ContactKind): void {
     if (kind === this.state.contactKind) return;
-    this.#update({ contactKind: kind, signInEmail: "", signUpEmail: "", phoneNumber: "", phoneValid: false });
+    this.update({ contactKind: kind, signInEmail: "", signUpEmail: "", phoneNumber: "", phoneValid: false });
   }
 
   setFullName(fullName: string): void {
-    this.#update({ fullName });
+    this.update({ fullName });
   }
 
   setSignInEmail(signInEmail: string): void {
-    this.#update({ signInEmail });
+    this.update({ signInEmail });
   }
 
   setSignUpEmail(signUpEmail: string): void {
-    this.#update({ signUpEmail });
+    this.update({ signUpEmail });
   }
 
   setPassword(password: string): void {
-    this.#update({ password });
+    this.update({ password });
   }
 
   togglePasswordHidden(): void {
-    this.#update({ passwordHidden: !this.state.passwordHidden });
+    this.update({ passwordHidden: !this.state.passwordHidden });
   }
 
   /** The phone field's report: the full number, then the national number and its country. */
   phoneChanged(fullNumber: string): void {
-    this.#update({ phoneNumber: fullNumber });
+    this.update({ phoneNumber: fullNumber });
   }
 
   phoneNumberChanged(nationalNumber: string, countryCode: string): void {
-    this.#update({ phoneValid: isValidPhoneForCountry(nationalNumber, countryCode.toUpperCase()) });
+    this.update({ phoneValid: isValidPhoneForCountry(nationalNumber, countryCode.toUpperCase()) });
   }
 
   async submitSignIn(): Promise<void> {
@@ -206,7 +193,7 @@ export class SignInController extends StateHolder<SignInState> {
       return;
     }
     const contact = checked.value;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.signIn(contact, s.password);
       this.#goAfterSignIn();
@@ -215,10 +202,10 @@ export class SignInController extends StateHolder<SignInState> {
         // The service sent a code with its refusal: the code step opens at once.
         if (this.mounted) this.#openCodeStep(contact, { codeFromSignIn: true });
       } else {
-        this.#failure(error);
+        this.showFailure(error);
       }
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
@@ -231,7 +218,7 @@ export class SignInController extends StateHolder<SignInState> {
       return;
     }
     const { contact, firstName, lastName } = checked.value;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.registerAccount({
         countryCode: s.countryCode,
@@ -243,9 +230,9 @@ export class SignInController extends StateHolder<SignInState> {
       });
       if (this.mounted) this.#openCodeStep(contact);
     } catch (error) {
-      this.#failure(error);
+      this.showFailure(error);
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
@@ -254,30 +241,30 @@ export class SignInController extends StateHolder<SignInState> {
     if (this.state.busy) return;
     const next = applyKeypadKey(this.state.code, key);
     if (next === this.state.code) return;
-    this.#update({ code: next });
+    this.update({ code: next });
     if (key !== "del" && next.length === 6) void this.submitOtp();
   }
 
   async submitOtp(): Promise<void> {
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await this.deps.session.confirmSignUpCode(this.state.code, this.state.codeContact);
       this.#goAfterSignIn();
     } catch (error) {
       if (this.mounted) {
         // A refused code empties the boxes; the countdown keeps running.
-        this.#update({ code: "" });
-        this.#failure(error);
+        this.update({ code: "" });
+        this.showFailure(error);
       }
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
   async resendOtp(): Promise<void> {
     const s = this.state;
     if (s.resendSeconds !== 0 || s.busy) return;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       if (s.codeFromSignIn) {
         await this.deps.session.resendSignUpCode(s.codeContact);
@@ -293,27 +280,27 @@ export class SignInController extends StateHolder<SignInState> {
         });
       }
       if (this.mounted) {
-        this.#update({ code: "", resendSeconds: resendStartSeconds });
+        this.update({ code: "", resendSeconds: resendStartSeconds });
         this.#restartCountdown();
-        showFormToast(this.#text(authTexts.newCodeSent), true);
+        showFormToast(this.text(authTexts.newCodeSent), true);
       }
     } catch (error) {
-      this.#failure(error);
+      this.showFailure(error);
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
   async runSocialSignIn(provider: "google" | "facebook"): Promise<void> {
     if (this.state.busy) return;
-    this.#update({ busy: true });
+    this.update({ busy: true });
     try {
       await (provider === "google" ? this.deps.startGoogleSignIn() : this.deps.startFacebookSignIn());
       this.#goAfterSignIn();
     } catch (error) {
-      if (!(error instanceof GoogleSignInCancelled)) this.#failure(error, authTexts.googleFailed);
+      if (!(error instanceof GoogleSignInCancelled)) this.showFailure(error, authTexts.googleFailed);
     } finally {
-      if (this.mounted) this.#update({ busy: false });
+      if (this.mounted) this.update({ busy: false });
     }
   }
 
