@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DevApiControl } from "./control-client";
+import { describe, expect, it } from "vitest";
 import { demoAccounts } from "./seed";
-import { type RunningDevApi, startDevApi } from "./server";
+import { setUpDevApi } from "./testing";
 
-let api: RunningDevApi;
-let control: DevApiControl;
-
-beforeAll(async () => {
-  api = await startDevApi({ port: 0, control: true, quiet: true });
-  control = new DevApiControl(api.url);
-});
-afterAll(() => api.close());
-beforeEach(() => control.reset());
+const service = setUpDevApi();
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(`${api.apiBaseUrl}${path}`, {
+  const response = await fetch(`${service.api.apiBaseUrl}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json", ...headers },
     body: JSON.stringify(body),
@@ -39,7 +30,7 @@ describe("sign-up with a one-time code", () => {
     expect(early).toMatchObject({ status: 403, body: { code: "ACCOUNT_NOT_VERIFIED" } });
 
     // The refused sign-in sent a fresh code; the one of the sign-up no longer works.
-    const code = await control.otp(phone);
+    const code = await service.control.otp(phone);
     const wrong = await post("/auth/verify-otp", {
       contact: phone,
       code: code === "000000" ? "111111" : "000000",
@@ -57,9 +48,9 @@ describe("sign-up with a one-time code", () => {
   it("resends to an unconfirmed account only; the new code replaces the old one", async () => {
     const contact = demoAccounts.unconfirmed.identifier;
     expect((await post("/auth/otp/resend", { contact })).status).toBe(200);
-    const first = await control.otp(contact);
+    const first = await service.control.otp(contact);
     await post("/auth/otp/resend", { contact });
-    const second = await control.otp(contact);
+    const second = await service.control.otp(contact);
     if (first !== second) {
       const stale = await post("/auth/verify-otp", { contact, code: first, type: "REGISTRATION" });
       expect(stale.status).toBe(400);
@@ -74,7 +65,7 @@ describe("passwords", () => {
     const contact = demoAccounts.demo.identifier;
     expect((await post("/auth/password/forgot", { contact: "nobody@zuvel.app" })).status).toBe(404);
     expect((await post("/auth/password/forgot", { contact })).status).toBe(200);
-    const code = await control.otp(contact, "RESET");
+    const code = await service.control.otp(contact, "RESET");
     const wrong = code === "000000" ? "111111" : "000000";
     expect((await post("/auth/password/verify-code", { contact, code: wrong })).status).toBe(400);
     expect((await post("/auth/password/verify-code", { contact, code })).status).toBe(200);
@@ -122,7 +113,7 @@ describe("passwords", () => {
       auth,
     );
     expect(changed.status).toBe(200);
-    const me = await fetch(`${api.apiBaseUrl}/users/me`, {
+    const me = await fetch(`${service.api.apiBaseUrl}/users/me`, {
       headers: { Authorization: `Bearer ${changed.body.accessToken}` },
     });
     expect((await me.json()).mustChangePassword).toBe(false);
@@ -144,7 +135,7 @@ describe("Google and ended sessions", () => {
       endedAt: null,
       contestable: false,
     });
-    await control.endSession("u-1001");
+    await service.control.endSession("u-1001");
     const ended = await post("/auth/sessions/ended", { refreshToken });
     expect(ended.body).toEqual({ reason: "REPLACED", endedAt: expect.any(String), contestable: true });
 

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DevApiControl } from "./control-client";
+import { describe, expect, it } from "vitest";
 import { demoAccounts } from "./seed";
-import { type RunningDevApi, startDevApi } from "./server";
+import { setUpDevApi } from "./testing";
 
-let api: RunningDevApi;
-let control: DevApiControl;
-
-beforeAll(async () => {
-  api = await startDevApi({ port: 0, control: true, quiet: true });
-  control = new DevApiControl(api.url);
-});
-afterAll(() => api.close());
-beforeEach(() => control.reset());
+const service = setUpDevApi();
 
 function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  return fetch(`${api.apiBaseUrl}${path}`, {
+  return fetch(`${service.api.apiBaseUrl}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json", ...headers },
     body: JSON.stringify(body),
@@ -32,7 +23,7 @@ async function signIn(account: { identifier: string; password: string } = demoAc
 }
 
 const me = (accessToken: string) =>
-  fetch(`${api.apiBaseUrl}/users/me`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  fetch(`${service.api.apiBaseUrl}/users/me`, { headers: { Authorization: `Bearer ${accessToken}` } });
 
 describe("auth", () => {
   it("signs in by e-mail or phone and refuses a wrong password", async () => {
@@ -79,7 +70,7 @@ describe("auth", () => {
       "areaLabel",
       "createdAt",
     ]);
-    expect(await control.expireAccessTokens()).toBe(1);
+    expect(await service.control.expireAccessTokens()).toBe(1);
     const expired = await me(pair.accessToken);
     expect(expired.status).toBe(401);
     expect(await expired.json()).toMatchObject({ code: "TOKEN_EXPIRED" });
@@ -88,7 +79,7 @@ describe("auth", () => {
 
   it("answers SESSION_ENDED to the refresh of an ended session", async () => {
     const pair = await signIn();
-    expect(await control.endSession("u-1001")).toBe(1);
+    expect(await service.control.endSession("u-1001")).toBe(1);
     expect((await me(pair.accessToken)).status).toBe(401);
     const refreshed = await post("/auth/refresh", { refreshToken: pair.refreshToken });
     expect(refreshed.status).toBe(401);
@@ -97,7 +88,7 @@ describe("auth", () => {
 
   it("logs out: both tokens of that session stop working", async () => {
     const pair = await signIn();
-    const out = await fetch(`${api.apiBaseUrl}/auth/logout`, {
+    const out = await fetch(`${service.api.apiBaseUrl}/auth/logout`, {
       method: "POST",
       headers: { Authorization: `Bearer ${pair.accessToken}` },
     });
@@ -117,19 +108,19 @@ describe("auth", () => {
 describe("control API", () => {
   it("logs requests with lower-cased headers and the parsed body", async () => {
     await post("/auth/login", { identifier: "x@y.z", password: "p" }, { "X-Device-Id": "dev-1" });
-    await fetch(`${api.apiBaseUrl}/categories?lang=fr&lang=en`);
-    const [login] = await control.log({ path: "/auth/login", method: "post" });
+    await fetch(`${service.api.apiBaseUrl}/categories?lang=fr&lang=en`);
+    const [login] = await service.control.log({ path: "/auth/login", method: "post" });
     expect(login).toMatchObject({
       method: "POST",
       path: "/api/v1/auth/login",
       body: { identifier: "x@y.z", password: "p" },
       headers: { "x-device-id": "dev-1" },
     });
-    expect((await control.log({ path: "/categories" }))[0]?.query).toEqual({ lang: ["fr", "en"] });
+    expect((await service.control.log({ path: "/categories" }))[0]?.query).toEqual({ lang: ["fr", "en"] });
   });
 
   it("scripts the next answers in order, then the route answers normally again", async () => {
-    await control.script({
+    await service.control.script({
       method: "GET",
       path: "/categories",
       responses: [
@@ -138,21 +129,21 @@ describe("control API", () => {
         { status: 200, body: [], delayMs: 50 },
       ],
     });
-    const url = `${api.apiBaseUrl}/categories`;
+    const url = `${service.api.apiBaseUrl}/categories`;
     expect((await fetch(url)).status).toBe(503);
     await expect(fetch(url)).rejects.toThrow();
     const started = Date.now();
     expect(await (await fetch(url)).json()).toEqual([]);
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
     expect(((await (await fetch(url)).json()) as unknown[]).length).toBeGreaterThan(5);
-    expect(await control.log({ path: "/categories" })).toHaveLength(4);
+    expect(await service.control.log({ path: "/categories" })).toHaveLength(4);
   });
 
   it("repeats a script `times` times and matches any path with *", async () => {
-    await control.script({ method: "*", path: "*", responses: [{ status: 500 }], times: 2 });
-    expect((await fetch(`${api.apiBaseUrl}/categories`)).status).toBe(500);
+    await service.control.script({ method: "*", path: "*", responses: [{ status: 500 }], times: 2 });
+    expect((await fetch(`${service.api.apiBaseUrl}/categories`)).status).toBe(500);
     expect((await post("/auth/refresh", { refreshToken: "x" })).status).toBe(500);
-    expect((await fetch(`${api.apiBaseUrl}/categories`)).status).toBe(200);
+    expect((await fetch(`${service.api.apiBaseUrl}/categories`)).status).toBe(200);
   });
 });
 
@@ -164,7 +155,7 @@ describe("CORS", () => {
     ["capacitor://localhost", true],
     ["https://evil.example", false],
   ])("preflight from %s allowed: %s", async (origin, allowed) => {
-    const response = await fetch(`${api.apiBaseUrl}/users/me`, {
+    const response = await fetch(`${service.api.apiBaseUrl}/users/me`, {
       method: "OPTIONS",
       headers: {
         Origin: origin,
@@ -191,8 +182,12 @@ describe("CORS", () => {
   });
 
   it("puts the CORS header on scripted answers too", async () => {
-    await control.script({ method: "GET", path: "/users/me", responses: [{ status: 401, body: {} }] });
-    const response = await fetch(`${api.apiBaseUrl}/users/me`, {
+    await service.control.script({
+      method: "GET",
+      path: "/users/me",
+      responses: [{ status: 401, body: {} }],
+    });
+    const response = await fetch(`${service.api.apiBaseUrl}/users/me`, {
       headers: { Origin: "http://127.0.0.1:4173" },
     });
     expect(response.status).toBe(401);

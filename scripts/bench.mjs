@@ -4,13 +4,13 @@
 // first screen loads, the time from navigation to the first screen shown, and that time as a ratio of
 // the network floor of the same run. A benchmark, not a test: it prints figures and budgets.
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { readFile, rm, stat } from "node:fs/promises";
 import { createServer } from "node:http";
-import { delimiter, extname, join, normalize, resolve, sep } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { findChromium } from "./find-chromium.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, ".tmp/bench-app");
@@ -31,18 +31,6 @@ const types = {
   ".wasm": "application/wasm",
 };
 const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm"]);
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 /** The dev REST service on a free loopback port; resolves once it listens. */
 function startDevApi() {

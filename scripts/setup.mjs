@@ -1,7 +1,10 @@
 // Set-up shared by `npm start` and `npm test`: npm packages, then Debian's chromium for browser tests.
 import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
-import { delimiter, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
+import { findChromium } from "./find-chromium.mjs";
+
+export { findChromium };
 
 export const repoRoot = resolve(import.meta.dirname, "..");
 
@@ -27,19 +30,6 @@ function ensurePackages() {
   const lock = join(repoRoot, "package-lock.json");
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
   run("npm", ["ci", "--no-audit", "--no-fund"]);
-}
-
-/** CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
 }
 
 function ensureChromium() {

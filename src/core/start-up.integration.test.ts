@@ -1,36 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DevApiControl } from "../../dev-api/control-client";
+import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../../dev-api/seed";
-import { type RunningDevApi, startDevApi } from "../../dev-api/server";
+import { setUpDevApi } from "../../dev-api/testing";
 import { appConfig } from "./config";
 import { Services } from "./services";
 import { startApp } from "./start-up";
 import { fakePlatform } from "./testing/fake-platform";
 
-let api: RunningDevApi;
-let control: DevApiControl;
-
-beforeAll(async () => {
-  api = await startDevApi({ port: 0, control: true, quiet: true });
-  control = new DevApiControl(api.url);
-});
-afterAll(() => api.close());
-beforeEach(() => control.reset());
+const service = setUpDevApi();
 
 async function tokensOf(account: { identifier: string; password: string }) {
-  const answer = await fetch(`${api.apiBaseUrl}/auth/login`, {
+  const answer = await fetch(`${service.api.apiBaseUrl}/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(account),
   });
   const body = (await answer.json()) as { accessToken: string; refreshToken: string };
-  await control.clearLog();
+  await service.control.clearLog();
   return { zv_access_token: body.accessToken, zv_refresh_token: body.refreshToken };
 }
 
 function start(secure: Record<string, string>, locale = "fr-FR") {
   const platform = fakePlatform({ secure, locale });
-  return { platform, started: startApp(platform, { ...appConfig, apiBaseUrl: api.apiBaseUrl }) };
+  return { platform, started: startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl }) };
 }
 
 describe("start-up against the dev REST service", () => {
@@ -38,30 +29,30 @@ describe("start-up against the dev REST service", () => {
     const { started } = start({});
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("unauthenticated");
-    expect(await control.log()).toEqual([]);
+    expect(await service.control.log()).toEqual([]);
   });
 
   it("restores a stored session with the app's headers", async () => {
     const { started } = start(await tokensOf(demoAccounts.demo), "en-GB");
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("authenticated");
-    const [me] = await control.log({ path: "/api/v1/users/me" });
+    const [me] = await service.control.log({ path: "/api/v1/users/me" });
     expect(me?.headers).toMatchObject({ "x-client-type": "mobile", "accept-language": "en" });
     expect(me?.headers.authorization).toMatch(/^Bearer \S+$/);
     const deviceId = me?.headers["x-device-id"];
     expect(deviceId).toMatch(/^[0-9a-f-]{36}$/);
     await registry.get(Services.ApiClient).get("/categories");
-    const [categories] = await control.log({ path: "/api/v1/categories" });
+    const [categories] = await service.control.log({ path: "/api/v1/categories" });
     expect(categories?.headers["x-device-id"]).toBe(deviceId);
   });
 
   it("refreshes an expired access token once and replays the request", async () => {
     const tokens = await tokensOf(demoAccounts.temporaryPassword);
-    await control.expireAccessTokens();
+    await service.control.expireAccessTokens();
     const { started, platform } = start(tokens);
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("mustChangePassword");
-    const log = await control.log();
+    const log = await service.control.log();
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual([
       "GET /api/v1/users/me",
       "POST /api/v1/auth/refresh",

@@ -1,7 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium, launchBrowser } from "../../e2e/browser";
+import { launchBrowser } from "../../e2e/browser";
+import { findChromium } from "../../scripts/find-chromium.mjs";
 import { filesContract } from "./testing/files-contract";
 
 // The IndexedDB adapter runs in headless Chromium: Vite serves the modules, the page imports them.
