@@ -48,9 +48,6 @@ export function contactKey(contact: string): string {
 
 const codeKey = (purpose: CodePurpose, contact: string) => `${purpose}:${contactKey(contact)}`;
 
-// In dev mode a developer reads the code on the console; tests read it through the control API.
-const printCodes = process.env.VITEST === undefined;
-
 /** Sends a new code to a contact (any earlier code of that purpose stops working). */
 export function issueCode(state: DevApiState, purpose: CodePurpose, contact: string): PendingCode {
   const pending: PendingCode = {
@@ -62,7 +59,7 @@ export function issueCode(state: DevApiState, purpose: CodePurpose, contact: str
     verified: false,
   };
   authFlows(state).codes.set(codeKey(purpose, contact), pending);
-  if (printCodes) console.log(`Dev REST service: ${purpose} code for ${pending.contact}: ${pending.code}`);
+  if (state.printCodes) console.log(`Dev REST service: ${purpose} code for ${pending.contact}: ${pending.code}`);
   return pending;
 }
 

@@ -9,7 +9,7 @@ import { startDevApi } from "./server";
 const control = process.argv.includes("--control") || process.env.DEV_API_CONTROL === "1";
 const port = Number(process.env.PORT ?? 8787);
 
-const api = await startDevApi({ port, control, quiet: true });
+const api = await startDevApi({ port, control, quiet: true, printCodes: true });
 console.log(`Dev REST service: ${api.apiBaseUrl}${control ? " (control API on /__control)" : ""}`);
 if (!control) {
   const { demo, temporaryPassword } = demoAccounts;

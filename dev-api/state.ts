@@ -50,6 +50,8 @@ export interface AccessGrant {
 export interface StateOptions {
   accessTokenTtlMs?: number;
   now?: () => number;
+  /** Print one-time codes on the console (dev mode); tests read them through the control API. */
+  printCodes?: boolean;
 }
 
 export const defaultAccessTokenTtlMs = 15 * 60 * 1000;
@@ -62,6 +64,7 @@ export function opaqueToken(): string {
 export class DevApiState {
   readonly accessTokenTtlMs: number;
   readonly now: () => number;
+  readonly printCodes: boolean;
   seed!: Seed;
   sessions = new Map<string, Session>();
   /** Current refresh token → session id. A rotated token is removed, so it no longer works. */
@@ -73,6 +76,7 @@ export class DevApiState {
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
     this.now = options.now ?? Date.now;
+    this.printCodes = options.printCodes ?? false;
     this.reset();
   }
 
