@@ -1,11 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZuvelApp } from "./core/app-root";
+import { appLocationOfLink } from "./core/router-guard";
 import { devicePlatform, startApp } from "./core/start-up";
 import { installTestHooks } from "./core/test-hooks";
 
 async function main(): Promise<void> {
   const platform = devicePlatform();
+  // A deep link that started the app is its start location; the router reads it when it is built.
+  const launch = await platform.lifecycle.launchUrl().catch(() => null);
+  const start = launch === null ? null : appLocationOfLink(launch);
+  if (start !== null) window.history.replaceState(null, "", start);
   const registry = await startApp(platform);
   installTestHooks(registry);
   const root = document.getElementById("root");

@@ -14,7 +14,7 @@ import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
 import { AppLocalizations, LocalizationsContext } from "./localization";
 import { PrefKeys } from "./preferences-store";
 import { NavigatorProvider, RouterNavigator } from "./router";
-import { pathOf } from "./router-guard";
+import { appLocationOfLink, pathOf } from "./router-guard";
 import type { ServiceRegistry } from "./service-registry";
 import { Services as S } from "./services";
 import { useHolderState } from "./state-holder";
@@ -143,6 +143,14 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
   }, [navigator]);
   useEffect(
     () => lifecycle.onBackButton(() => handleBack(navigator, lifecycle, () => l10nRef.current)),
+    [navigator, lifecycle],
+  );
+  useEffect(
+    () =>
+      lifecycle.onUrlOpen((link) => {
+        const location = appLocationOfLink(link);
+        if (location !== null) navigator.go(location);
+      }),
     [navigator, lifecycle],
   );
 

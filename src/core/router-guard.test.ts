@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  appLocationOfLink,
   mapWebDeepLink,
   pathOf,
   redirectGuard,
@@ -157,5 +158,26 @@ describe("mapWebDeepLink", () => {
     const mapped = mapWebDeepLink(uri);
     expect(mapped).toBe(expected);
     expect(mapped?.includes("?")).toBe(false);
+  });
+});
+
+describe("appLocationOfLink", () => {
+  it.each([
+    ["https://zuvel.app/discover/e/E1?k=K", "/discover/e/E1?k=K"],
+    ["https://evil.example/tickets", "/tickets"],
+    ["https://zuvel.app/o/O1/x#top", "/o/O1/x"],
+    ["not a link", null],
+  ])("%s opens %s", (link, location) => {
+    expect(appLocationOfLink(link)).toBe(location);
+  });
+
+  it("leads a started or opened web link through the guard to the app page", () => {
+    const location = appLocationOfLink("https://zuvel.app/discover/e/E%3F1?k=K") as string;
+    expect(
+      redirectGuard(
+        { uri: location, path: pathOf(location) },
+        { status: "unauthenticated", onboardingSeen: true },
+      ),
+    ).toBe("/event/E%3F1?k=K");
   });
 });

@@ -130,6 +130,21 @@ export function mapWebDeepLink(uri: string): string | null {
   return null;
 }
 
+/**
+ * The app location of a link the platform hands over (a deep link): its path and query only, so
+ * the host of the link can never move the app elsewhere; the guard then maps web links. Null for
+ * a text that is not a link.
+ */
+export function appLocationOfLink(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  return url.pathname + url.search;
+}
+
 /** The location to open instead of the one asked for, or null to open it as asked. */
 export function redirectGuard(state: GuardState, inputs: GuardInputs): string | null {
   const deepLink = mapWebDeepLink(state.uri);

@@ -10,6 +10,10 @@ export interface AppLifecycle {
   onStateChange(callback: (state: AppLifecycleState) => void): () => void;
   onBackButton(callback: () => void): () => void;
   exitApp(): Promise<void>;
+  /** The link the platform started the app with (a deep link), or null. */
+  launchUrl(): Promise<string | null>;
+  /** Calls back with each link the platform opens in the running app. */
+  onUrlOpen(callback: (url: string) => void): () => void;
 }
 
 declare global {
@@ -48,6 +52,18 @@ class CapacitorAppLifecycle implements AppLifecycle {
   exitApp(): Promise<void> {
     return nativeApp().then((App) => App.exitApp());
   }
+
+  async launchUrl(): Promise<string | null> {
+    const launch = await (await nativeApp()).getLaunchUrl();
+    return launch?.url || null;
+  }
+
+  onUrlOpen(callback: (url: string) => void): () => void {
+    const handle = nativeApp().then((App) => App.addListener("appUrlOpen", ({ url }) => callback(url)));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
 }
 
 class BrowserAppLifecycle implements AppLifecycle {
@@ -84,6 +100,15 @@ class BrowserAppLifecycle implements AppLifecycle {
   async exitApp(): Promise<void> {
     // A browser tab cannot close itself; the call is counted so tests can see it.
     if (window.__zuvelTest) window.__zuvelTest.exitCalls += 1;
+  }
+
+  // In a browser the address bar already is the start location, and links open new pages.
+  async launchUrl(): Promise<string | null> {
+    return null;
+  }
+
+  onUrlOpen(): () => void {
+    return () => {};
   }
 }
 
