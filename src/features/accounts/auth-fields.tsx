@@ -7,6 +7,7 @@ import eyeOffSvg from "@material-design-icons/svg/round/visibility_off.svg?raw";
 import { type InputHTMLAttributes, type ReactNode, useEffect, useId, useRef } from "react";
 import { useLocalizations } from "../../core/localization";
 import { AppIcon, GlyphSvg, type IconGlyph } from "../../design/icons";
+import { ZuvelButton } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import "./auth-screens.css";
 
@@ -147,5 +148,20 @@ export function ResendLine({
       {lead}
       <strong>{l10n.pick("Renvoyer", "Resend")}</strong>
     </button>
+  );
+}
+
+/** The submit button of an account form; the form's own submit handler does the work. */
+export function SubmitButton({ busy, label }: { readonly busy: boolean; readonly label: string }) {
+  return (
+    <ZuvelButton
+      type="submit"
+      variant="gradient"
+      expand
+      trailingIcon="arrowRight"
+      loading={busy}
+      label={label}
+      onPressed={() => {}}
+    />
   );
 }

@@ -1,10 +1,9 @@
 import { useRef } from "react";
 import { useSessionController } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
-import { ZuvelButton } from "../../design/pressable";
 import { IconTile } from "../../design/shared-components";
 import { AppColors, withAlpha } from "../../design/tokens";
-import { EyeButton, formGlyphs, LabeledField } from "./auth-fields";
+import { EyeButton, formGlyphs, LabeledField, SubmitButton } from "./auth-fields";
 import { ForcedPasswordController, type ForcedPasswordState } from "./forced-password-controller";
 import { useScreenController } from "./use-screen-controller";
 import "./auth-screens.css";
@@ -71,15 +70,7 @@ export function ForcedPasswordScreen() {
           value={state.confirmation}
           onChange={(value) => controller.setConfirmation(value)}
         />
-        <ZuvelButton
-          type="submit"
-          variant="gradient"
-          expand
-          trailingIcon="arrowRight"
-          loading={state.busy}
-          label={l10n.pick("Enregistrer et continuer", "Save and continue")}
-          onPressed={() => {}}
-        />
+        <SubmitButton busy={state.busy} label={l10n.pick("Enregistrer et continuer", "Save and continue")} />
       </form>
     </div>
   );

@@ -4,9 +4,8 @@ import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { CodeBoxes, NumericKeypad } from "../../design/code-entry";
 import { PhoneNumberField } from "../../design/phone-number-field";
-import { ZuvelButton } from "../../design/pressable";
 import { RoundIconButton, SegmentedTabs } from "../../design/shared-components";
-import { EyeButton, formGlyphs, LabeledField, ResendLine } from "./auth-fields";
+import { EyeButton, formGlyphs, LabeledField, ResendLine, SubmitButton } from "./auth-fields";
 import { ForgotPasswordController, type ForgotPasswordState } from "./forgot-password-controller";
 import { useScreenController } from "./use-screen-controller";
 import "./auth-screens.css";
@@ -76,15 +75,7 @@ export function ForgotPasswordScreen() {
                 onChange={(value) => controller.setEmail(value)}
               />
             )}
-            <ZuvelButton
-              type="submit"
-              variant="gradient"
-              expand
-              trailingIcon="arrowRight"
-              loading={state.busy}
-              label={l10n.pick("Envoyer le code", "Send code")}
-              onPressed={() => {}}
-            />
+            <SubmitButton busy={state.busy} label={l10n.pick("Envoyer le code", "Send code")} />
           </form>
         ) : null}
         {state.step === 2 ? (
@@ -130,15 +121,7 @@ export function ForgotPasswordScreen() {
                 <EyeButton hidden={state.confirmHidden} onToggle={() => controller.toggleConfirmHidden()} />
               }
             />
-            <ZuvelButton
-              type="submit"
-              variant="gradient"
-              expand
-              trailingIcon="arrowRight"
-              loading={state.busy}
-              label={l10n.pick("Réinitialiser", "Reset")}
-              onPressed={() => {}}
-            />
+            <SubmitButton busy={state.busy} label={l10n.pick("Réinitialiser", "Reset")} />
           </form>
         ) : null}
       </div>

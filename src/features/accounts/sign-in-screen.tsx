@@ -7,10 +7,9 @@ import { useHolderState } from "../../core/state-holder";
 import { CodeBoxes, NumericKeypad } from "../../design/code-entry";
 import { AppIcon, GlyphSvg } from "../../design/icons";
 import { PhoneNumberField } from "../../design/phone-number-field";
-import { ZuvelButton } from "../../design/pressable";
 import { IconTile, RoundIconButton, SegmentedTabs } from "../../design/shared-components";
 import { AppColors, withAlpha } from "../../design/tokens";
-import { EyeButton, formGlyphs, LabeledField, ResendLine } from "./auth-fields";
+import { EyeButton, formGlyphs, LabeledField, ResendLine, SubmitButton } from "./auth-fields";
 import type { ContactKind } from "./auth-form-checks";
 import { countryFlag, countryNameForCode, maxFullNameInputLength } from "./contact-rules";
 import { SignInController, type SignInState, signUpCountries } from "./sign-in-controller";
@@ -114,16 +113,11 @@ export function SignInScreen() {
               {l10n.pick("Mot de passe oublié ?", "Forgot password?")}
             </button>
           ) : null}
-          <ZuvelButton
-            type="submit"
-            variant="gradient"
-            expand
-            trailingIcon="arrowRight"
-            loading={state.busy}
+          <SubmitButton
+            busy={state.busy}
             label={
               register ? l10n.pick("Créer le compte", "Create account") : l10n.pick("Se connecter", "Sign in")
             }
-            onPressed={() => {}}
           />
         </form>
         <div className="zv-signin__divider">
