@@ -59,7 +59,8 @@ export function issueCode(state: DevApiState, purpose: CodePurpose, contact: str
     verified: false,
   };
   authFlows(state).codes.set(codeKey(purpose, contact), pending);
-  if (state.printCodes) console.log(`Dev REST service: ${purpose} code for ${pending.contact}: ${pending.code}`);
+  if (state.printCodes)
+    console.log(`Dev REST service: ${purpose} code for ${pending.contact}: ${pending.code}`);
   return pending;
 }
 
