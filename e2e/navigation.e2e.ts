@@ -1,73 +1,10 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
-import { openApp, pressBack, screenshot, setUpZuvel } from "./harness";
+import { type Hooks, hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
-
-type Hooks = {
-  preferences: { setString(k: string, v: string): Promise<void> };
-  tokenStore: { saveTokens(access: string | null, refresh: string): Promise<void> };
-  session: { status: string; signOut(): Promise<void> };
-  language: { chooseAppLanguage(code: string): Promise<void> };
-  exitCalls: number;
-  navigator: { pushForResult(location: string): Promise<unknown>; canPop(): boolean };
-};
-
-function hooks<T>(page: Page, run: (hooks: Hooks) => T | Promise<T>): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.__zuvelTest)`) as Promise<T>;
-}
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { __zuvelTest?: Partial<Hooks> }).__zuvelTest;
-    return hooks?.session !== undefined && (document.getElementById("root")?.childElementCount ?? 0) > 0;
-  });
-}
-
-/** Where the app is: path and query. */
-async function locationOf(page: Page, expected?: string): Promise<string> {
-  if (expected !== undefined) {
-    await page
-      .waitForFunction((want) => location.pathname + location.search === want, expected, { timeout: 5000 })
-      .catch(() => {});
-  }
-  return page.evaluate(() => location.pathname + location.search);
-}
-
-async function open(page: Page, path: string): Promise<void> {
-  await openApp(page, path);
-  await started(page);
-}
-
-async function onboardingSeen(page: Page): Promise<void> {
-  await open(page, "/onboarding");
-  await hooks(page, (h) => h.preferences.setString("onboarding_seen", "true"));
-}
-
-/** Signs in through the dev service and stores the tokens as the app would, then opens `path`. */
-async function signedIn(
-  page: Page,
-  path: string,
-  account: { identifier: string; password: string } = demoAccounts.demo,
-): Promise<void> {
-  const answer = await fetch(`${env.api.apiBaseUrl}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
-    body: JSON.stringify({ identifier: account.identifier, password: account.password }),
-  });
-  const { accessToken, refreshToken } = (await answer.json()) as Record<string, string>;
-  await onboardingSeen(page);
-  await page.evaluate(
-    ([access, refresh]) =>
-      (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.tokenStore.saveTokens(
-        access as string,
-        refresh as string,
-      ),
-    [accessToken, refreshToken],
-  );
-  await open(page, path);
-}
 
 const tab = (page: Page, label: string) => page.locator(".zv-tabbar").getByRole("button", { name: label });
 
@@ -122,7 +59,7 @@ describe("the redirect guard in the browser", () => {
 
   it("opens the shell on /home with a restored session, and an unsafe return address lands on /home", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/");
+    await signedIn(env, page, "/");
     expect(await locationOf(page, "/home")).toBe("/home");
     await expect(tab(page, "Accueil").getAttribute("aria-current")).resolves.toBe("page");
     for (const unsafe of ["//evil.com", "/\\evil.com", "https://evil.com/x"]) {
@@ -135,14 +72,14 @@ describe("the redirect guard in the browser", () => {
 
   it("leads a user who must change the password to /force-password, keeping the return address", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/auth?returnUrl=%2Ftickets", demoAccounts.temporaryPassword);
+    await signedIn(env, page, "/auth?returnUrl=%2Ftickets", demoAccounts.temporaryPassword);
     const expected = "/force-password?returnUrl=%2Ftickets";
     expect(await locationOf(page, expected)).toBe(expected);
   });
 
   it("leaves a protected page when the user signs out there", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/tickets");
+    await signedIn(env, page, "/tickets");
     expect(await locationOf(page, "/tickets")).toBe("/tickets");
     await hooks(page, (h) => h.session.signOut());
     expect(await locationOf(page, "/auth?returnUrl=%2Ftickets")).toBe("/auth?returnUrl=%2Ftickets");
@@ -153,7 +90,7 @@ describe("the redirect guard in the browser", () => {
 describe("the tab shell", () => {
   it("switches tabs and keeps a tab's scroll position across a switch and a page opened over it", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/home");
+    await signedIn(env, page, "/home");
     await page.locator('[data-tab="/home"] h1').waitFor();
     await scrollTabTo(page, "/home", 900);
 
@@ -180,7 +117,7 @@ describe("the tab shell", () => {
 
   it("counts re-taps of Feed only while Feed is the current tab", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/feed");
+    await signedIn(env, page, "/feed");
     const retaps = () => page.locator('[data-tab="/feed"] output').getAttribute("data-args");
     await page.locator('[data-tab="/feed"] output').waitFor();
     const before = JSON.parse((await retaps()) ?? "{}").retaps as number;
@@ -196,7 +133,7 @@ describe("the tab shell", () => {
 
   it("goes from Tickets to Home on back, asks on Home, and only Quitter leaves", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/tickets");
+    await signedIn(env, page, "/tickets");
     await page.getByRole("heading", { name: "Billets" }).waitFor();
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
@@ -218,7 +155,7 @@ describe("the tab shell", () => {
 
   it("relabels the shell at once when the language changes, keeping the tabs as they were", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/home");
+    await signedIn(env, page, "/home");
     await page.locator('[data-tab="/home"] h1').waitFor();
     await scrollTabTo(page, "/home", 600);
     await tab(page, "Favoris").click();
@@ -245,7 +182,7 @@ describe("the tab shell", () => {
 
   it("draws each tab (screenshots)", async () => {
     const page = await env.newPage();
-    await signedIn(page, "/home");
+    await signedIn(env, page, "/home");
     const shots = [
       ["Accueil", "/home"],
       ["Actualité", "/feed"],

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { locationOf, signedIn } from "./app-session";
+import { setUpZuvel } from "./harness";
+
+const env = setUpZuvel();
+
+// Every page above the shell, with a sample id where the path takes one.
+const pagesOverTheShell = [
+  "/search",
+  "/event/E1?k=K",
+  "/organizer/O1",
+  "/souvenirs/E1",
+  "/checkout/E1?tier=vip",
+  "/resume-order/R1",
+  "/purchase-success?event=Concert&qty=2",
+  "/ticket/T1",
+  "/ticket-passage/T1",
+  "/distribute/T1",
+  "/claim",
+  "/access-code",
+  "/reviews/E1",
+  "/notifications",
+  "/nearby",
+  "/interests",
+  "/profile/edit",
+  "/profile/payment",
+  "/profile/privacy",
+  "/profile/help",
+  "/profile/settings",
+  "/scan/assignments",
+  "/scan/briefing/E1",
+  "/scan/home",
+  "/scan/result",
+  "/scan/attendees",
+];
+
+describe("the route table", () => {
+  it("opens every page over the shell for a signed-in user, each with its title", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    for (const path of pagesOverTheShell) {
+      await page.evaluate((location) => {
+        history.pushState(null, "", location);
+        dispatchEvent(new PopStateEvent("popstate"));
+      }, path);
+      expect(await locationOf(page, path)).toBe(path);
+      const title = page.locator(".zv-page--over h1");
+      await title.waitFor({ timeout: 5000 });
+      expect((await title.textContent())?.trim()).not.toBe("");
+      await expect(page.locator(".zv-not-found").count()).resolves.toBe(0);
+    }
+    expect(env.pageErrors).toEqual([]);
+  });
+});
