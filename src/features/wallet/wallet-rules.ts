@@ -1,4 +1,4 @@
-import { clock, clock } from "../../core/clock";
+import { clock } from "../../core/clock";
 import type { Order } from "./wallet-records";
 
 /** The timing of one event: what decides whether it is over. */
