@@ -7,6 +7,7 @@ import { type DevApiEnv, problem } from "./http";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { eventRoutes } from "./routes/events";
+import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -84,6 +85,14 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.use(`${apiPrefix}/*`, async (c, next) => {
     const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
     if (!scripted) return next();
+    if (scripted.cutAfterHandler) {
+      // The handler runs (an order may be made), then the answer is lost on the way, after
+      // `delayMs` when given (a client time-out).
+      await next();
+      if (scripted.delayMs) await sleep(scripted.delayMs);
+      c.env.incoming.socket.destroy();
+      return;
+    }
     if (scripted.delayMs) await sleep(scripted.delayMs);
     if (scripted.drop) {
       c.env.incoming.socket.destroy();
@@ -99,7 +108,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, orderRoutes(state));
+  app.route("/", hostedPaymentRoutes(state));
 
+  if (options.control) app.route("/__control", paymentControlRoutes(state));
   if (options.control) app.route("/__control", controlRoutes(state));
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));
