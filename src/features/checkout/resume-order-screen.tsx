@@ -1,6 +1,45 @@
-import { PlaceholderPage } from "../../core/router-placeholder-page";
+import { useEffect } from "react";
+import { useService } from "../../core/app-root-context";
+import { pathSegment } from "../../core/path-segment";
+import { encodeQueryComponent } from "../../core/query";
+import { Services } from "../../core/services";
+import { orderHoldRemaining } from "../wallet/wallet-rules";
+import "./checkout-screen.css";
 
-/** Stand-in until the screen is built. */
+/** The page of "/resume-order/:id": the checkout for an order that can still be paid, else the wallet. */
 export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
-  return <PlaceholderPage fr="Reprendre la commande" en="Resume order" args={{ orderId }} />;
+  const router = useService(Services.Router);
+  const repository = useService(Services.TicketingRepository);
+  useEffect(() => {
+    let live = true;
+    void repository.fetchOrder(orderId).then(
+      (order) => {
+        if (!live) return;
+        const left = orderHoldRemaining(order);
+        if (order.status !== "pending" || left === null || left === 0) {
+          router.go("/tickets");
+          return;
+        }
+        const tier = order.items[0]?.ticketTypeId ?? "std";
+        router.replace(
+          `/checkout/${pathSegment(order.eventId)}?tier=${encodeQueryComponent(tier)}&order=${encodeQueryComponent(order.id)}`,
+        );
+      },
+      () => {
+        if (live) router.go("/tickets");
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [repository, router, orderId]);
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      <div
+        className="zv-checkout__spinner"
+        role="progressbar"
+        style={{ borderTopColor: "#4B2E83", borderWidth: 4 }}
+      />
+    </div>
+  );
 }
