@@ -235,4 +235,30 @@ describe("checkout", () => {
     expect(await locationOf(page)).toContain("tier=Several%20ticket%20types&qty=3");
     await screenshot(page, "checkout-confirmed-en");
   });
+
+  it("saves a payment method on the phone, refuses an empty number, and forgets it", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    await pushPage(page, "/profile/payment");
+    await button(page, /Bénin/).tap();
+    await button(page, "MTN MoMo").tap();
+    await button(page, "Enregistrer").tap();
+    await expect.poll(() => toast(page).textContent()).toBe("Renseignez votre numéro Mobile Money.");
+    await page.locator('[data-testid="saved-phone"] input').fill("97000001");
+    await screenshot(page, "payment-method-fr");
+    await button(page, "Enregistrer").tap();
+    await expect.poll(() => toast(page).textContent()).toBe("Moyen de paiement enregistré.");
+    const saved = await page.evaluate(() => ({
+      country: localStorage.getItem("zuvel.pref.payment_country"),
+      operator: localStorage.getItem("zuvel.pref.payment_operator"),
+      phone: localStorage.getItem("zuvel.pref.payment_phone"),
+    }));
+    expect(saved).toEqual({ country: "BJ", operator: "mtn_bj", phone: "97000001" });
+    expect(await env.control.log({ path: "/users/me", method: "PATCH" })).toEqual([]);
+
+    await pushPage(page, "/profile/payment");
+    await button(page, "Oublier ce moyen de paiement").tap();
+    await expect.poll(() => toast(page).textContent()).toBe("Moyen de paiement oublié.");
+    await expect.poll(() => button(page, "Oublier ce moyen de paiement").count()).toBe(0);
+  });
 });

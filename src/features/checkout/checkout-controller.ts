@@ -1,4 +1,4 @@
-import { isApiFailure } from "../../core/api-failure";
+import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import { StateHolder } from "../../core/state-holder";
@@ -261,8 +261,8 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
       });
     } catch (error) {
       if (this.isClosed || number !== this.#loadNumber) return;
-      this.#set({ loading: false, loadError: isApiFailure(error) ? error.message : String(error) });
-      if (!isApiFailure(error)) throw error;
+      // Whatever went wrong, the screen shows a message with Retry rather than a spinner.
+      this.#set({ loading: false, loadError: isApiFailure(error) ? error.message : genericFailureText() });
     }
   }
 
@@ -272,8 +272,7 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     let methods: PaymentMethods;
     try {
       methods = await this.deps.repository.fetchPaymentMethods(country);
-    } catch (error) {
-      if (!isApiFailure(error)) throw error;
+    } catch {
       methods = { methods: [], hostedLabel: this.deps.ui.french() ? "Carte ou autre" : "Card or other" };
     }
     // A late answer for an earlier country is dropped.
