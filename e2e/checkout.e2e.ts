@@ -27,6 +27,15 @@ async function pushPage(page: Page, location: string): Promise<void> {
   }, location);
 }
 
+/** Two taps on a button before the page can answer the first: the second must place nothing. */
+async function doubleTap(page: Page, name: string): Promise<void> {
+  await page.evaluate((label) => {
+    const target = [...document.querySelectorAll("button")].find((b) => b.textContent?.trim() === label);
+    target?.click();
+    target?.click();
+  }, name);
+}
+
 async function waitForPath(page: Page, path: string): Promise<void> {
   await page.waitForFunction((want) => location.pathname === want, path, { timeout: 20_000 });
 }
@@ -38,7 +47,7 @@ describe("checkout", () => {
     await mobileMoneyCheckout(page);
     await expect.poll(() => page.getByTestId("checkout-total").textContent()).toBe("10 000 FCFA");
     await screenshot(page, "checkout-mobile-money-fr");
-    await button(page, "Payer 10 000 FCFA").tap();
+    await doubleTap(page, "Payer 10 000 FCFA");
     await overlay(page).getByText("Confirmez la demande reçue sur votre téléphone.").waitFor();
     await screenshot(page, "checkout-paying-fr");
 
@@ -49,7 +58,7 @@ describe("checkout", () => {
 
     await waitForPath(page, "/purchase-success");
     expect(await locationOf(page)).toBe("/purchase-success?event=e-301&tier=Standard&qty=2&order=ord-1");
-    await page.getByText("PAIEMENT CONFIRMÉ").waitFor();
+    await page.getByText("PAIEMENT CONFIRMÉ", { exact: true }).waitFor();
     await page.locator('[data-testid="qr-code"][data-ready="true"]').waitFor({ timeout: 15_000 });
     await page.getByText("Confirmation envoyée · billet disponible").waitFor();
     await screenshot(page, "checkout-confirmed-fr");
@@ -99,7 +108,7 @@ describe("checkout", () => {
     });
     const page = await env.newPage();
     await mobileMoneyCheckout(page);
-    await button(page, "Payer 10 000 FCFA").tap();
+    await doubleTap(page, "Payer 10 000 FCFA");
     await overlay(page).getByText("Confirmez la demande reçue sur votre téléphone.").waitFor();
     await waitForPath(page, "/purchase-success");
     expect((await env.control.log({ method: "GET", path: "/orders/:id" })).length).toBeGreaterThanOrEqual(3);
@@ -121,7 +130,7 @@ describe("checkout", () => {
     await overlay(page).getByRole("button", { name: "Annuler" }).tap();
     await overlay(page).waitFor({ state: "detached" });
 
-    await button(page, "Payer 5 000 FCFA").tap();
+    await doubleTap(page, "Payer 5 000 FCFA");
     await frame.getByRole("button", { name: "Payer" }).tap();
     await waitForPath(page, "/purchase-success");
     const keys = (await orderPosts()).map((p) => p.headers["idempotency-key"]);
@@ -136,10 +145,10 @@ describe("checkout", () => {
     await signedIn(env, page, "/checkout/e-303?cart=tt-3031:3&tier=tt-3031");
     await page.getByText("Gratuit · aucun paiement").waitFor();
     await screenshot(page, "checkout-free-fr");
-    await button(page, "Réserver ma place").tap();
+    await doubleTap(page, "Réserver ma place");
     await waitForPath(page, "/purchase-success");
     expect(await locationOf(page)).toContain("&free=1");
-    await page.getByText("RÉSERVATION CONFIRMÉE").waitFor();
+    await page.getByText("RÉSERVATION CONFIRMÉE", { exact: true }).waitFor();
     expect(await payPosts()).toHaveLength(0);
     expect((await orderPosts())[0]?.body).toEqual({
       eventId: "e-303",
@@ -231,7 +240,7 @@ describe("checkout", () => {
     await screenshot(page, "checkout-en");
     await button(page, "Pay 25,000 FCFA").tap();
     await waitForPath(page, "/purchase-success");
-    await page.getByText("PAYMENT CONFIRMED").waitFor();
+    await page.getByText("PAYMENT CONFIRMED", { exact: true }).waitFor();
     expect(await locationOf(page)).toContain("tier=Several%20ticket%20types&qty=3");
     await screenshot(page, "checkout-confirmed-en");
   });

@@ -84,6 +84,7 @@ function setUp(
       close: vi.fn(),
     })),
     replaceWith: vi.fn(),
+    isCurrent: vi.fn(() => true),
     french: () => true,
   };
   const prefs = new FakePreferences(options.prefs ?? {});
@@ -347,6 +348,17 @@ describe("status polling", () => {
     expect(env.controller.state.idempotencyKey).toMatch(
       new RegExp(`^${computeCartHash(new Map([["vip", 2]]))}-\\d+$`),
     );
+  });
+
+  it("asks nothing while another page covers the checkout, and confirms once it is back", async () => {
+    const env = await paying();
+    env.ui.isCurrent.mockReturnValue(false);
+    env.repository.fetchOrder.mockResolvedValue(order({ status: "paid" }));
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(env.repository.fetchOrder).not.toHaveBeenCalled();
+    env.ui.isCurrent.mockReturnValue(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.ui.replaceWith).toHaveBeenCalledTimes(1);
   });
 
   it("stops polling when the screen goes away", async () => {

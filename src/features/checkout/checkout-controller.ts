@@ -69,6 +69,8 @@ export interface CheckoutUi {
   openPaymentPage(url: string, amount: number): PaymentPageHandle;
   /** Replaces the checkout page by the location. */
   replaceWith(location: string): void;
+  /** The checkout is the page on top (pages opened over it keep it mounted beneath). */
+  isCurrent(): boolean;
   french(): boolean;
 }
 
@@ -487,6 +489,8 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
       this.#stopTimer();
       return;
     }
+    // While another page covers the checkout nothing is asked; the ticks go on when it is back.
+    if (!this.deps.ui.isCurrent()) return;
     const attempt = this.#attempt;
     if (this.#inFlightAttempt === attempt) return;
     this.#inFlightAttempt = attempt;
@@ -537,6 +541,11 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
   }
 
   #succeed(event: E, order: Order): void {
+    if (!this.deps.ui.isCurrent()) {
+      // Another page lies over the checkout: the confirmation waits until the checkout is back.
+      this.#followPayment(event, order.id, false);
+      return;
+    }
     this.#stopTimer();
     void this.deps.wallet.loadWallet().catch(() => {});
     const lines = this.lines;

@@ -51,6 +51,7 @@ export function CheckoutScreen(route: CheckoutRoute) {
   const attempts = useService(Services.PaymentAttemptStore);
   const wallet = useService(Services.WalletController);
   const [page, setPage] = useState<OpenPage | null>(null);
+  const [here] = useState(() => router.location);
   const [controller, state] = useScreenController<
     CheckoutViewState<EventDetail>,
     CheckoutController<EventDetail>
@@ -82,6 +83,7 @@ export function CheckoutScreen(route: CheckoutRoute) {
             return { result, close: () => finish(undefined) };
           },
           replaceWith: (location) => router.replace(location),
+          isCurrent: () => router.location === here,
           french: () => l10nRef.current.isFrench,
         },
       }),
@@ -98,11 +100,11 @@ export function CheckoutScreen(route: CheckoutRoute) {
   useEffect(
     () =>
       addBackGuard(() => {
-        if (controller.canLeave) return false;
+        if (controller.canLeave || router.location !== here) return false;
         showToast(busyTextRef.current, "alertTriangle", "warn");
         return true;
       }),
-    [controller],
+    [controller, router, here],
   );
 
   const lines = controller.lines;

@@ -44,6 +44,7 @@ async function checkout(registry: Awaited<ReturnType<typeof signedInRegistry>>, 
       confirmAmount: async () => true,
       openPaymentPage: () => ({ result: new Promise(() => {}), close: () => {} }),
       replaceWith: (location) => replaced.push(location),
+      isCurrent: () => true,
       french: () => true,
     },
   });

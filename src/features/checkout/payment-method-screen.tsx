@@ -55,6 +55,7 @@ export function PaymentMethodScreen() {
   const [methods, setMethods] = useState<PaymentMethods | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [saved, setSaved] = useState(() => hasSavedPaymentMethod(preferences));
+  const [here] = useState(() => router.location);
   const load = useRef(0);
   const live = useRef(true);
   useEffect(() => {
@@ -93,7 +94,7 @@ export function PaymentMethodScreen() {
     await savePaymentMethod(preferences, country, selected.mode, selected.requiresPhone ? phone : null);
     if (!live.current) return;
     showToast(l10n.pick("Moyen de paiement enregistré.", "Payment method saved."));
-    popOrGoHome(router);
+    if (router.location === here) popOrGoHome(router);
   };
 
   const forget = async () => {

@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { useService } from "../../core/app-root-context";
+import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { encodeQueryComponent } from "../../core/query";
 import { Services } from "../../core/services";
@@ -8,13 +9,17 @@ import "./checkout-screen.css";
 
 /** The page of "/resume-order/:id": the checkout for an order that can still be paid, else the wallet. */
 export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
+  const l10n = useLocalizations();
   const router = useService(Services.Router);
   const repository = useService(Services.TicketingRepository);
   useEffect(() => {
     let live = true;
+    const here = router.location;
+    // The page may lie beneath another one by the time the order comes: then it leads nowhere.
+    const current = () => live && router.location === here;
     void repository.fetchOrder(orderId).then(
       (order) => {
-        if (!live) return;
+        if (!current()) return;
         const left = orderHoldRemaining(order);
         if (order.status !== "pending" || left === null || left === 0) {
           router.go("/tickets");
@@ -26,7 +31,7 @@ export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
         );
       },
       () => {
-        if (live) router.go("/tickets");
+        if (current()) router.go("/tickets");
       },
     );
     return () => {
@@ -35,6 +40,9 @@ export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
   }, [repository, router, orderId]);
   return (
     <div style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}>
+      <h1 className="zv-checkout__hidden-title">
+        {l10n.pick("Reprise de la commande", "Resuming the order")}
+      </h1>
       <div
         className="zv-checkout__spinner"
         role="progressbar"
