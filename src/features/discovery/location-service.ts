@@ -1,4 +1,5 @@
 import { clock } from "../../core/clock";
+import type { LocationOutcome } from "../../core/enums";
 import {
   createGeolocation,
   createSystemSettings,
@@ -15,16 +16,6 @@ export class GeoPoint {
     readonly longitude: number,
   ) {}
 }
-
-/** The result of asking for location. */
-export const LocationOutcome = {
-  granted: "granted",
-  denied: "denied",
-  deniedForever: "deniedForever",
-  serviceDisabled: "serviceDisabled",
-  unavailable: "unavailable",
-} as const;
-export type LocationOutcome = (typeof LocationOutcome)[keyof typeof LocationOutcome];
 
 /** A last known fix younger than this is used without asking for a new one. */
 export const lastKnownMaxAgeMs = 10 * 60 * 1000;
@@ -75,15 +66,11 @@ export class LocationService {
     try {
       let status = await this.platform.checkPermission();
       if (status === "denied") status = await this.platform.requestPermission();
-      if (status === "deniedForever") return LocationOutcome.deniedForever;
-      if (!isGranted(status)) return LocationOutcome.denied;
-      return (await this.platform.isLocationServiceEnabled())
-        ? LocationOutcome.granted
-        : LocationOutcome.serviceDisabled;
+      if (status === "deniedForever") return "deniedForever";
+      if (!isGranted(status)) return "denied";
+      return (await this.platform.isLocationServiceEnabled()) ? "granted" : "serviceDisabled";
     } catch (error) {
-      return error instanceof LocationServiceDisabled
-        ? LocationOutcome.serviceDisabled
-        : LocationOutcome.unavailable;
+      return error instanceof LocationServiceDisabled ? "serviceDisabled" : "unavailable";
     }
   }
 
