@@ -1,7 +1,8 @@
+import type { LocationOutcome } from "../../core/enums";
 import { tr } from "../../core/localization";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
-import type { GeoPoint, LocationOutcome, LocationService } from "./location-service";
+import type { GeoPoint, LocationService } from "./location-service";
 
 /**
  * The home primer is due only while no position is known, the user has never answered it on this
