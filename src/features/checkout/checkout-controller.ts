@@ -387,6 +387,11 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     if (this.isClosed) return true;
     const order = placement.order;
 
+    // An order said to need payment with nothing to pay: only its status can settle it.
+    if (placement.needsPayment && total < 1 && order.totalAmount < 1) {
+      this.#followPayment(event, order.id, false);
+      return true;
+    }
     if (placement.needsPayment && (total < 1 || order.totalAmount !== total)) {
       this.#set({ busy: false });
       const accepted = await this.deps.ui.confirmAmount(order.totalAmount);
