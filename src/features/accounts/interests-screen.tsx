@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
-import { useRegistry } from "../../core/app-root-context";
+import { useRegistry, useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
-import { useAppNavigator } from "../../core/router";
+
 import { Services as S } from "../../core/services";
 import { AppIcon } from "../../design/icons";
 import { Spinner, ZuvelButton } from "../../design/pressable";
@@ -17,7 +17,7 @@ import "./interests-screen.css";
 export function InterestsScreen() {
   const l10n = useLocalizations();
   const registry = useRegistry();
-  const navigator = useAppNavigator();
+  const navigator = useService(S.Router);
   const [controller, state] = useScreenController<InterestsState, InterestsController>(
     () => registry.get(S.InterestsController),
     (c) => void c.loadInterests(),

@@ -1,9 +1,9 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
-import { useRegistry } from "../../core/app-root-context";
+import { useRegistry, useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { PrefKeys } from "../../core/preferences-store";
-import { useAppNavigator } from "../../core/router";
+
 import { Services as S } from "../../core/services";
 import { formatDayMonth } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
@@ -82,7 +82,7 @@ function easeInOut(t: number): number {
 export function OnboardingScreen() {
   const l10n = useLocalizations();
   const registry = useRegistry();
-  const navigator = useAppNavigator();
+  const navigator = useService(S.Router);
   const preferences = registry.get(S.PreferencesStore);
   const [showInterests, setShowInterests] = useState(false);
   const [page, setPage] = useState(0);
