@@ -13,13 +13,16 @@ let testBiometricPrompt: FakeBiometrics | null = null;
 /**
  * In browser-test builds the biometric prompt is the test double (`window.__zuvelTest.biometrics`:
  * `available`, `outcome`, `holdPrompts`, `finishPrompt`); elsewhere none. It starts unavailable, as
- * a browser is, until a test turns it on.
+ * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
  */
 export function testBiometrics(): BiometricsPlatform | null {
   if (!testHooksOn()) return null;
   if (!testBiometricPrompt) {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
+    // A test may set the double up before the app starts (a page init script), for the cold start.
+    const setup = (window as { __zuvelTestSetup?: { biometrics?: Partial<FakeBiometrics> } }).__zuvelTestSetup;
+    if (setup?.biometrics) Object.assign(testBiometricPrompt, setup.biometrics);
   }
   return testBiometricPrompt;
 }
