@@ -21,7 +21,8 @@ export function testBiometrics(): BiometricsPlatform | null {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
     // A test may set the double up before the app starts (a page init script), for the cold start.
-    const setup = (window as { __zuvelTestSetup?: { biometrics?: Partial<FakeBiometrics> } }).__zuvelTestSetup;
+    const setup = (window as { __zuvelTestSetup?: { biometrics?: Partial<FakeBiometrics> } })
+      .__zuvelTestSetup;
     if (setup?.biometrics) Object.assign(testBiometricPrompt, setup.biometrics);
   }
   return testBiometricPrompt;

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
 import { AppProviders } from "../../core/app-root-context";
+import { AppLocalizations, LocalizationsContext } from "../../core/localization";
 import type { ServiceRegistry } from "../../core/service-registry";
 import { Services as S } from "../../core/services";
 import { DialogHost, dialogStore } from "../../design/dialogs";
@@ -55,6 +56,29 @@ describe("onboarding category load", () => {
     fireEvent.click(retry);
     expect(await screen.findByRole("button", { name: "Musique" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Sans id" })).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it("reloads the names after a change of the app language, and not at the first reading", async () => {
+    const registry = await registryWith(fakePlatform(), { apiBaseUrl: "http://api.test/api/v1" });
+    const fetch = vi
+      .spyOn(registry.get(S.CategoryRepository), "fetchCategories")
+      .mockResolvedValueOnce([new Category("c1", "Musique", null, "MUSIC")])
+      .mockResolvedValueOnce([new Category("c1", "Music", null, "MUSIC")]);
+    const view = (l10n: AppLocalizations) => (
+      <AppProviders registry={registry}>
+        <LocalizationsContext.Provider value={l10n}>
+          <OnboardingScreen />
+        </LocalizationsContext.Provider>
+      </AppProviders>
+    );
+    const { rerender } = render(view(AppLocalizations.fr));
+    fireEvent.click(screen.getByRole("button", { name: "Passer" }));
+    expect(await screen.findByRole("button", { name: "Musique" })).toBeInTheDocument();
+    rerender(view(AppLocalizations.fr));
+    expect(fetch).toHaveBeenCalledTimes(1);
+    rerender(view(AppLocalizations.en));
+    expect(await screen.findByRole("button", { name: "Music" })).toBeInTheDocument();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
