@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { RouterProvider } from "react-router";
-import { AppProviders } from "../core/app-root-context";
+import { AppLifecycleProvider, AppProviders } from "../core/app-root-context";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
 import { PrefKeys } from "../core/preferences-store";
 import { appLocationOfLink, pathOf } from "../core/router-guard";
@@ -156,17 +156,19 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
 
   return (
     <AppProviders registry={registry}>
-      <LocalizationsContext.Provider value={l10n}>
-        <NavigatorProvider navigator={navigator}>
-          <div className="zv-app" onPointerDown={dropKeyboardFocus}>
-            <AppLockGate>
-              <RouterProvider router={navigator.dataRouter} />
-            </AppLockGate>
-          </div>
-          <DialogHost />
-          <ToastHost />
-        </NavigatorProvider>
-      </LocalizationsContext.Provider>
+      <AppLifecycleProvider value={lifecycle}>
+        <LocalizationsContext.Provider value={l10n}>
+          <NavigatorProvider navigator={navigator}>
+            <div className="zv-app" onPointerDown={dropKeyboardFocus}>
+              <AppLockGate>
+                <RouterProvider router={navigator.dataRouter} />
+              </AppLockGate>
+            </div>
+            <DialogHost />
+            <ToastHost />
+          </NavigatorProvider>
+        </LocalizationsContext.Provider>
+      </AppLifecycleProvider>
     </AppProviders>
   );
 }
