@@ -4,6 +4,7 @@ import { cors } from "hono/cors";
 import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
 import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
 import { type DevApiEnv, problem } from "./http";
+import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { userRoutes } from "./routes/users";
@@ -112,6 +113,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  app.route(apiPrefix, accountRoutes(state));
 
   if (options.control) app.route("/__control", controlRoutes(state));
 
