@@ -117,6 +117,6 @@ export function imagePicker(): ImagePicker {
 }
 
 /** Tests put a fake in place; null goes back to the platform's own. */
-export function useImagePickerForTests(picker: ImagePicker | null): void {
+export function setImagePickerForTests(picker: ImagePicker | null): void {
   shared = picker;
 }
