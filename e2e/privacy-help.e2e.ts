@@ -54,6 +54,23 @@ describe("privacy", () => {
     expect(await locationOf(page)).not.toBe("/profile/privacy");
     await screenshot(page, "privacy-deleted");
   });
+  it("signs out when the deletion succeeds after the page was left, with no toast", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/profile");
+    await hooks(page, (h) => void h.navigator.pushForResult("/profile/privacy"));
+    await env.control.script({
+      method: "DELETE",
+      path: "/users/me",
+      responses: [{ status: 204, delayMs: 800 }],
+    });
+    await button(page, "Supprimer mon compte").tap();
+    await button(page, "Supprimer définitivement").tap();
+    await button(page, "Retour").tap();
+    expect(await locationOf(page, "/profile")).toBe("/profile");
+    await expect.poll(() => hooks(page, (h) => h.session.status), { timeout: 5000 }).toBe("unauthenticated");
+    expect(await methodsAndPaths()).toContain("POST /auth/logout");
+    expect(await toast(page).count()).toBe(0);
+  });
 });
 
 describe("help", () => {
