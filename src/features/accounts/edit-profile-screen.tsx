@@ -54,6 +54,8 @@ function prefillOf(user: UserProfile): Prefill {
 }
 
 export function EditProfileScreen() {
+  // The page stays shown while a reload puts the placeholder in place of the form.
+  const shown = useShown();
   const profile = useProfileController();
   const state = useHolderState(profile);
   const user = state instanceof ProfileLoaded ? state.user : null;
@@ -64,20 +66,21 @@ export function EditProfileScreen() {
   }, [prefill, user]);
 
   if (!(state instanceof ProfileLoaded) || prefill === null) return <ProfileEditSkeleton />;
-  return <EditProfileForm prefill={prefill} user={state.user} saving={state.saving} />;
+  return <EditProfileForm prefill={prefill} user={state.user} saving={state.saving} shown={shown} />;
 }
 
 function EditProfileForm({
   prefill,
   user,
   saving,
+  shown,
 }: {
   readonly prefill: Prefill;
   readonly user: UserProfile;
   readonly saving: boolean;
+  readonly shown: () => boolean;
 }) {
   const l10n = useLocalizations();
-  const shown = useShown();
   const navigator = useNavigator();
   const profile = useProfileController();
   const repository = useService(S.UserRepository);
