@@ -199,17 +199,27 @@ function EditProfileForm({
       showToast(currentLocalizations().pick("Profil enregistré", "Profile saved"), "check");
       backGuard.leaveNow();
       navigator.pop(true);
+    } catch {
+      if (shown())
+        showFormToast(
+          l10n.pick("Une erreur est survenue. Réessayez.", "Something went wrong. Please try again."),
+        );
     } finally {
       savingRef.current = false;
     }
   };
 
+  const photoFlow = useRef(false);
   const startPhotoChange = () => {
-    if (saving) return;
+    // One photo change at a time, and none while the profile is being saved.
+    if (saving || photoFlow.current) return;
+    photoFlow.current = true;
     void changeProfilePhoto(
       deviceProfilePhotoSteps((file) => profile.uploadProfilePhoto(file)),
       shown,
-    );
+    ).finally(() => {
+      photoFlow.current = false;
+    });
   };
 
   const role = primaryProfileRole(user.roles);

@@ -72,6 +72,7 @@ export function PrivacyScreen() {
   const [closingAccount, setClosingAccount] = useState(false);
   const clearingRef = useRef(false);
   const closingRef = useRef(false);
+  const askingRef = useRef(false);
   const checks = useRef(0);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: one check now and one on each return to the app
@@ -138,8 +139,15 @@ export function PrivacyScreen() {
   };
 
   const deleteAccount = async () => {
-    if (closingRef.current) return;
-    const confirmed = await showDeleteAccountDialog();
+    // One sheet at a time: a second tap before the first sheet is drawn opens nothing.
+    if (closingRef.current || askingRef.current) return;
+    askingRef.current = true;
+    let confirmed: boolean | undefined;
+    try {
+      confirmed = await showDeleteAccountDialog();
+    } finally {
+      askingRef.current = false;
+    }
     if (confirmed !== true || !shown()) return;
     await closeAccount();
   };

@@ -76,7 +76,15 @@ export async function changeProfilePhoto(
   if (picked === null || !shown()) return;
   const cropped = await steps.crop(picked);
   if (cropped === null || !shown()) return;
-  const failure = await steps.upload(cropped);
+  let failure: string | null;
+  try {
+    failure = await steps.upload(cropped);
+  } catch {
+    failure = currentLocalizations().pick(
+      "Une erreur est survenue. Réessayez.",
+      "Something went wrong. Please try again.",
+    );
+  }
   if (!shown()) return;
   if (failure === null) showToast(currentLocalizations().pick("Photo mise à jour", "Photo updated"));
   else showErrorToast(failure);

@@ -69,8 +69,7 @@ describe("PhoneVerificationSheet", () => {
     await user.type(screen.getByLabelText("Mot de passe actuel"), "pw");
     await user.click(key("Recevoir le code"));
     expect(sheet.requests).toEqual([["+22891000000", "pw"]]);
-    for (const digit of "000000")
-      await user.click(await screen.findByRole("button", { name: digit }));
+    for (const digit of "000000") await user.click(await screen.findByRole("button", { name: digit }));
     await screen.findByText("Code incorrect.");
     expect(sheet.verified()).toBe(0);
     // The next six digits are a new try from an empty code.
