@@ -62,6 +62,26 @@ describe("photo crop and upload", () => {
     await screenshot(page, "photo-updated");
   });
 
+  it("zoomed 5× renders the 153.6-pixel source square as a 154 × 154 PNG", async () => {
+    const page = await env.newPage();
+    await editPage(page);
+    await pickFixture(page);
+    const window = page.getByTestId("crop-window");
+    const box = await window.boundingBox();
+    if (!box) throw new Error("no crop window");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -300);
+    await page.waitForFunction(() =>
+      document.querySelector<HTMLImageElement>(".zv-crop__image")?.style.transform.includes("scale(5)"),
+    );
+    await screenshot(page, "photo-crop-zoomed");
+    await button(page, "Utiliser cette photo").tap();
+    await expect.poll(() => toast(page).textContent()).toBe("Photo mise à jour");
+    const photoUrl = await page.locator(".zv-edit-profile__avatar img").getAttribute("src");
+    const served = await fetch(photoUrl as string);
+    expect(pngSizeOf(new Uint8Array(await served.arrayBuffer()))).toEqual({ width: 154, height: 154 });
+  });
+
   it("uploads nothing when the crop page is left with Cancel or its close button", async () => {
     const page = await env.newPage();
     await editPage(page);
