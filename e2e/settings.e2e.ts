@@ -39,7 +39,7 @@ describe("settings", () => {
       "true",
     );
     expect(await page.getByText("Empreinte ou Face ID").count()).toBe(0);
-    expect(await page.getByText("SÉCURITÉ").isVisible()).toBe(true);
+    expect(await page.getByRole("region", { name: "Sécurité" }).getByRole("button").count()).toBe(1);
     await screenshot(page, "settings-fr");
 
     await page.getByRole("button", { name: /^Langue/ }).tap();

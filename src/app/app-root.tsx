@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { RouterProvider } from "react-router";
-import { AppProviders } from "../core/app-root-context";
-import { AppLifecycleContext } from "../core/lifecycle-context";
+import { AppLifecycleProvider, AppProviders } from "../core/app-root-context";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
 import { PrefKeys } from "../core/preferences-store";
 import { appLocationOfLink, pathOf } from "../core/router-guard";
@@ -158,7 +157,7 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
 
   return (
     <AppProviders registry={registry}>
-      <AppLifecycleContext.Provider value={lifecycle}>
+      <AppLifecycleProvider value={lifecycle}>
         <SystemBarsContext.Provider value={systemBars}>
           <LocalizationsContext.Provider value={l10n}>
             <NavigatorProvider navigator={navigator}>
@@ -172,7 +171,7 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
             </NavigatorProvider>
           </LocalizationsContext.Provider>
         </SystemBarsContext.Provider>
-      </AppLifecycleContext.Provider>
+      </AppLifecycleProvider>
     </AppProviders>
   );
 }

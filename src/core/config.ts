@@ -17,6 +17,8 @@ export const appConfig = {
   tileUrl: setting(env.VITE_TILE_URL, "http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png"),
   /** Google server client id; empty means the build has no Google sign-in. */
   googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? "",
+  /** Address of the support mail link of the help page. */
+  supportEmail: setting(env.VITE_SUPPORT_EMAIL, "support@zuvel.app"),
 } as const;
 
 export type AppConfig = typeof appConfig;

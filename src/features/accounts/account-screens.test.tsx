@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
+import { ScreenNavigatorProvider, type ZuvelNavigator } from "../../core/app-navigator";
 import { AppProviders } from "../../core/app-root-context";
 import { AppLocalizations, LocalizationsContext } from "../../core/localization";
 import type { ServiceRegistry } from "../../core/service-registry";
@@ -22,11 +23,19 @@ async function mount(screenElement: ReactNode, preferences: Record<string, strin
   const platform = fakePlatform({ preferences: { install_marker: "true", ...preferences } });
   platform.biometrics.available = false;
   const registry = await registryWith(platform, { apiBaseUrl: "http://api.test/api/v1" });
+  const navigator = {
+    ...platform.navigator,
+    extra: undefined,
+    pushForResult: async () => undefined,
+    listen: () => () => {},
+  };
   render(
     <AppProviders registry={registry}>
-      {screenElement}
-      <DialogHost />
-      <ToastHost />
+      <ScreenNavigatorProvider value={navigator as unknown as ZuvelNavigator}>
+        {screenElement}
+        <DialogHost />
+        <ToastHost />
+      </ScreenNavigatorProvider>
     </AppProviders>,
   );
   return { registry, platform };

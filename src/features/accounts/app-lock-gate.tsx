@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useService, useSessionController } from "../../core/app-root-context";
-import { useAppLifecycle } from "../../core/lifecycle-context";
+import { useAppLifecycle, useService, useSessionController } from "../../core/app-root-context";
+
 import { useLocalizations } from "../../core/localization";
 import { Services as S } from "../../core/services";
 import { AppIcon } from "../../design/icons";

@@ -1,6 +1,11 @@
 import { useEffect, useRef, useState } from "react";
-import { useProfileController, useService, useSessionController } from "../../core/app-root-context";
-import { useAppLifecycle } from "../../core/lifecycle-context";
+import {
+  useAppLifecycle,
+  useProfileController,
+  useService,
+  useSessionController,
+} from "../../core/app-root-context";
+
 import { useLocalizations } from "../../core/localization";
 import { Services as S } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";

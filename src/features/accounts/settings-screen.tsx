@@ -15,9 +15,9 @@ import { ZuvelButton } from "../../design/pressable";
 import { BrandSwitch, RoundIconButton } from "../../design/shared-components";
 import { showErrorToast, showToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
+import { PageHeader, RowValueText, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import { formGlyphs } from "./auth-fields";
 import { isValidPasswordLength } from "./contact-rules";
-import { PageHeader, RowValueText, SettingsGroup, SettingsRow } from "./settings-blocks";
 import "./settings-screen.css";
 
 const glyph = (name: string, svg: string): IconGlyph => ({
