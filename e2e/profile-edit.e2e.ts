@@ -58,7 +58,7 @@ describe("photo crop and upload", () => {
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(pngSizeOf(new Uint8Array(await served.arrayBuffer()))).toEqual({ width: 768, height: 768 });
     // The new avatar shows on the page.
-    await page.locator(`img[src="${user.photoUrl}"]`).waitFor();
+    await page.locator(`.zv-page--over img[src="${user.photoUrl}"]`).waitFor();
     await screenshot(page, "photo-updated");
   });
 
