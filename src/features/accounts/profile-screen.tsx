@@ -45,6 +45,7 @@ const menu: readonly MenuRow[] = [
  */
 function useIsStaff(): boolean {
   const repository = useService(S.CheckinRepository);
+  const session = useSessionController();
   const lifecycle = useAppLifecycle();
   const tabActive = useTabActive();
   const [isStaff, setIsStaff] = useState(false);
@@ -67,12 +68,22 @@ function useIsStaff(): boolean {
     const stop = lifecycle.onStateChange((state) => {
       if (state === "resumed") check.current();
     });
+    // Another account's answer never shows: a session change drops the check in flight and starts over.
+    let status = session.status;
+    const stopSession = session.subscribe((state) => {
+      if (state.status === status) return;
+      status = state.status;
+      number += 1;
+      setIsStaff(false);
+      if (status === "authenticated") check.current();
+    });
     return () => {
       shown = false;
       check.current = () => {};
       stop();
+      stopSession();
     };
-  }, [repository, lifecycle]);
+  }, [repository, lifecycle, session]);
 
   useEffect(() => {
     if (tabActive && !tabVisible.current) check.current();

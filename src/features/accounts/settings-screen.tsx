@@ -85,7 +85,11 @@ export function SettingsScreen() {
     const before = language.languageCode;
     const code = await showBottomSheet<string>((close) => <LanguageSheet current={before} onPick={close} />);
     if (code === undefined || code === before || !mounted.current) return;
-    await language.chooseAppLanguage(code);
+    try {
+      await language.chooseAppLanguage(code);
+    } catch {
+      return;
+    }
     if (!mounted.current) return;
     const after = language.languageCode === "en" ? AppLocalizations.en : AppLocalizations.fr;
     showToast(after.pick("Langue enregistrée.", "Language saved."), "check");
