@@ -126,6 +126,15 @@ describe("settings", () => {
     expect(screen.getByRole("switch", { name: "Notifications" })).toHaveAttribute("aria-checked", "false");
   });
 
+  it("a double tap on a sheet row opens one sheet", async () => {
+    await mount(<SettingsScreen />);
+    const row = screen.getByRole("button", { name: "Changer le mot de passe" });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    await screen.findByRole("dialog");
+    expect(dialogStore.dialogs).toHaveLength(1);
+  });
+
   it("the password sheet survives an unexpected error: generic text, button usable, fields kept", async () => {
     const { registry } = await mount(<SettingsScreen />);
     const change = vi

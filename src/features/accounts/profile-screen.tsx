@@ -109,7 +109,10 @@ export function ProfileScreen() {
     };
   }, []);
 
+  const dialogOpen = useRef(false);
   const confirmSignOut = async () => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
     const yes = await showAppDialog<boolean>((close) => (
       <AppAlertDialog
         title={
@@ -137,7 +140,9 @@ export function ProfileScreen() {
           />,
         ]}
       />
-    ));
+    )).finally(() => {
+      dialogOpen.current = false;
+    });
     if (yes === true && mounted.current) void session.signOut().catch(() => {});
   };
 

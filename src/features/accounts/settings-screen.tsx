@@ -81,9 +81,23 @@ export function SettingsScreen() {
     };
   }, [biometrics]);
 
+  // One sheet at a time: a second tap while one is open opens nothing.
+  const sheetOpen = useRef(false);
+  const withOneSheet = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+    if (sheetOpen.current) return undefined;
+    sheetOpen.current = true;
+    try {
+      return await open();
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
+
   const changeLanguage = async () => {
     const before = language.languageCode;
-    const code = await showBottomSheet<string>((close) => <LanguageSheet current={before} onPick={close} />);
+    const code = await withOneSheet(() =>
+      showBottomSheet<string>((close) => <LanguageSheet current={before} onPick={close} />),
+    );
     if (code === undefined || code === before || !mounted.current) return;
     try {
       await language.chooseAppLanguage(code);
@@ -140,11 +154,10 @@ export function SettingsScreen() {
   };
 
   const openChangePasswordSheet = async () => {
-    const changed = await showBottomSheet<boolean>(
-      (close) => <ChangePasswordSheet onChanged={() => close(true)} />,
-      {
+    const changed = await withOneSheet(() =>
+      showBottomSheet<boolean>((close) => <ChangePasswordSheet onChanged={() => close(true)} />, {
         fullHeight: true,
-      },
+      }),
     );
     if (changed === true && mounted.current) {
       showToast(l10n.pick("Mot de passe modifié.", "Password changed."), "check");
