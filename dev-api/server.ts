@@ -7,6 +7,7 @@ import { type DevApiEnv, problem } from "./http";
 import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { eventRoutes } from "./routes/events";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -114,6 +115,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
+  app.route(apiPrefix, eventRoutes(state));
 
   if (options.control) app.route("/__control", controlRoutes(state));
 

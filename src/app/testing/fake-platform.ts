@@ -5,6 +5,7 @@ import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
 import { FakeBiometrics } from "../../platform/testing/fake-biometrics";
 import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
 import { FakeFiles } from "../../platform/testing/fake-files";
+import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
 import { type PlatformCapabilities, registerServices } from "../start-up";
@@ -44,6 +45,8 @@ export interface FakePlatform extends PlatformCapabilities {
   deviceLocale: FakeDeviceLocale;
   files: FakeFiles;
   lifecycle: FakeAppLifecycle;
+  geolocation: FakeGeolocation;
+  systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
   biometrics: FakeBiometrics;
 }
@@ -63,6 +66,8 @@ export function fakePlatform(
     deviceLocale: new FakeDeviceLocale(options.locale ?? "fr-FR"),
     files: new FakeFiles(),
     lifecycle: new FakeAppLifecycle(),
+    geolocation: new FakeGeolocation(),
+    systemSettings: new FakeSystemSettings(),
     openPreferences: async () => preferences,
     createSecureStore: () => secureStore,
     createBiometrics: () => biometrics,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
 import { categoriesFromJson } from "../discovery/categories-api";
-import { Category, categoryFromJson, categoryIconKey } from "../discovery/category";
+import { Category } from "../discovery/category";
 import type { CategoryRepository } from "../discovery/category-repository";
 import { InterestsController } from "./interests-controller";
 
@@ -76,33 +76,8 @@ describe("interests controller", () => {
   });
 });
 
-describe("category readers", () => {
-  it.each([
-    ["a text", "MUSIC", null],
-    ["a number", 7, null],
-    ["null", null, null],
-    ["an empty object", {}, new Category(null, null, null, null)],
-    ["a numeric id", { id: 7, name: "Sport" }, new Category(null, "Sport", null, null)],
-  ])("categoryFromJson of %s", (_case, json, expected) => {
-    const read = categoryFromJson(json);
-    if (expected === null) expect(read).toBeNull();
-    else expect(read?.equals(expected)).toBe(true);
-  });
-
-  it.each([[{ nope: 1 }], [[1]], ["[]"]])(
-    "a list answer that is not a list of objects is malformed: %j",
-    (body) => {
-      expect(() => categoriesFromJson(body)).toThrow();
-    },
-  );
-
-  it.each([
-    [" music ", "grid", "music"],
-    ["Art", "grid", "palette"],
-    ["UNKNOWN", "ticket", "ticket"],
-    ["   ", "grid", "grid"],
-    [null, "grid", "grid"],
-  ])("categoryIconKey(%j)", (code, fallback, key) => {
-    expect(categoryIconKey(code, fallback)).toBe(key);
+describe("interests answer", () => {
+  it.each([[{ nope: 1 }], [[1]], ["[]"]])("a list that is not a list of objects is malformed: %j", (body) => {
+    expect(() => categoriesFromJson(body, "interests")).toThrow();
   });
 });

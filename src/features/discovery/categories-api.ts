@@ -1,25 +1,32 @@
 import type { ApiClient } from "../../core/api-client";
 import { BadResponse } from "../../core/api-failure";
-import { asList } from "../../core/json-read";
 import { noAuthOptions } from "../../core/request-flags";
-import { type Category, categoryFromJson } from "./category";
+import { type Category, type CategoryOverview, categoryFromJson, categoryOverviewFromJson } from "./category";
 
-/** Reads a JSON array of category objects; anything else is a malformed answer. */
-export function categoriesFromJson(body: unknown): Category[] {
-  if (!Array.isArray(body)) throw new BadResponse("categories are not a JSON list");
-  return asList(body).map((item) => {
+function listAnswer(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new BadResponse(`${what} is not a JSON list`);
+  return value;
+}
+
+/** Reads a JSON array of category objects, in the order received; anything else is malformed. */
+export function categoriesFromJson(body: unknown, what = "categories"): Category[] {
+  return listAnswer(body, what).map((item) => {
     const category = categoryFromJson(item);
-    if (!category) throw new BadResponse("a category is not a JSON object");
+    if (category === null) throw new BadResponse("a category is not a JSON object");
     return category;
   });
 }
 
-/** The raw REST calls of the event categories. */
+/** The raw REST calls of the event categories; both are made without the user's token. */
 export class CategoriesApi {
   constructor(readonly client: ApiClient) {}
 
-  /** Every category, in the order received; sent without a token. */
   async getCategories(): Promise<Category[]> {
     return categoriesFromJson((await this.client.get("/categories", noAuthOptions)).data);
+  }
+
+  async getCategoryOverview(): Promise<CategoryOverview[]> {
+    const body: unknown = (await this.client.get("/categories/overview", noAuthOptions)).data;
+    return listAnswer(body, "category overview").map(categoryOverviewFromJson);
   }
 }

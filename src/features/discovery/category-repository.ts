@@ -1,9 +1,9 @@
 import { guardApi } from "../../core/api-failure";
 import type { InterestsApi } from "../accounts/interests-api";
 import type { CategoriesApi } from "./categories-api";
-import type { Category } from "./category";
+import type { Category, CategoryOverview } from "./category";
 
-/** Categories and the user's interests; client failures and malformed answers become `ApiFailure`. */
+/** Category data access; client failures and malformed answers become `ApiFailure`. */
 export class CategoryRepository {
   constructor(
     readonly categoriesApi: CategoriesApi,
@@ -14,10 +14,16 @@ export class CategoryRepository {
     return guardApi(() => this.categoriesApi.getCategories());
   }
 
+  fetchCategoryOverview(): Promise<CategoryOverview[]> {
+    return guardApi(() => this.categoriesApi.getCategoryOverview());
+  }
+
+  /** The signed-in user's interests, as categories. */
   fetchMyInterests(): Promise<Category[]> {
     return guardApi(() => this.interestsApi.getMyInterests());
   }
 
+  /** Replaces the user's interests by these category ids, in this order. */
   saveMyInterests(ids: readonly string[]): Promise<void> {
     return guardApi(() => this.interestsApi.putMyInterests(ids));
   }

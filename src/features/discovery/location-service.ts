@@ -1,8 +1,6 @@
 import { clock } from "../../core/clock";
 import type { LocationOutcome } from "../../core/enums";
 import {
-  createGeolocation,
-  createSystemSettings,
   type GeolocationPlatform,
   type LocationPermissionStatus,
   LocationServiceDisabled,
@@ -30,8 +28,8 @@ const isGranted = (status: LocationPermissionStatus) => status === "whileInUse" 
  */
 export class LocationService {
   constructor(
-    private readonly platform: GeolocationPlatform = createGeolocation(),
-    private readonly settings: SystemSettings = createSystemSettings(),
+    private readonly platform: GeolocationPlatform,
+    private readonly settings: SystemSettings,
   ) {}
 
   /** Checks the permission without ever asking for it. */
