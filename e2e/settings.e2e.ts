@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
 import { hooks, locationOf, signedIn } from "./app-session";
-import { screenshot, setUpZuvel } from "./harness";
+import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
@@ -44,10 +44,18 @@ describe("settings", () => {
 
     await page.getByRole("button", { name: /^Langue/ }).tap();
     await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
     await screenshot(page, "settings-language-sheet");
     await button(page, "Français").tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await pref(page, "app_language_chosen")).toBeNull();
+
+    // Hardware back closes the sheet first and leaves the page where it is.
+    await page.getByRole("button", { name: /^Langue/ }).tap();
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect(await locationOf(page)).toBe("/profile/settings");
 
     await page.getByRole("button", { name: /^Langue/ }).tap();
     await button(page, "English").tap();
