@@ -66,7 +66,7 @@ import { createPushMessaging, type PushMessagingPlatform } from "../platform/pus
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import { buildRouter } from "./router";
-import { testGoogleSignIn } from "./test-hooks";
+import { testBiometrics, testGoogleSignIn } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -90,7 +90,7 @@ export function devicePlatform(): PlatformCapabilities {
   return {
     openPreferences,
     createSecureStore,
-    createBiometrics,
+    createBiometrics: () => testBiometrics() ?? createBiometrics(),
     createPushMessaging,
     localNotifications: createLocalNotifications,
     deviceLocale: createDeviceLocale(),
