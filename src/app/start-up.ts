@@ -210,7 +210,10 @@ export async function registerServices(
   registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
   registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
-  registry.registerLazySingleton(S.WalletController, () => new WalletController(get(S.TicketingRepository)));
+  registry.registerLazySingleton(
+    S.WalletController,
+    () => new WalletController(get(S.TicketingRepository), () => get(S.WalletCacheStore)),
+  );
   registry.registerLazySingleton(S.CategoriesApi, () => new CategoriesApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.InterestsApi, () => new InterestsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
