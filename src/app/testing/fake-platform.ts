@@ -6,6 +6,11 @@ import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
 import { FakeFiles } from "../../platform/testing/fake-files";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../../platform/testing/recording-outlets";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */
@@ -44,6 +49,9 @@ export interface FakePlatform extends PlatformCapabilities {
   files: FakeFiles;
   lifecycle: FakeAppLifecycle;
   navigator: RecordingNavigator;
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
 }
 
 export function fakePlatform(
@@ -74,6 +82,9 @@ export function fakePlatform(
       authenticate: async () => "google-id-token",
     },
     systemBars: { setTransparentWithDarkIcons: async () => {}, setDarkIcons: async () => {} },
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
     buildRouter: () => navigator,
   };
 }
