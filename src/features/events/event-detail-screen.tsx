@@ -26,6 +26,7 @@ import {
   isResaleRow,
   maxSelectableQuantity,
   type TicketOfferRow,
+  type TicketQuantities,
   ticketOffersOf,
 } from "./event-offers";
 import { EventPageController, type EventPageState } from "./event-page-controller";
@@ -56,16 +57,34 @@ export function EventDetailScreen({
 }) {
   const location = useLocation();
   return (
-    <EventDetailPage key={location.pathname + location.search} eventId={eventId} accessCode={accessCode} />
+    <EventDetailPage
+      key={location.pathname + location.search}
+      eventId={eventId}
+      accessCode={accessCode}
+      entryKey={location.key}
+    />
   );
+}
+
+// The tiers chosen on recently shown event pages, by history entry, so that coming back from the
+// sign-in page (which replaces the page on screen) finds the choice as it was left.
+const keptChoices = new Map<string, TicketQuantities>();
+const keptChoicesMax = 20;
+
+function keepChoice(entryKey: string, quantities: TicketQuantities): void {
+  keptChoices.delete(entryKey);
+  keptChoices.set(entryKey, quantities);
+  if (keptChoices.size > keptChoicesMax) keptChoices.delete(keptChoices.keys().next().value as string);
 }
 
 function EventDetailPage({
   eventId,
   accessCode,
+  entryKey,
 }: {
   readonly eventId: string;
   readonly accessCode: string | null;
+  readonly entryKey: string;
 }) {
   const registry = useRegistry();
   const profile = useProfileController();
@@ -88,8 +107,14 @@ function EventDetailPage({
         mapSearchHost: appConfig.mapSearchHost,
         mailDomain: appConfig.mailDomain,
         webHost: appConfig.webHost,
+        keptQuantities: keptChoices.get(entryKey) ?? null,
+        onQuantitiesChanged: (quantities) => keepChoice(entryKey, quantities),
       }),
-    (started) => void started.loadEventWithAccessCode(),
+    // Started after the commit settles, so a mount that is undone at once (strict mode) sends nothing.
+    (started) =>
+      queueMicrotask(() => {
+        if (!started.isClosed) void started.loadEventWithAccessCode();
+      }),
   );
   // The follow button hides on the user's own events as soon as the profile is known.
   useHolderState(profile);

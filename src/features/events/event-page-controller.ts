@@ -92,6 +92,10 @@ export interface EventPageDeps {
   readonly mapSearchHost: string;
   readonly mailDomain: string;
   readonly webHost: string;
+  /** The choice this page held when it was last shown (back from sign-in), if any. */
+  readonly keptQuantities?: TicketQuantities | null;
+  /** Told about every change of the chosen quantities. */
+  readonly onQuantitiesChanged?: (quantities: TicketQuantities) => void;
 }
 
 const warn = (message: string, icon = "alertTriangle") => showToast(message, icon, ZuvelToastTone.warn);
@@ -152,6 +156,13 @@ export class EventPageController extends StateHolder<EventPageState> {
     const quantities = new Map<string, number>();
     const locked = singleFreeTicketType(event);
     if (locked) quantities.set(locked.id, 1);
+    const kept = this.deps.keptQuantities;
+    if (kept && !locked) {
+      for (const tier of event.ticketTypes) {
+        const count = Math.min(kept.get(tier.id) ?? 0, maxSelectableQuantity(tier));
+        if (count > 0) quantities.set(tier.id, count);
+      }
+    }
     const storedFavourite = this.deps.favourites.flagOf(event.id);
     // The answer's follow flag goes into the store first, so the button shows what the service said.
     const organizerId = event.organizerId;
@@ -191,6 +202,7 @@ export class EventPageController extends StateHolder<EventPageState> {
     if (count === 0) quantities.delete(tier.id);
     else quantities.set(tier.id, count);
     this.#update({ quantities });
+    this.deps.onQuantitiesChanged?.(quantities);
   }
 
   toggleTierChoice(tier: TicketType): void {
