@@ -770,7 +770,7 @@ function BookingBar({
       ) : null}
       <ZuvelButton
         label={look.buttonLabel}
-        variant="gradient"
+        variant={look.enabled ? "gradient" : "muted"}
         trailingIcon="arrowRight"
         expand
         onPressed={look.enabled ? () => controller.openCheckout() : undefined}
