@@ -54,6 +54,12 @@ import { type BiometricsPlatform, createBiometrics } from "../platform/biometric
 import { createDeviceCalendar, type DeviceCalendar } from "../platform/device-calendar";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
+import {
+  createGeolocation,
+  createSystemSettings,
+  type GeolocationPlatform,
+  type SystemSettings,
+} from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
@@ -80,6 +86,8 @@ export interface PlatformCapabilities {
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   deviceCalendar: DeviceCalendar;
+  geolocation: GeolocationPlatform;
+  systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
   buildRouter(session: SessionController, preferences: PreferencesStore): AppNavigator;
 }
@@ -101,6 +109,8 @@ export function devicePlatform(): PlatformCapabilities {
       urlLauncher: createUrlLauncher(),
       deviceCalendar: createDeviceCalendar(),
     }),
+    geolocation: createGeolocation(),
+    systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
 }
@@ -194,7 +204,10 @@ export async function registerServices(
     S.SearchController,
     () => new SearchController(get(S.EventsRepository), get(S.LocationService)),
   );
-  registry.registerLazySingleton(S.LocationService, () => new LocationService());
+  registry.registerLazySingleton(
+    S.LocationService,
+    () => new LocationService(platform.geolocation, platform.systemSettings),
+  );
   registry.registerLazySingleton(S.DiscoveryApi, () => new DiscoveryApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.DiscoveryRepository,
