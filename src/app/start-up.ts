@@ -62,6 +62,7 @@ import {
 } from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
+import { installDeviceOutlets } from "../platform/outlets";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
@@ -276,9 +277,11 @@ export async function registerServices(
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
   authRepository.localWipe = () => wipeLocalData(registry);
 
-  registry.registerInstance(S.ShareSheet, platform.shareSheet);
-  registry.registerInstance(S.UrlLauncher, platform.urlLauncher);
-  registry.registerInstance(S.DeviceCalendar, platform.deviceCalendar);
+  installDeviceOutlets({
+    shareSheet: platform.shareSheet,
+    urlLauncher: platform.urlLauncher,
+    deviceCalendar: platform.deviceCalendar,
+  });
 
   registry.registerLazySingleton(S.Router, () =>
     platform.buildRouter(get(S.SessionController), get(S.PreferencesStore)),

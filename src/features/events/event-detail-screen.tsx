@@ -14,6 +14,7 @@ import { PressableSurface, ZuvelButton } from "../../design/pressable";
 import { RoundIconButton } from "../../design/shared-components";
 import { EventPageSkeleton } from "../../design/skeletons";
 import { AppColors, withAlpha } from "../../design/tokens";
+import { deviceOutlets } from "../../platform/outlets";
 import { ProfileLoaded } from "../accounts/profile-controller";
 import { useScreenController } from "../accounts/use-screen-controller";
 import { FollowButton, QuantityStepper, TierChooseButton, WaitlistLink } from "../discovery/event-components";
@@ -99,9 +100,7 @@ function EventDetailPage({
         session: registry.get(Services.SessionController),
         navigator: () => registry.get(Services.Router),
         ownUserId: () => (profile.state instanceof ProfileLoaded ? profile.state.user.id : null),
-        shareSheet: registry.get(Services.ShareSheet),
-        urlLauncher: registry.get(Services.UrlLauncher),
-        deviceCalendar: registry.get(Services.DeviceCalendar),
+        ...deviceOutlets(),
         chooseCalendarTarget,
         confirmUnfollow,
         mapSearchHost: appConfig.mapSearchHost,
