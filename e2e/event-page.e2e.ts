@@ -35,6 +35,15 @@ type Outlets = {
 const outlets = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zuvelTest: { outlets: Outlets } }).__zuvelTest.outlets);
 
+const savedCode = (page: Page, eventId: string) =>
+  page.evaluate(
+    (key) =>
+      (
+        window as unknown as { __zuvelTest: { preferences: { getString(k: string): string | null } } }
+      ).__zuvelTest.preferences.getString(key),
+    `event_access_code_${eventId}`,
+  );
+
 const queryOf = (location: string) => Object.fromEntries(new URLSearchParams(location.split("?")[1] ?? ""));
 
 describe("event page: loading", () => {
@@ -56,13 +65,7 @@ describe("event page: loading", () => {
     await page.getByText("Cet événement est privé : un code d'accès valide est nécessaire.").waitFor();
     await page.getByRole("button", { name: "Réessayer" }).waitFor();
     await screenshot(page, "event-refused-fr");
-    expect(
-      await hooks(page, (h) =>
-        (h.preferences as unknown as { getString(k: string): string | null }).getString(
-          "event_access_code_e-307",
-        ),
-      ),
-    ).toBeNull();
+    expect(await savedCode(page, "e-307")).toBeNull();
 
     await env.control.script({
       method: "GET",
@@ -400,6 +403,7 @@ describe("access-code screen", () => {
     await title(page, "Concert privé au bord du fleuve");
     expect(await locationOf(page)).toBe("/event/e-307?k=BKZ7RVXE");
     expect((await requests("GET", "/events/by-code/BKZ7RVXE")).length).toBe(1);
+    expect(await savedCode(page, "e-307")).toBe("BKZ7RVXE");
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
   });
