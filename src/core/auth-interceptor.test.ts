@@ -151,6 +151,34 @@ describe("token refresh", () => {
   });
 });
 
+describe("a 401 for a token older than the stored one", () => {
+  /** The service as `serve` has it, but storing `newer` on the phone while the first "old" request is on its way. */
+  async function racing(newer: string) {
+    const seen = serve(rotated);
+    const app = await setUp();
+    let raced = false;
+    server.use(
+      http.get(`${base}/things/:id`, ({ request }) => {
+        if (raced || request.headers.get("authorization") !== "Bearer old") return undefined;
+        raced = true;
+        app.platform.secureStore.values.set("zv_access_token", newer);
+        return undefined;
+      }),
+    );
+    return { ...app, seen };
+  }
+
+  it.each([
+    ["accepted: replayed with it, no refresh", "new", ["Bearer old", "Bearer new"], 0],
+    ["refused too: one refresh, then replayed", "stale", ["Bearer old", "Bearer stale", "Bearer new"], 1],
+  ])("the stored token %s", async (_, newer, sent, refreshCount) => {
+    const { client, seen } = await racing(newer);
+    expect((await client.get("/things/1")).data).toEqual({ id: "1" });
+    expect(seen.filter((s) => s.path === "/things/1").map((s) => s.headers.authorization)).toEqual(sent);
+    expect(refreshes(seen)).toBe(refreshCount);
+  });
+});
+
 describe("refresh outcomes, handled once however many requests waited", () => {
   it("session ended: tokens cleared, the hook gets the stored refresh token once, each caller its 401", async () => {
     serve(() => HttpResponse.json({ code: "SESSION_ENDED" }, { status: 401 }));
