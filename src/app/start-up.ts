@@ -138,7 +138,11 @@ export async function registerServices(
       baseURL: config.apiBaseUrl,
       deviceId,
       authInterceptor: get(S.AuthInterceptor),
-      cache: new OfflineCacheInterceptor(get(S.OfflineCache), get(S.ConnectivityMonitor)),
+      cache: new OfflineCacheInterceptor(
+        get(S.OfflineCache),
+        get(S.ConnectivityMonitor),
+        () => get(S.TokenStore).sessionStamp,
+      ),
     }),
   );
   get(S.ConnectivityMonitor).setProbe(() =>

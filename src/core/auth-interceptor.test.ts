@@ -179,6 +179,38 @@ describe("a 401 for a token older than the stored one", () => {
   });
 });
 
+describe("a 401 of a session that ended while the request was on its way", () => {
+  it("is given to its caller: never replayed with the next account's token, no refresh", async () => {
+    const seen = serve(rotated);
+    const { client, registry } = await setUp();
+    const tokens = registry.get(Services.TokenStore);
+    server.use(
+      http.get(`${base}/things/:id`, async ({ request }) => {
+        if (request.headers.get("authorization") !== "Bearer old") return undefined;
+        // Signed out and another account signed in meanwhile.
+        await tokens.clearTokens();
+        await tokens.beginSession("new", "r-other");
+        return undefined;
+      }),
+    );
+    await expect(client.get("/things/1")).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(["Bearer old"]);
+  });
+
+  it("a refresh answered after the session ended stores nothing over the next one", async () => {
+    const { client, registry, platform } = await setUp();
+    const tokens = registry.get(Services.TokenStore);
+    serve(async () => {
+      await tokens.clearTokens();
+      await tokens.beginSession("other-access", "other-refresh");
+      return rotated();
+    });
+    await expect(client.get("/things/1")).rejects.toMatchObject({ response: { status: 401 } });
+    expect(platform.secureStore.values.get("zv_refresh_token")).toBe("other-refresh");
+    expect(platform.secureStore.values.get("zv_access_token")).toBe("other-access");
+  });
+});
+
 describe("refresh outcomes, handled once however many requests waited", () => {
   it("session ended: tokens cleared, the hook gets the stored refresh token once, each caller its 401", async () => {
     serve(() => HttpResponse.json({ code: "SESSION_ENDED" }, { status: 401 }));

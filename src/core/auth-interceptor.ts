@@ -75,7 +75,9 @@ export class AuthInterceptor {
       !config ||
       error.response?.status !== 401 ||
       isAuthRequest(config.url) ||
-      config.extra?.retried === true
+      config.extra?.retried === true ||
+      // Sent under a session that has ended since: never replayed with the next account's token.
+      (config.extra?.sessionStamp !== undefined && config.extra.sessionStamp !== this.tokenStore.sessionStamp)
     ) {
       throw error;
     }
@@ -119,7 +121,8 @@ export class AuthInterceptor {
     if (startedMeanwhile) return { ...(await startedMeanwhile), refreshed: true };
     // A refresh that ended while the store was read may have written after the read began.
     const current = this.#refreshes === refreshesBefore ? stored : this.#lastRefreshed;
-    if (current && sent !== null && current !== sent) return { kind: "token", accessToken: current, refreshed: false };
+    if (current && sent !== null && current !== sent)
+      return { kind: "token", accessToken: current, refreshed: false };
     return { ...(await this.sharedRefresh()), refreshed: true };
   }
 
@@ -134,12 +137,16 @@ export class AuthInterceptor {
   }
 
   async #refreshOnce(): Promise<RefreshOutcome> {
+    const session = this.tokenStore.sessionStamp;
     try {
-      const token = await this.refreshTokens();
+      const token = await this.refreshTokens(session);
       this.#lastRefreshed = token;
       return token ? { kind: "token", accessToken: token } : { kind: "none" };
     } catch (error) {
       this.#lastRefreshed = null;
+      // The session ended (or another began) while the refresh was on its way: its refusal
+      // concerns a session that is gone, and must not end the one that holds now.
+      if (this.tokenStore.sessionStamp !== session) return { kind: "none" };
       if (!isClientError(error)) return { kind: "none" };
       if (isSessionEnded(error)) {
         const refreshToken = await this.tokenStore.readRefreshToken();
@@ -158,8 +165,11 @@ export class AuthInterceptor {
     }
   }
 
-  /** Returns the new access token, or null when none could be had. */
-  async refreshTokens(): Promise<string | null> {
+  /**
+   * Returns the new access token, or null when none could be had. The pair is stored only while
+   * the session the refresh began under (`session`, the current one unless given) still holds.
+   */
+  async refreshTokens(session = this.tokenStore.sessionStamp): Promise<string | null> {
     const refreshToken = await this.tokenStore.readRefreshToken();
     if (!refreshToken) return null;
     const answer = await this.refreshClient.post(
@@ -173,6 +183,7 @@ export class AuthInterceptor {
     >;
     const accessToken = typeof data.accessToken === "string" ? data.accessToken : null;
     const nextRefresh = typeof data.refreshToken === "string" ? data.refreshToken : refreshToken;
+    if (this.tokenStore.sessionStamp !== session) return null;
     await this.tokenStore.saveTokens(accessToken, nextRefresh);
     return accessToken;
   }
