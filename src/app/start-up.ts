@@ -247,7 +247,12 @@ export async function registerServices(
       ),
   );
 
-  authInterceptor.onUnauthenticated = () => get(S.SessionController).markUnauthenticated();
+  authInterceptor.onUnauthenticated = () => {
+    // A refused refresh ends the session as a sign-out does: no flag of this account stays.
+    get(S.FavouritesStore).clearFlagStore();
+    get(S.FollowedOrganizersStore).clearFlagStore();
+    get(S.SessionController).markUnauthenticated();
+  };
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
