@@ -160,7 +160,11 @@ export async function registerServices(
       baseURL: config.apiBaseUrl,
       deviceId,
       authInterceptor: get(S.AuthInterceptor),
-      cache: new OfflineCacheInterceptor(get(S.OfflineCache), get(S.ConnectivityMonitor)),
+      cache: new OfflineCacheInterceptor(
+        get(S.OfflineCache),
+        get(S.ConnectivityMonitor),
+        () => get(S.TokenStore).sessionStamp,
+      ),
     }),
   );
   get(S.ConnectivityMonitor).setProbe(() =>
@@ -190,7 +194,10 @@ export async function registerServices(
   );
   registry.registerLazySingleton(S.UsersApi, () => new UsersApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.UserRepository, () => new UserRepository(get(S.UsersApi)));
-  registry.registerLazySingleton(S.ProfileController, () => new ProfileController(get(S.UserRepository)));
+  registry.registerLazySingleton(
+    S.ProfileController,
+    () => new ProfileController(get(S.UserRepository), () => get(S.TokenStore).sessionStamp),
+  );
   registry.registerLazySingleton(S.EventsApi, () => new EventsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.EventsRepository,
@@ -271,7 +278,12 @@ export async function registerServices(
       ),
   );
 
-  authInterceptor.onUnauthenticated = () => get(S.SessionController).markUnauthenticated();
+  authInterceptor.onUnauthenticated = () => {
+    // A refused refresh ends the session as a sign-out does: no flag of this account stays.
+    get(S.FavouritesStore).clearFlagStore();
+    get(S.FollowedOrganizersStore).clearFlagStore();
+    get(S.SessionController).markUnauthenticated();
+  };
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
