@@ -201,7 +201,8 @@ export async function registerServices(
   registry.registerLazySingleton(S.EventsApi, () => new EventsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.EventsRepository,
-    () => new EventsRepository(get(S.EventsApi), get(S.FavouritesStore)),
+    () =>
+      new EventsRepository(get(S.EventsApi), get(S.FavouritesStore), () => get(S.TokenStore).sessionStamp),
   );
   registry.registerLazySingleton(S.PersonalFeedApi, () => new PersonalFeedApi(get(S.ApiClient)));
   registry.registerLazySingleton(

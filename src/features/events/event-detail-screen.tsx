@@ -4,7 +4,7 @@ import { popOrGoHome } from "../../core/app-navigator";
 import { useProfileController, useRegistry } from "../../core/app-root-context";
 import { appConfig } from "../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
-import { pathSegment } from "../../core/path-segment";
+import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { formatDayMonth, formatTimeHm, isSameLocalDay, postponedNoticeText } from "../../design/date-format";
@@ -106,6 +106,7 @@ function EventDetailPage({
         mapSearchHost: appConfig.mapSearchHost,
         mailDomain: appConfig.mailDomain,
         webHost: appConfig.webHost,
+        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
         keptQuantities: keptChoices.get(entryKey) ?? null,
         onQuantitiesChanged: (quantities) => keepChoice(entryKey, quantities),
       }),
@@ -254,7 +255,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(event.id)}`),
+                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -478,7 +479,7 @@ function OrganizerCard({
   const seal = organizerSealOf(event);
   const initial = name.trim() === "" ? "?" : (name.trim()[0] ?? "?").toUpperCase();
   const open =
-    organizerId === null
+    organizerId === null || isDotSegment(organizerId)
       ? undefined
       : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
   return (
