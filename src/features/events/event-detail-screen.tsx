@@ -7,7 +7,7 @@ import { type AppLocalizations, useLocalizations } from "../../core/localization
 import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
-import { formatDayMonth, formatTimeHm, isSameLocalDay, postponedNoticeText } from "../../design/date-format";
+import { postponedNoticeText } from "../../design/date-format";
 import { brandGradient, gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
 import { PressableSurface, ZuvelButton } from "../../design/pressable";
@@ -33,6 +33,7 @@ import {
 import { EventPageController, type EventPageState } from "./event-page-controller";
 import {
   type EventDetail,
+  eventDateLines,
   eventTimingOfDetail,
   htmlToPlainText,
   isFreeTier,
@@ -404,17 +405,6 @@ function Banners({ event, l10n }: { readonly event: EventDetail; readonly l10n: 
       ) : null}
     </>
   );
-}
-
-/** The date and time lines of the first tile. */
-export function eventDateLines(event: EventDetail, l10n: AppLocalizations): { date: string; time: string } {
-  const { startDate: start, endDate: end } = event;
-  if (start === null) return { date: "—", time: l10n.pick("Date à venir", "Date to be announced") };
-  const acrossDays = end !== null && !isSameLocalDay(start, end);
-  return {
-    date: acrossDays && end ? `${formatDayMonth(start)} — ${formatDayMonth(end)}` : formatDayMonth(start),
-    time: end === null || acrossDays ? formatTimeHm(start) : `${formatTimeHm(start)} — ${formatTimeHm(end)}`,
-  };
 }
 
 function Tile({
