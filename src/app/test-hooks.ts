@@ -4,6 +4,11 @@ import type { BiometricsPlatform } from "../platform/biometrics";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../platform/testing/recording-outlets";
 
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 
@@ -38,6 +43,26 @@ export function testGoogleSignIn(): GoogleSignInPlatform | null {
   return testGoogle;
 }
 
+let outlets: {
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
+} | null = null;
+
+/**
+ * In browser-test builds the share sheet, the external-link launcher and the device calendar are
+ * recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
+ */
+export function testOutlets(): NonNullable<typeof outlets> | null {
+  if (!testHooksOn()) return null;
+  outlets ??= {
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
+  };
+  return outlets;
+}
+
 /**
  * Browser-test builds (VITE_TEST_HOOKS=1) expose a few services so tests can seed a session or
  * read what the app stored. Shipped builds leave this out entirely.
@@ -54,4 +79,5 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
   hooks.biometrics = testBiometrics();
+  if (outlets) hooks.outlets = outlets;
 }

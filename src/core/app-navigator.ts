@@ -36,3 +36,9 @@ export function useNavigator(): ZuvelNavigator {
   if (!navigator) throw new Error("useNavigator: no router above this component");
   return navigator;
 }
+
+/** Back to the page beneath, or home when the current page is the only one. */
+export function popOrGoHome(navigator: Pick<AppNavigator, "canPop" | "pop" | "go">): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go("/home");
+}

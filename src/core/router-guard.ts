@@ -1,4 +1,4 @@
-import { pathSegment } from "./path-segment";
+import { isDotSegment, pathSegment } from "./path-segment";
 import { locationWithQuery } from "./query";
 
 /** What the guard sees of a navigation: the full location asked for and its path. */
@@ -77,10 +77,14 @@ export function returnUrlOrHome(uri: string): string {
   return sanitizeReturnUrl(queryParam(uri, "returnUrl")) ?? "/home";
 }
 
-/** The sign-in page, with the location as its return address when that is a safe one. */
-export function signInPathFor(location: string): string {
+/**
+ * The sign-in page, with the location as its return address when that is a safe one. The address
+ * is encoded as a URI query component: letters, digits and - _ . ! ~ * ' ( ) stay, a space becomes
+ * "+", everything else its UTF-8 bytes in upper-case percent form.
+ */
+export function signInPathFor(location: string | null | undefined): string {
   const back = sanitizeReturnUrl(location);
-  return back === null ? "/auth" : locationWithQuery("/auth", { returnUrl: back });
+  return back === null ? "/auth" : `/auth?returnUrl=${encodeURIComponent(back).replace(/%20/g, "+")}`;
 }
 
 /** The forced password change, keeping the return address that the location carries. */
@@ -119,13 +123,14 @@ export function mapWebDeepLink(uri: string): string | null {
   if (segments.length >= 2 && segments[0] === "discover" && segments[1] === "e") {
     const id = segments[2];
     if (id === undefined) return "/home";
+    if (isDotSegment(id)) return "/home";
     const code = url.searchParams.get("k");
     return locationWithQuery(`/event/${pathSegment(id)}`, { k: code === "" ? null : code });
   }
   if (segments.length === 0) return null;
   if (segments[0] === "o") {
     const id = segments[1];
-    return id === undefined ? "/home" : `/organizer/${pathSegment(id)}`;
+    return id === undefined || isDotSegment(id) ? "/home" : `/organizer/${pathSegment(id)}`;
   }
   return null;
 }

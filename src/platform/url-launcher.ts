@@ -1,41 +1,44 @@
+import { loadOnFirstUse } from "./native-adapter";
 import { isNativePlatform } from "./native-platform";
 
-/** Opens links in other apps (mail, browser, maps). */
+/** Opens a link in another application (browser, maps, calendar, mail), never inside the app. */
 export interface UrlLauncher {
-  /** Whether an app took the link. A browser cannot tell, and answers true once it handed it over. */
-  openUrl(url: string): Promise<boolean>;
+  /** True when the platform opened the link. A browser cannot tell, and answers true once it handed it over. */
+  openExternal(url: string): Promise<boolean>;
 }
 
-class CapacitorUrlLauncher implements UrlLauncher {
-  async openUrl(url: string): Promise<boolean> {
-    try {
-      const { AppLauncher } = await import("@capacitor/app-launcher");
-      return (await AppLauncher.openUrl({ url })).completed;
-    } catch {
-      return false;
+/**
+ * Mail and phone links go through a plain anchor, so no empty tab is left behind; other links open in a
+ * new browsing context without a handle back to the app. With "noopener" the browser hands back no
+ * window, so success cannot be told; only a throw counts as failure.
+ */
+export const browserUrlLauncher: UrlLauncher = {
+  async openExternal(url) {
+    if (url.startsWith("mailto:") || url.startsWith("tel:")) {
+      const link = document.createElement("a");
+      link.href = url;
+      link.rel = "noopener noreferrer";
+      link.click();
+      return true;
     }
-  }
-}
-
-class BrowserUrlLauncher implements UrlLauncher {
-  async openUrl(url: string): Promise<boolean> {
-    const link = document.createElement("a");
-    link.href = url;
-    link.rel = "noopener noreferrer";
-    if (!url.startsWith("mailto:") && !url.startsWith("tel:")) link.target = "_blank";
-    link.click();
+    window.open(url, "_blank", "noopener,noreferrer");
     return true;
-  }
-}
+  },
+};
 
-let shared: UrlLauncher | null = null;
-
-export function urlLauncher(): UrlLauncher {
-  shared ??= isNativePlatform() ? new CapacitorUrlLauncher() : new BrowserUrlLauncher();
-  return shared;
-}
-
-/** Tests put a fake in place; null goes back to the platform's own. */
-export function setUrlLauncherForTests(launcher: UrlLauncher | null): void {
-  shared = launcher;
+export function createUrlLauncher(): UrlLauncher {
+  if (!isNativePlatform()) return browserUrlLauncher;
+  return loadOnFirstUse<UrlLauncher>(async () => {
+    const { AppLauncher } = await import("@capacitor/app-launcher");
+    return {
+      async openExternal(url) {
+        try {
+          const { completed } = await AppLauncher.openUrl({ url });
+          return completed;
+        } catch {
+          return false;
+        }
+      },
+    };
+  });
 }

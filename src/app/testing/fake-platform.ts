@@ -8,6 +8,11 @@ import { FakeFiles } from "../../platform/testing/fake-files";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../../platform/testing/recording-outlets";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */
@@ -49,6 +54,9 @@ export interface FakePlatform extends PlatformCapabilities {
   systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
   biometrics: FakeBiometrics;
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
 }
 
 export function fakePlatform(
@@ -83,6 +91,9 @@ export function fakePlatform(
       authenticate: async () => "google-id-token",
     },
     systemBars: { setTransparentWithDarkIcons: async () => {}, setDarkIcons: async () => {} },
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
     buildRouter: () => navigator,
   };
 }

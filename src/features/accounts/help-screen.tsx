@@ -4,7 +4,7 @@ import { useLocalizations } from "../../core/localization";
 import { AppIcon } from "../../design/icons";
 import { showErrorToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
-import { urlLauncher } from "../../platform/url-launcher";
+import { deviceOutlets } from "../../platform/outlets";
 import { accountGlyphs } from "./account-glyphs";
 import { IconBadge, PageHeader, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import { type FaqEntry, faqEntries, filterFaq, supportMailLink } from "./help-faq";
@@ -20,7 +20,7 @@ export function HelpScreen() {
 
   const contactSupport = async () => {
     const address = appConfig.supportEmail;
-    const opened = await urlLauncher().openUrl(supportMailLink(address, l10n));
+    const opened = await deviceOutlets().urlLauncher.openExternal(supportMailLink(address, l10n));
     if (!opened && shown()) {
       showErrorToast(l10n.pick(`Écrivez-nous à ${address}.`, `Write to us at ${address}.`));
     }
