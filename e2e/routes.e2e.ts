@@ -4,13 +4,14 @@ import { setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
-// Every page above the shell, with a sample id where the path takes one.
+// Every page above the shell, with a seeded id where the path takes one (an unknown id may show an
+// error view in place of the page's title).
 const pagesOverTheShell = [
   "/search",
-  "/event/E1?k=K",
-  "/organizer/O1",
-  "/souvenirs/E1",
-  "/checkout/E1?tier=vip",
+  "/event/e-301?k=K",
+  "/organizer/o-201",
+  "/souvenirs/e-301",
+  "/checkout/e-301",
   "/resume-order/R1",
   "/purchase-success?event=Concert&qty=2",
   "/ticket/T1",
@@ -18,7 +19,7 @@ const pagesOverTheShell = [
   "/distribute/T1",
   "/claim",
   "/access-code",
-  "/reviews/E1",
+  "/reviews/e-301",
   "/notifications",
   "/nearby",
   "/interests",
@@ -28,7 +29,7 @@ const pagesOverTheShell = [
   "/profile/help",
   "/profile/settings",
   "/scan/assignments",
-  "/scan/briefing/E1",
+  "/scan/briefing/e-301",
   "/scan/home",
   "/scan/result",
   "/scan/attendees",
@@ -44,9 +45,11 @@ describe("the route table", () => {
         dispatchEvent(new PopStateEvent("popstate"));
       }, path);
       expect(await locationOf(page, path)).toBe(path);
-      const title = page.locator(".zv-page--over h1");
-      await title.waitFor({ timeout: 5000 });
-      expect((await title.textContent())?.trim()).not.toBe("");
+      const title = page.locator(".zv-page--over h1").first();
+      const text = await title.textContent({ timeout: 5000 }).catch((error: Error) => {
+        throw new Error(`${path}: ${error.message}`);
+      });
+      expect(text?.trim(), path).not.toBe("");
       await expect(page.locator(".zv-not-found").count()).resolves.toBe(0);
     }
     expect(env.pageErrors).toEqual([]);
