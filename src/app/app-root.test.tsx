@@ -4,10 +4,10 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Services } from "../core/services";
 import { CheckinController } from "../features/checkin/checkin-controller";
 import { ZuvelApp } from "./app-root";
 import { buildRouter, type RouterNavigator } from "./router";
-import { Services } from "./services";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 const base = "http://api.test/api/v1";
@@ -92,6 +92,29 @@ describe("ZuvelApp reactions", () => {
     // Strict mode mounts the root twice; the reactions still run once (the log-out also resets the wallet).
     expect(walletReset).toHaveBeenCalled();
     expect(checkinReset).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refused refresh clears both flag stores, so the next account sees no follow of this one", async () => {
+    serviceAnswers();
+    const app = await mountApp({ zv_access_token: "a1", zv_refresh_token: "r1" });
+    await waitFor(() => expect(app.navigator.location).toBe("/home"));
+    app.registry.get(Services.FavouritesStore).setFavourite("e1", true);
+    app.registry.get(Services.FollowedOrganizersStore).setFollowing("o1", true);
+    server.use(
+      http.get(`${base}/things`, () => HttpResponse.json({ code: "TOKEN_EXPIRED" }, { status: 401 })),
+      http.post(`${base}/auth/refresh`, () =>
+        HttpResponse.json({ code: "INVALID_REFRESH_TOKEN" }, { status: 401 }),
+      ),
+    );
+    await act(() =>
+      app.registry
+        .get(Services.ApiClient)
+        .get("/things")
+        .catch(() => {}),
+    );
+    await waitFor(() => expect(app.session.status).toBe("unauthenticated"));
+    expect(app.registry.get(Services.FavouritesStore).knownIds.size).toBe(0);
+    expect(app.registry.get(Services.FollowedOrganizersStore).knownIds.size).toBe(0);
   });
 
   it("on sign-in sends the pending interests once and loads the profile once", async () => {

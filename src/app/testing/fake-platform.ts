@@ -1,11 +1,11 @@
+import type { AppNavigator } from "../../core/app-navigator";
+import { type AppConfig, appConfig } from "../../core/config";
+import { ServiceRegistry } from "../../core/service-registry";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
 import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
 import { FakeFiles } from "../../platform/testing/fake-files";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
-import type { AppNavigator } from "../app-navigator";
-import { type AppConfig, appConfig } from "../config";
-import { ServiceRegistry } from "../service-registry";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */

@@ -1,3 +1,20 @@
+import { buildApiClient, buildRefreshClient } from "../core/api-client";
+import type { AppNavigator } from "../core/app-navigator";
+import { AuthApi } from "../core/auth-api";
+import { AuthInterceptor } from "../core/auth-interceptor";
+import { AuthRepository } from "../core/auth-repository";
+import { type AppConfig, appConfig } from "../core/config";
+import { ConnectivityMonitor } from "../core/connectivity-monitor";
+import { GoogleSignInService } from "../core/google-sign-in-service";
+import { LanguageController } from "../core/language-controller";
+import { OfflineCache } from "../core/offline-cache";
+import { OfflineCacheInterceptor } from "../core/offline-cache-interceptor";
+import { PreferencesStore } from "../core/preferences-store";
+import { ServiceRegistry } from "../core/service-registry";
+import { Services as S } from "../core/services";
+import { SessionController } from "../core/session-controller";
+import { SessionEndedStore } from "../core/session-ended-store";
+import { TokenStore } from "../core/token-store";
 import { BiometricService } from "../features/accounts/biometric-service";
 import { InterestsApi } from "../features/accounts/interests-api";
 import { InterestsController } from "../features/accounts/interests-controller";
@@ -42,25 +59,8 @@ import { type KeyValuePreferences, openPreferences } from "../platform/preferenc
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
-import { buildApiClient, buildRefreshClient } from "./api-client";
-import type { AppNavigator } from "./app-navigator";
-import { AuthApi } from "./auth-api";
-import { AuthInterceptor } from "./auth-interceptor";
-import { AuthRepository } from "./auth-repository";
-import { type AppConfig, appConfig } from "./config";
-import { ConnectivityMonitor } from "./connectivity-monitor";
-import { GoogleSignInService } from "./google-sign-in-service";
-import { LanguageController } from "./language-controller";
-import { OfflineCache } from "./offline-cache";
-import { OfflineCacheInterceptor } from "./offline-cache-interceptor";
-import { PreferencesStore } from "./preferences-store";
 import { buildRouter } from "./router";
-import { ServiceRegistry } from "./service-registry";
-import { Services as S } from "./services";
-import { SessionController } from "./session-controller";
-import { SessionEndedStore } from "./session-ended-store";
 import { testGoogleSignIn } from "./test-hooks";
-import { TokenStore } from "./token-store";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -138,7 +138,11 @@ export async function registerServices(
       baseURL: config.apiBaseUrl,
       deviceId,
       authInterceptor: get(S.AuthInterceptor),
-      cache: new OfflineCacheInterceptor(get(S.OfflineCache), get(S.ConnectivityMonitor)),
+      cache: new OfflineCacheInterceptor(
+        get(S.OfflineCache),
+        get(S.ConnectivityMonitor),
+        () => get(S.TokenStore).sessionStamp,
+      ),
     }),
   );
   get(S.ConnectivityMonitor).setProbe(() =>
@@ -243,7 +247,12 @@ export async function registerServices(
       ),
   );
 
-  authInterceptor.onUnauthenticated = () => get(S.SessionController).markUnauthenticated();
+  authInterceptor.onUnauthenticated = () => {
+    // A refused refresh ends the session as a sign-out does: no flag of this account stays.
+    get(S.FavouritesStore).clearFlagStore();
+    get(S.FollowedOrganizersStore).clearFlagStore();
+    get(S.SessionController).markUnauthenticated();
+  };
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
