@@ -139,7 +139,7 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
   }, [systemBars]);
   useEffect(() => {
     // Browser-test builds let tests navigate as screens do; shipped builds drop this.
-    if (import.meta.env.VITE_TEST_HOOKS === "1" && window.__zuvelTest) {
+    if (__ZUVEL_TEST_HOOKS__ && window.__zuvelTest) {
       (window.__zuvelTest as unknown as Record<string, unknown>).navigator = navigator;
     }
   }, [navigator]);

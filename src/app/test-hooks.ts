@@ -3,8 +3,6 @@ import { Services } from "../core/services";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 
-const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
-
 let testGoogle: FakeGoogleSignIn | null = null;
 
 /**
@@ -12,7 +10,7 @@ let testGoogle: FakeGoogleSignIn | null = null;
  * `window.__zuvelTest.googleSignIn.outcome`; elsewhere none (the device's own is used).
  */
 export function testGoogleSignIn(): GoogleSignInPlatform | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
 }
@@ -22,7 +20,7 @@ export function testGoogleSignIn(): GoogleSignInPlatform | null {
  * read what the app stored. Shipped builds leave this out entirely.
  */
 export function installTestHooks(registry: ServiceRegistry): void {
-  if (!testHooksOn()) return;
+  if (!__ZUVEL_TEST_HOOKS__) return;
   window.__zuvelTest ??= { pressBack: () => {}, exitCalls: 0 };
   const hooks = window.__zuvelTest as NonNullable<Window["__zuvelTest"]> & Record<string, unknown>;
   hooks.secureStore = registry.get(Services.SecureStore);
