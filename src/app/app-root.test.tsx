@@ -39,7 +39,7 @@ function serviceAnswers(options: { mustChangePassword?: boolean } = {}) {
   return { interests };
 }
 
-async function mountApp(secure: Record<string, string>) {
+async function mountApp(secure: Record<string, string>, options: { profileBeforeMount?: boolean } = {}) {
   const platform = fakePlatform({
     secure,
     preferences: {
@@ -57,6 +57,10 @@ async function mountApp(secure: Record<string, string>) {
   const session = registry.get(Services.SessionController);
   await session.restoreSession();
   const profile = registry.get(Services.ProfileController);
+  // As start-up does: the profile takes the user the restore read, before the root mounts.
+  if (options.profileBeforeMount) {
+    await profile.loadProfile(registry.get(Services.UserRepository).takeLastReadUser() ?? undefined);
+  }
   const loads = vi.spyOn(profile, "loadProfile");
   render(
     <StrictMode>
@@ -92,6 +96,24 @@ describe("ZuvelApp reactions", () => {
     // Strict mode mounts the root twice; the reactions still run once (the log-out also resets the wallet).
     expect(walletReset).toHaveBeenCalled();
     expect(checkinReset).toHaveBeenCalledTimes(1);
+  });
+
+  it("syncs the app language into a profile loaded before the root mounted", async () => {
+    serviceAnswers();
+    const patches: unknown[] = [];
+    server.use(
+      http.get(`${base}/users/me`, () => HttpResponse.json({ ...user, language: "en" })),
+      http.patch(`${base}/users/me`, async ({ request }) => {
+        patches.push(await request.json());
+        return HttpResponse.json({ ...user, language: "fr" });
+      }),
+    );
+    const app = await mountApp(
+      { zv_access_token: "a1", zv_refresh_token: "r1" },
+      { profileBeforeMount: true },
+    );
+    await waitFor(() => expect(app.profile.currentUser?.language).toBe("fr"));
+    expect(patches).toEqual([{ language: "fr" }]);
   });
 
   it("a refused refresh clears both flag stores, so the next account sees no follow of this one", async () => {

@@ -65,6 +65,10 @@ function useAppReactions(registry: ServiceRegistry): void {
     const stopLanguage = language.subscribe((code) => {
       void profile.syncUserLanguage(code).catch(ignore);
     });
+    // Start-up may have loaded the profile before the root mounted: that load counts too.
+    if (profile.state instanceof ProfileLoaded && !profile.state.saving) {
+      void profile.syncUserLanguage(language.languageCode).catch(ignore);
+    }
     return () => {
       stopSession();
       stopProfile();

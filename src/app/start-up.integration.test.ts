@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { demoAccounts } from "../../dev-api/seed";
 import { setUpDevApi } from "../../dev-api/testing";
 import { appConfig } from "../core/config";
@@ -44,6 +44,14 @@ describe("start-up against the dev REST service", () => {
     await registry.get(Services.ApiClient).get("/categories");
     const [categories] = await service.control.log({ path: "/api/v1/categories" });
     expect(categories?.headers["x-device-id"]).toBe(deviceId);
+  });
+
+  it("asks for the user once: the profile starts from the restore's answer", async () => {
+    const { started } = start(await tokensOf(demoAccounts.demo));
+    const registry = await started;
+    const profile = registry.get(Services.ProfileController);
+    await vi.waitFor(() => expect(profile.currentUser?.email).toBe(demoAccounts.demo.identifier));
+    expect(await service.control.log({ path: "/api/v1/users/me" })).toHaveLength(1);
   });
 
   it("refreshes an expired access token once and replays the request", async () => {

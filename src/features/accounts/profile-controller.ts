@@ -53,7 +53,12 @@ export class ProfileController extends StateHolder<ProfileState> {
     return this.state instanceof ProfileLoaded ? this.state.user : null;
   }
 
-  async loadProfile(): Promise<void> {
+  /** Loads the signed-in user; with `known`, an answer just read for it, nothing is asked again. */
+  async loadProfile(known?: UserProfile): Promise<void> {
+    if (known) {
+      this.emit(new ProfileLoaded(known, false));
+      return;
+    }
     if (this.currentUser === null) this.emit(ProfileEmpty.instance);
     try {
       const user = await this.repository.fetchCurrentUser();
