@@ -1,8 +1,56 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+/**
+ * The chunks of the first screen start loading with the page instead of after the entry has run: a
+ * few lines in the page's head add module preloads for onboarding on a device that has not seen it,
+ * else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
+ * store keeps under "zuvel.pref.".)
+ */
+function preloadFirstScreen(): Plugin {
+  const screens = {
+    onboarding: "/src/features/accounts/onboarding-screen.tsx",
+    home: "/src/features/discovery/home-screen.tsx",
+  };
+  let base = "/";
+  return {
+    name: "zuvel-preload-first-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [o] : []));
+        const filesOf = (module: string): string[] => {
+          const holder = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!holder) return [];
+          const files = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || chunk.isEntry || files.has(fileName)) return;
+            files.add(fileName);
+            for (const next of chunk.imports) visit(next);
+          };
+          visit(holder.fileName);
+          return [...files].map((f) => `${base}${f}`);
+        };
+        const onboarding = JSON.stringify(filesOf(screens.onboarding));
+        const home = JSON.stringify(filesOf(screens.home));
+        const script =
+          `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
+          `(seen?${home}:${onboarding}).forEach(function(href){var l=document.createElement("link");` +
+          `l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)})`;
+        return [{ tag: "script", children: script, injectTo: "head" }];
+      },
+    },
+  };
+}
 
 export default defineConfig(() => ({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen()],
   define: {
     // Browser-test builds open a few doors for the tests; shipped builds leave that code out entirely.
     __ZUVEL_TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === "1"),

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   Suspense,
   useContext,
+  useEffect,
   useRef,
 } from "react";
 import {
@@ -34,6 +35,8 @@ export type RouteKind = "account" | "tab" | "over";
 interface RouteHandle {
   readonly kind: RouteKind;
   readonly tab?: number;
+  /** Loads the chunk of the route's screen. */
+  readonly preload?: () => Promise<void>;
 }
 
 /** Notifies once for every state the session controller emits, for the life of the process. */
@@ -44,91 +47,158 @@ export class RouterRefreshNotifier extends Notifier {
   }
 }
 
-// Every screen is its own chunk, loaded when its route first opens.
-function screen<P extends object>(
+/** A screen in its own chunk, loaded when its route first opens or when preloaded. */
+export type ScreenComponent<P extends object = object> = LazyExoticComponent<ComponentType<P>> & {
+  readonly preload: () => Promise<void>;
+};
+
+export function lazyScreen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
+): ScreenComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (!loading) {
+      const started = load().then((module) => {
+        loaded = module[name] as ComponentType<P>;
+        return loaded;
+      });
+      // A failed load (a dropped connection) is tried again the next time.
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+      loading = started;
+    }
+    return loading;
+  };
+  // Once its chunk is in, the screen renders at once: a thenable that answers synchronously keeps
+  // React from suspending (and from holding the page back after a fallback).
+  const component = lazy(() => {
+    const ready = loaded;
+    if (ready) {
+      const now = {
+        // biome-ignore lint/suspicious/noThenProperty: a thenable that resolves synchronously, on purpose
+        then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+      };
+      return now as unknown as Promise<{ default: ComponentType<P> }>;
+    }
+    return preload().then((found) => ({ default: found }));
+  });
+  return Object.assign(component, { preload: () => preload().then(() => {}) });
 }
 
 const S = {
-  Onboarding: screen(() => import("../features/accounts/onboarding-screen"), "OnboardingScreen"),
-  SignIn: screen(() => import("../features/accounts/sign-in-screen"), "SignInScreen"),
-  ForgotPassword: screen(() => import("../features/accounts/forgot-password-screen"), "ForgotPasswordScreen"),
-  ForcedPassword: screen(() => import("../features/accounts/forced-password-screen"), "ForcedPasswordScreen"),
-  SessionEnded: screen(() => import("../features/accounts/session-ended-screen"), "SessionEndedScreen"),
-  Home: screen(() => import("../features/discovery/home-screen"), "HomeScreen"),
-  NewsFeed: screen(() => import("../features/events/news-feed-screen"), "NewsFeedScreen"),
-  Wallet: screen(() => import("../features/wallet/wallet-screen"), "WalletScreen"),
-  Favourites: screen(() => import("../features/events/favourites-screen"), "FavouritesScreen"),
-  Profile: screen(() => import("../features/accounts/profile-screen"), "ProfileScreen"),
-  Search: screen(() => import("../features/discovery/search-screen"), "SearchScreen"),
-  EventDetail: screen<ReturnType<typeof eventDetailArgs>>(
+  Onboarding: lazyScreen(() => import("../features/accounts/onboarding-screen"), "OnboardingScreen"),
+  SignIn: lazyScreen(() => import("../features/accounts/sign-in-screen"), "SignInScreen"),
+  ForgotPassword: lazyScreen(
+    () => import("../features/accounts/forgot-password-screen"),
+    "ForgotPasswordScreen",
+  ),
+  ForcedPassword: lazyScreen(
+    () => import("../features/accounts/forced-password-screen"),
+    "ForcedPasswordScreen",
+  ),
+  SessionEnded: lazyScreen(() => import("../features/accounts/session-ended-screen"), "SessionEndedScreen"),
+  Home: lazyScreen(() => import("../features/discovery/home-screen"), "HomeScreen"),
+  NewsFeed: lazyScreen(() => import("../features/events/news-feed-screen"), "NewsFeedScreen"),
+  Wallet: lazyScreen(() => import("../features/wallet/wallet-screen"), "WalletScreen"),
+  Favourites: lazyScreen(() => import("../features/events/favourites-screen"), "FavouritesScreen"),
+  Profile: lazyScreen(() => import("../features/accounts/profile-screen"), "ProfileScreen"),
+  Search: lazyScreen(() => import("../features/discovery/search-screen"), "SearchScreen"),
+  EventDetail: lazyScreen<ReturnType<typeof eventDetailArgs>>(
     () => import("../features/events/event-detail-screen"),
     "EventDetailScreen",
   ),
-  Organizer: screen<{ organizerId: string }>(
+  Organizer: lazyScreen<{ organizerId: string }>(
     () => import("../features/events/organizer-screen"),
     "OrganizerScreen",
   ),
-  Memories: screen<{ eventId: string }>(() => import("../features/events/memories-screen"), "MemoriesScreen"),
-  Checkout: screen<ReturnType<typeof checkoutArgs>>(
+  Memories: lazyScreen<{ eventId: string }>(
+    () => import("../features/events/memories-screen"),
+    "MemoriesScreen",
+  ),
+  Checkout: lazyScreen<ReturnType<typeof checkoutArgs>>(
     () => import("../features/checkout/checkout-screen"),
     "CheckoutScreen",
   ),
-  ResumeOrder: screen<{ orderId: string }>(
+  ResumeOrder: lazyScreen<{ orderId: string }>(
     () => import("../features/checkout/resume-order-screen"),
     "ResumeOrderScreen",
   ),
-  PurchaseSuccess: screen<ReturnType<typeof purchaseSuccessArgs>>(
+  PurchaseSuccess: lazyScreen<ReturnType<typeof purchaseSuccessArgs>>(
     () => import("../features/checkout/purchase-success-screen"),
     "PurchaseSuccessScreen",
   ),
-  TicketDetail: screen<{ ticketId: string }>(
+  TicketDetail: lazyScreen<{ ticketId: string }>(
     () => import("../features/wallet/ticket-detail-screen"),
     "TicketDetailScreen",
   ),
-  TicketPassage: screen<{ ticketId: string; passage: ReturnType<typeof asTicketPassage> }>(
+  TicketPassage: lazyScreen<{ ticketId: string; passage: ReturnType<typeof asTicketPassage> }>(
     () => import("../features/wallet/ticket-passage-screen"),
     "TicketPassageScreen",
   ),
-  DistributeTicket: screen<{ ticketId: string }>(
+  DistributeTicket: lazyScreen<{ ticketId: string }>(
     () => import("../features/wallet/distribute-ticket-screen"),
     "DistributeTicketScreen",
   ),
-  ClaimTicket: screen(() => import("../features/wallet/claim-ticket-screen"), "ClaimTicketScreen"),
-  AccessCode: screen(() => import("../features/events/access-code-screen"), "AccessCodeScreen"),
-  EventReviews: screen<{ eventId: string }>(
+  ClaimTicket: lazyScreen(() => import("../features/wallet/claim-ticket-screen"), "ClaimTicketScreen"),
+  AccessCode: lazyScreen(() => import("../features/events/access-code-screen"), "AccessCodeScreen"),
+  EventReviews: lazyScreen<{ eventId: string }>(
     () => import("../features/events/event-reviews-screen"),
     "EventReviewsScreen",
   ),
-  Notifications: screen(
+  Notifications: lazyScreen(
     () => import("../features/notifications/notifications-screen"),
     "NotificationsScreen",
   ),
-  Nearby: screen(() => import("../features/discovery/nearby-screen"), "NearbyScreen"),
-  Interests: screen(() => import("../features/accounts/interests-screen"), "InterestsScreen"),
-  EditProfile: screen(() => import("../features/accounts/edit-profile-screen"), "EditProfileScreen"),
-  PaymentMethod: screen(() => import("../features/checkout/payment-method-screen"), "PaymentMethodScreen"),
-  Privacy: screen(() => import("../features/accounts/privacy-screen"), "PrivacyScreen"),
-  Help: screen(() => import("../features/accounts/help-screen"), "HelpScreen"),
-  Settings: screen(() => import("../features/accounts/settings-screen"), "SettingsScreen"),
-  CheckinAssignments: screen(
+  Nearby: lazyScreen(() => import("../features/discovery/nearby-screen"), "NearbyScreen"),
+  Interests: lazyScreen(() => import("../features/accounts/interests-screen"), "InterestsScreen"),
+  EditProfile: lazyScreen(() => import("../features/accounts/edit-profile-screen"), "EditProfileScreen"),
+  PaymentMethod: lazyScreen(
+    () => import("../features/checkout/payment-method-screen"),
+    "PaymentMethodScreen",
+  ),
+  Privacy: lazyScreen(() => import("../features/accounts/privacy-screen"), "PrivacyScreen"),
+  Help: lazyScreen(() => import("../features/accounts/help-screen"), "HelpScreen"),
+  Settings: lazyScreen(() => import("../features/accounts/settings-screen"), "SettingsScreen"),
+  CheckinAssignments: lazyScreen(
     () => import("../features/checkin/checkin-assignments-screen"),
     "CheckinAssignmentsScreen",
   ),
-  CheckinBriefing: screen<{ eventId: string }>(
+  CheckinBriefing: lazyScreen<{ eventId: string }>(
     () => import("../features/checkin/checkin-briefing-screen"),
     "CheckinBriefingScreen",
   ),
-  CheckinScanner: screen(() => import("../features/checkin/checkin-scanner-screen"), "CheckinScannerScreen"),
-  ScanResult: screen(() => import("../features/checkin/scan-result-screen"), "ScanResultScreen"),
-  CheckinEntries: screen(() => import("../features/checkin/checkin-entries-screen"), "CheckinEntriesScreen"),
+  CheckinScanner: lazyScreen(
+    () => import("../features/checkin/checkin-scanner-screen"),
+    "CheckinScannerScreen",
+  ),
+  ScanResult: lazyScreen(() => import("../features/checkin/scan-result-screen"), "ScanResultScreen"),
+  CheckinEntries: lazyScreen(
+    () => import("../features/checkin/checkin-entries-screen"),
+    "CheckinEntriesScreen",
+  ),
 };
 
 /** The five tab pages, by branch index. */
-export const tabScreens: readonly ComponentType[] = [S.Home, S.NewsFeed, S.Wallet, S.Favourites, S.Profile];
+export const tabScreens: readonly ScreenComponent[] = [S.Home, S.NewsFeed, S.Wallet, S.Favourites, S.Profile];
+
+/** Loads the chunks of the five tab pages once the app is idle, so a first tap does not wait. */
+function useTabChunksWhenIdle(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const load = () => {
+      for (const tab of tabScreens) void tab.preload().catch(() => {});
+    };
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 200);
+    return () => clearTimeout(id);
+  }, [active]);
+}
 
 const NavigatorContext = createContext<RouterNavigator | null>(null);
 
@@ -156,18 +226,26 @@ interface RouteInput {
 }
 
 /** A route element that hands the path's id, the query and the navigation's extra to its screen. */
-function withArgs<P extends object>(Screen: ComponentType<P>, args: (input: RouteInput) => P) {
-  return function RouteScreen() {
+function withArgs<P extends object>(Screen: ScreenComponent<P>, args: (input: RouteInput) => P) {
+  return Object.assign(RouteScreen, { preload: Screen.preload });
+  function RouteScreen() {
     const { id = "" } = useParams();
     const location = useLocation();
     const navigator = useContext(NavigatorContext);
     const extra = navigator?.extraOf(location.state);
     return <Screen {...args({ id, query: new URLSearchParams(location.search), extra })} />;
-  };
+  }
 }
 
-function page(path: string, kind: RouteKind, Screen: ComponentType | null, tab?: number): RouteObject {
-  const handle: RouteHandle = tab === undefined ? { kind } : { kind, tab };
+type RoutedScreen = ComponentType & { readonly preload: () => Promise<void> };
+
+function page(path: string, kind: RouteKind, Screen: RoutedScreen | null, tab?: number): RouteObject {
+  const preload = Screen?.preload ?? (tab === undefined ? undefined : tabScreens[tab]?.preload);
+  const handle: RouteHandle = {
+    kind,
+    ...(tab === undefined ? {} : { tab }),
+    ...(preload ? { preload } : {}),
+  };
   return { path, caseSensitive: true, handle, element: Screen ? <Screen /> : null };
 }
 
@@ -181,7 +259,7 @@ function NotFoundPage() {
 
 /** The route table, in declaration order. */
 export function routeTable(): RouteObject[] {
-  const over = (path: string, Screen: ComponentType) => page(path, "over", Screen);
+  const over = (path: string, Screen: RoutedScreen) => page(path, "over", Screen);
   return [
     page("/onboarding", "account", S.Onboarding),
     page("/auth", "account", S.SignIn),
@@ -276,6 +354,7 @@ function RootLayout() {
   }
   const covered = kind !== "tab";
   const navigator = useAppNavigator();
+  useTabChunksWhenIdle(shellBeneath.current);
   return (
     <>
       {shellBeneath.current && (
@@ -330,6 +409,27 @@ export class RouterNavigator implements ZuvelNavigator {
     refresh.listen(() => {
       void router.revalidate();
     });
+  }
+
+  /**
+   * Loads the chunk of the screen the router opens first (after its redirects), so the first render
+   * draws that screen at once instead of suspending. A failed load is left to the route itself.
+   */
+  async preloadCurrentScreen(): Promise<void> {
+    const router = this.#router;
+    if (!router.state.initialized) {
+      await new Promise<void>((resolve) => {
+        const stop = router.subscribe((state) => {
+          if (!state.initialized) return;
+          stop();
+          resolve();
+        });
+      });
+    }
+    const handle = router.state.matches[router.state.matches.length - 1]?.route.handle as
+      | RouteHandle
+      | undefined;
+    await handle?.preload?.().catch(() => {});
   }
 
   get dataRouter(): DataRouter {
