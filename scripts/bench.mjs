@@ -462,7 +462,11 @@ function analyse(timeline, sent, apiBaseUrl) {
     chainOf.set(r, value);
     return value;
   };
-  const longest = first.map(chain).reduce((a, b) => (b.length >= a.length ? b : a), []);
+  // Of chains equally long, the one that ends last.
+  const endOf = (c) => c[c.length - 1]?.end ?? -1;
+  const longest = first
+    .map(chain)
+    .reduce((a, b) => (b.length > a.length || (b.length === a.length && endOf(b) > endOf(a)) ? b : a), []);
   const preflights = longest.filter((r) => r.preflight).length;
   const unthrottledPreflights = longest.filter((r) => r.preflight && !r.preflight.throttled).length;
   const wireBytes = first.reduce((sum, r) => sum + r.bytes, 0);
@@ -481,6 +485,7 @@ function analyse(timeline, sent, apiBaseUrl) {
     floorMs,
     ratio: paintMs / floorMs,
     first,
+    all: requests.map((r) => `${Math.round(r.start)}-${Math.round(r.end)} ${label(r)}`),
     longest,
     preflights,
     unthrottledPreflights,
@@ -617,14 +622,15 @@ async function main() {
     await reportStart("Fresh device", fresh, app);
     await reportStart("Signed-in start (restored session)", signedIn, app);
     reportTabs(signedIn);
-    if (process.env.BENCH_DEBUG)
-      console.log(
-        JSON.stringify(
-          signedIn[0].first.map(({ initiators, ...r }) => ({ ...r, initiators: [...initiators] })),
-          null,
-          1,
-        ),
-      );
+    // BENCH_DEBUG=1: every request of the first run of each start, on the page's clock (ms).
+    if (process.env.BENCH_DEBUG) {
+      for (const [title, run] of [
+        ["fresh", fresh[0]],
+        ["signed in", signedIn[0]],
+      ]) {
+        console.log(`\nRequests, ${title} (start-end ms):\n  ${run.all.join("\n  ")}`);
+      }
+    }
   } finally {
     await browser?.close();
     await app?.close();
