@@ -181,6 +181,21 @@ describe("the navigation layer", () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it("back with nothing beneath on /force-password keeps the return address and closes the app", async () => {
+    serviceAnswers({ mustChangePassword: true });
+    const app = await mountApp({});
+    await waitFor(() => expect(app.navigator.location).toBe("/home"));
+    act(() => app.navigator.go("/auth?returnUrl=%2Ftickets"));
+    await act(() => app.session.signIn("nouveau@zuvel.app", "pw"));
+    const forced = "/force-password?returnUrl=%2Ftickets";
+    await waitFor(() => expect(app.navigator.location).toBe(forced));
+    expect(app.navigator.canPop()).toBe(false);
+    act(() => app.platform.lifecycle.pressBack());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.navigator.location).toBe(forced);
+    expect(app.platform.lifecycle.exitCalls).toBe(1);
+  });
+
   it("guards a push before it opens, keeping the page beneath", async () => {
     serviceAnswers();
     const { navigator } = await mountApp({});

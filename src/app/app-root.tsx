@@ -97,9 +97,11 @@ export function handleBack(
     shellBack(tab, navigator, () => void confirmExitApp(l10n(), lifecycle));
   } else if (navigator.canPop()) {
     navigator.pop();
-  } else if (navigator.resolveLocation("/home") !== navigator.location) {
+  } else if (pathOf(navigator.resolveLocation("/home")) !== pathOf(navigator.location)) {
     navigator.go("/home");
   } else {
+    // Home leads back to this very page (a forced password change): the page stays as it is,
+    // return address included, and the app closes.
     void lifecycle.exitApp().catch(ignore);
   }
 }

@@ -7,17 +7,16 @@ import {
   Suspense,
   useContext,
   useEffect,
-  useRef,
+  useSyncExternalStore,
 } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
-  Outlet,
+  type Location,
+  matchRoutes,
+  type Params,
   type RouteObject,
   replace,
-  useLocation,
-  useMatches,
-  useParams,
 } from "react-router";
 import type { ZuvelNavigator } from "../core/app-navigator";
 import type { PreferencesStore } from "../core/preferences-store";
@@ -225,15 +224,19 @@ interface RouteInput {
   readonly extra: unknown;
 }
 
+/** The page of the stack that a route element is drawn for: its location and path parameters. */
+const PageContext = createContext<{ readonly location: Location; readonly params: Params } | null>(null);
+
 /** A route element that hands the path's id, the query and the navigation's extra to its screen. */
 function withArgs<P extends object>(Screen: ScreenComponent<P>, args: (input: RouteInput) => P) {
   return Object.assign(RouteScreen, { preload: Screen.preload });
   function RouteScreen() {
-    const { id = "" } = useParams();
-    const location = useLocation();
+    const page = useContext(PageContext);
     const navigator = useContext(NavigatorContext);
+    if (!page) throw new Error("A route screen is drawn by the page stack");
+    const { location, params } = page;
     const extra = navigator?.extraOf(location.state);
-    return <Screen {...args({ id, query: new URLSearchParams(location.search), extra })} />;
+    return <Screen {...args({ id: params.id ?? "", query: new URLSearchParams(location.search), extra })} />;
   }
 }
 
@@ -337,42 +340,91 @@ export function routeKindOf(handle: unknown): RouteKind {
 }
 
 /**
- * The frame of every page: the tab shell while a tab or a page over it is shown (the shell stays
- * mounted and inert beneath such a page), and the page itself, full screen.
+ * The frame of every page, drawn from the navigation layer's page stack: the tab shell while the
+ * stack holds a tab (it stays mounted, inert beneath any page over it), and every other page of
+ * the stack in a full-screen layer of its own: each stays mounted beneath the one above it, hidden
+ * and inert, so back finds it exactly as it was. An account page alone is drawn in the page flow.
  */
 function RootLayout() {
-  const matches = useMatches();
-  const handle = matches[matches.length - 1]?.handle as RouteHandle | undefined;
-  const kind = routeKindOf(handle);
-  const shellBeneath = useRef(false);
-  const lastTab = useRef(0);
-  if (kind === "tab") {
-    shellBeneath.current = true;
-    lastTab.current = handle?.tab ?? 0;
-  } else if (kind === "account") {
-    shellBeneath.current = false;
+  const navigator = useAppNavigator() as RouterNavigator;
+  const pages = useSyncExternalStore(navigator.listen, () => navigator.pages);
+  useTabChunksWhenIdle(pages.some((page) => page.kind === "tab"));
+  const top = pages[pages.length - 1];
+  if (!top) return null;
+  if (pages.length === 1 && top.kind === "account") {
+    return (
+      <div className="zv-page">
+        <StackPageView page={top} />
+      </div>
+    );
   }
-  const covered = kind !== "tab";
-  const navigator = useAppNavigator();
-  useTabChunksWhenIdle(shellBeneath.current);
+  const tab = pages.findLast((page) => page.kind === "tab");
   return (
     <>
-      {shellBeneath.current && (
-        <AppShell currentIndex={lastTab.current} covered={covered} tabs={tabScreens} navigator={navigator} />
+      {tab && (
+        <AppShell
+          currentIndex={tab.tab ?? 0}
+          covered={top.kind !== "tab"}
+          tabs={tabScreens}
+          navigator={navigator}
+        />
       )}
-      {covered && (
-        <div className={kind === "over" ? "zv-page zv-page--over" : "zv-page"}>
-          <Suspense fallback={null}>
-            <Outlet />
-          </Suspense>
-        </div>
-      )}
+      {pages.map((page) => {
+        if (page.kind === "tab") return null;
+        const shown = page === top;
+        return (
+          <div
+            key={page.key}
+            className={shown ? "zv-page zv-page--over" : "zv-page zv-page--over zv-page--beneath"}
+            data-page={page.location.pathname}
+            inert={!shown}
+            aria-hidden={!shown || undefined}
+          >
+            <StackPageView page={page} />
+          </div>
+        );
+      })}
     </>
   );
 }
 
+function StackPageView({ page }: { readonly page: StackPage }) {
+  return (
+    <PageContext.Provider value={page}>
+      <Suspense fallback={null}>{page.element}</Suspense>
+    </PageContext.Provider>
+  );
+}
+
+/** One page of the stack as it is drawn: its history entry, location, kind and matched route. */
+export interface StackPage {
+  readonly key: string;
+  readonly location: Location;
+  readonly kind: RouteKind;
+  readonly tab?: number;
+  readonly element: ReactNode;
+  readonly params: Params;
+}
+
+let matchingTable: RouteObject[] | null = null;
+
+/** The page a location shows, matched on the route table. */
+function stackPageOf(location: Location): StackPage {
+  matchingTable ??= routeTable();
+  const match = matchRoutes(matchingTable, location)?.at(-1);
+  const handle = match?.route.handle as RouteHandle | undefined;
+  const page = {
+    key: location.key,
+    location,
+    kind: routeKindOf(handle),
+    element: match?.route.element ?? null,
+    params: match?.params ?? {},
+  };
+  return handle?.tab === undefined ? page : { ...page, tab: handle.tab };
+}
+
 interface StackEntry {
-  key: string;
+  page: StackPage;
   result?: unknown;
   resolve?: (value: unknown) => void;
 }
@@ -382,32 +434,58 @@ const extraKey = "zvExtra";
 /**
  * The navigation layer over the data router. It keeps the app's own page stack (push adds a page,
  * go starts a new stack), guards every location before asking the router for it, and keeps the
- * extra values of pages in memory (history entries only hold their number).
+ * extra values of pages in memory (history entries only hold their number). A go from a stack of
+ * several pages first takes the history back to the stack's bottom entry and then replaces it, so
+ * no history entry of the pages it left stays reachable by back.
  */
 export class RouterNavigator implements ZuvelNavigator {
   readonly #router: DataRouter;
   readonly #inputs: () => GuardInputs;
   #stack: StackEntry[];
+  #pages: readonly StackPage[];
   #extras = new Map<number, unknown>();
   #nextExtra = 1;
   #pendingGo = false;
   #pendingResolve: ((value: unknown) => void) | null = null;
-  #committedKey: string;
+  #committed: Location;
+  /** Where a go leads once the history is back at the stack's bottom entry; null when no go rewinds. */
+  #rewindTo: string | null = null;
   #listeners = new Set<() => void>();
 
   constructor(router: DataRouter, inputs: () => GuardInputs, refresh: Notifier) {
     this.#router = router;
     this.#inputs = inputs;
-    this.#committedKey = router.state.location.key;
-    this.#stack = [{ key: this.#committedKey }];
+    this.#committed = router.state.location;
+    this.#stack = [{ page: stackPageOf(router.state.location) }];
+    this.#pages = this.#stack.map((entry) => entry.page);
     router.subscribe((state) => {
-      if (state.location.key === this.#committedKey) return;
-      this.#committedKey = state.location.key;
-      this.#commit(state.historyAction, state.location.key);
+      // Every committed navigation brings a new location object (two may share a key).
+      if (state.location === this.#committed) return;
+      this.#committed = state.location;
+      const target = this.#rewindTo;
+      if (target !== null) {
+        // The history is back at the stack's bottom: that entry now becomes the go's location.
+        // The pages drawn stay as they were until then.
+        // Asked once the router has finished this navigation: a navigation started from inside its
+        // own commit would not be written to the history.
+        this.#rewindTo = null;
+        queueMicrotask(() => {
+          this.#pendingGo = true;
+          void router.navigate(target, { replace: true });
+        });
+        return;
+      }
+      this.#commit(state.historyAction, state.location);
+      this.#pages = this.#stack.map((entry) => entry.page);
       for (const listener of [...this.#listeners]) listener();
     });
     refresh.listen(() => {
-      void router.revalidate();
+      const current = this.location;
+      const target = this.resolveLocation(current);
+      // A redirect caused by a session change replaces the whole stack: back never lands on a
+      // page of the session that ended.
+      if (target !== current && this.#stack.length > 1) this.#goTo(target);
+      else void router.revalidate();
     });
   }
 
@@ -436,6 +514,16 @@ export class RouterNavigator implements ZuvelNavigator {
     return this.#router;
   }
 
+  /** The pages of the stack, bottom first; a new array whenever the stack changes. */
+  get pages(): readonly StackPage[] {
+    return this.#pages;
+  }
+
+  /** True while a go takes the history back to the stack's bottom entry (the guard lets it pass). */
+  get rewinding(): boolean {
+    return this.#rewindTo !== null;
+  }
+
   get location(): string {
     const { pathname, search } = this.#router.state.location;
     return pathname + search;
@@ -450,10 +538,12 @@ export class RouterNavigator implements ZuvelNavigator {
     return typeof id === "number" ? this.#extras.get(id) : undefined;
   }
 
-  listen(listener: () => void): () => void {
+  listen = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
 
   /** Where a location would lead after the redirect guard. */
   resolveLocation(location: string): string {
@@ -461,8 +551,22 @@ export class RouterNavigator implements ZuvelNavigator {
   }
 
   go(location: string): void {
+    this.#goTo(this.resolveLocation(location));
+  }
+
+  #goTo(target: string): void {
+    if (this.#rewindTo !== null) {
+      this.#rewindTo = target;
+      return;
+    }
+    const depth = this.#stack.length - 1;
+    if (depth > 0) {
+      this.#rewindTo = target;
+      void this.#router.navigate(-depth);
+      return;
+    }
     this.#pendingGo = true;
-    void this.#router.navigate(this.resolveLocation(location), { replace: true });
+    void this.#router.navigate(target, { replace: true });
   }
 
   push(location: string, extra?: unknown): void {
@@ -499,28 +603,33 @@ export class RouterNavigator implements ZuvelNavigator {
     return this.#stack.length > 1;
   }
 
-  #commit(action: string, key: string): void {
+  #commit(action: string, location: Location): void {
+    const page = stackPageOf(location);
     const pendingResolve = this.#pendingResolve;
     this.#pendingResolve = null;
     if (this.#pendingGo) {
       this.#pendingGo = false;
       this.#close(this.#stack);
-      this.#stack = [{ key }];
+      this.#stack = [{ page }];
     } else if (action === "PUSH") {
-      this.#stack.push(pendingResolve ? { key, resolve: pendingResolve } : { key });
+      this.#stack.push(pendingResolve ? { page, resolve: pendingResolve } : { page });
       return;
     } else if (action === "REPLACE") {
       const top = this.#stack[this.#stack.length - 1];
-      if (top) top.key = key;
-      else this.#stack = [{ key }];
+      if (top) top.page = page;
+      else this.#stack = [{ page }];
     } else {
-      const index = this.#stack.findIndex((entry) => entry.key === key);
+      // Entries written outside the router share the key "default": the location must match too.
+      const index = this.#stack.findIndex(
+        ({ page: { key, location: at } }) =>
+          key === location.key && at.pathname === location.pathname && at.search === location.search,
+      );
       if (index >= 0) {
         this.#close(this.#stack.slice(index + 1).reverse());
         this.#stack.length = index + 1;
       } else {
         this.#close(this.#stack);
-        this.#stack = [{ key }];
+        this.#stack = [{ page }];
       }
     }
     // A push that ended as another kind of navigation leaves its opener without a result.
@@ -547,6 +656,7 @@ export function buildRouter(
   options: BuildRouterOptions = {},
 ): RouterNavigator {
   const inputs = (): GuardInputs => ({ status: session.status, onboardingSeen: preferences.onboardingSeen });
+  let navigator: RouterNavigator | null = null;
   const routes: RouteObject[] = [
     {
       id: "root",
@@ -554,6 +664,8 @@ export function buildRouter(
       HydrateFallback: () => null,
       shouldRevalidate: () => true,
       loader: ({ request }) => {
+        // A go on its way back to the bottom of the stack passes; its own location is guarded.
+        if (navigator?.rewinding) return null;
         const url = new URL(request.url);
         // The app's own start address opens the first page of the route table.
         if (url.pathname === "/") throw replace("/onboarding");
@@ -568,5 +680,6 @@ export function buildRouter(
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
-  return new RouterNavigator(router, inputs, new RouterRefreshNotifier(session));
+  navigator = new RouterNavigator(router, inputs, new RouterRefreshNotifier(session));
+  return navigator;
 }

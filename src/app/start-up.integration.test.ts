@@ -70,7 +70,14 @@ describe("start-up against the dev REST service", () => {
   });
 
   it("clears the session when the service answers 403", async () => {
-    const { started, platform } = start(await tokensOf(demoAccounts.suspended));
+    // A suspended account cannot sign in any more: a session opened before the suspension meets it.
+    const tokens = await tokensOf(demoAccounts.demo);
+    await service.control.script({
+      method: "GET",
+      path: "/users/me",
+      responses: [{ status: 403, body: { code: "ACCOUNT_SUSPENDED", message: "Ce compte est suspendu." } }],
+    });
+    const { started, platform } = start(tokens);
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("unauthenticated");
     expect(platform.secureStore.values.has("zv_refresh_token")).toBe(false);

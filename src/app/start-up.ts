@@ -172,7 +172,10 @@ export async function registerServices(
   );
   registry.registerLazySingleton(S.UsersApi, () => new UsersApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.UserRepository, () => new UserRepository(get(S.UsersApi)));
-  registry.registerLazySingleton(S.ProfileController, () => new ProfileController(get(S.UserRepository)));
+  registry.registerLazySingleton(
+    S.ProfileController,
+    () => new ProfileController(get(S.UserRepository), () => get(S.TokenStore).sessionStamp),
+  );
   registry.registerLazySingleton(S.EventsApi, () => new EventsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.EventsRepository,
