@@ -408,6 +408,9 @@ export interface StackPage {
 
 let matchingTable: RouteObject[] | null = null;
 
+/** Where the app's own start address "/" leads: the first page of the route table. */
+const startPage = "/onboarding";
+
 /** The page a location shows, matched on the route table. */
 function stackPageOf(location: Location): StackPage {
   matchingTable ??= routeTable();
@@ -490,23 +493,16 @@ export class RouterNavigator implements ZuvelNavigator {
   }
 
   /**
-   * Loads the chunk of the screen the router opens first (after its redirects), so the first render
-   * draws that screen at once instead of suspending. A failed load is left to the route itself.
+   * Loads the chunk of the screen the start location leads to (after the redirect guard), so the
+   * first render draws that screen at once instead of suspending. It asks the router nothing: the
+   * router's own first load runs meanwhile. A failed load is left to the route itself.
    */
   async preloadCurrentScreen(): Promise<void> {
-    const router = this.#router;
-    if (!router.state.initialized) {
-      await new Promise<void>((resolve) => {
-        const stop = router.subscribe((state) => {
-          if (!state.initialized) return;
-          stop();
-          resolve();
-        });
-      });
-    }
-    const handle = router.state.matches[router.state.matches.length - 1]?.route.handle as
-      | RouteHandle
-      | undefined;
+    const { pathname, search } = this.#router.state.location;
+    const start = pathname === "/" ? startPage : pathname + search;
+    matchingTable ??= routeTable();
+    const settled = pathOf(this.resolveLocation(start));
+    const handle = matchRoutes(matchingTable, settled)?.at(-1)?.route.handle as RouteHandle | undefined;
     await handle?.preload?.().catch(() => {});
   }
 
@@ -668,7 +664,7 @@ export function buildRouter(
         if (navigator?.rewinding) return null;
         const url = new URL(request.url);
         // The app's own start address opens the first page of the route table.
-        if (url.pathname === "/") throw replace("/onboarding");
+        if (url.pathname === "/") throw replace(startPage);
         const uri = url.pathname + url.search;
         const next = redirectGuard({ uri, path: pathOf(url.pathname) }, inputs());
         if (next !== null && next !== uri) throw replace(next);
