@@ -5,7 +5,8 @@ import { defineConfig, type Plugin } from "vite";
  * The chunks of the first screen start loading with the page instead of after the entry has run: a
  * few lines in the page's head add module preloads for onboarding on a device that has not seen it,
  * else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
- * store keeps under "zuvel.pref.".)
+ * store keeps under "zuvel.pref.".) The title face (Space Grotesk 600, latin) is preloaded and
+ * loaded at once too, so the first screen's heading is drawn in it rather than swapped in after.
  */
 function preloadFirstScreen(): Plugin {
   const screens = {
@@ -43,7 +44,29 @@ function preloadFirstScreen(): Plugin {
           `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
           `(seen?${home}:${onboarding}).forEach(function(href){var l=document.createElement("link");` +
           `l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)})`;
-        return [{ tag: "script", children: script, injectTo: "head" }];
+        const titleFace = Object.keys(bundle).find((f) =>
+          /space-grotesk-latin-600-normal-.*\.woff2$/.test(f),
+        );
+        const fontTags = titleFace
+          ? [
+              {
+                tag: "link",
+                attrs: {
+                  rel: "preload",
+                  as: "font",
+                  type: "font/woff2",
+                  crossorigin: "",
+                  href: `${base}${titleFace}`,
+                },
+                injectTo: "head" as const,
+              },
+            ]
+          : [];
+        // Loading the face at once (not when the heading is laid out) lets the first paint use it.
+        const loadTitleFace = titleFace
+          ? `;document.fonts&&document.fonts.load('600 1em "Space Grotesk"')`
+          : "";
+        return [...fontTags, { tag: "script", children: script + loadTitleFace, injectTo: "head" }];
       },
     },
   };
