@@ -412,6 +412,8 @@ function analyse(timeline, sent, apiBaseUrl) {
   const requests = [];
   for (const r of sent) {
     if (r.preflightFor || !r.url.startsWith("http")) continue;
+    // The browser's own requests (the favicon) are not the page's: only the document has no initiator.
+    if (r.initiator.type === "other" && r !== sent[0]) continue;
     const timing = timings.get(r.url)?.shift();
     if (!timing) continue;
     const preflight = preflightOf.get(r.requestId) ?? null;
