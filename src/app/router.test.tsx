@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
-import { lazyScreen } from "./router";
+import { screen as lazyScreen } from "./router";
 
 function TitleScreen() {
   return <h1>Bienvenue</h1>;

@@ -51,7 +51,7 @@ export type ScreenComponent<P extends object = object> = LazyExoticComponent<Com
   readonly preload: () => Promise<void>;
 };
 
-export function lazyScreen<P extends object>(
+export function screen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
 ): ScreenComponent<P> {
@@ -88,96 +88,78 @@ export function lazyScreen<P extends object>(
 }
 
 const S = {
-  Onboarding: lazyScreen(() => import("../features/accounts/onboarding-screen"), "OnboardingScreen"),
-  SignIn: lazyScreen(() => import("../features/accounts/sign-in-screen"), "SignInScreen"),
-  ForgotPassword: lazyScreen(
-    () => import("../features/accounts/forgot-password-screen"),
-    "ForgotPasswordScreen",
-  ),
-  ForcedPassword: lazyScreen(
-    () => import("../features/accounts/forced-password-screen"),
-    "ForcedPasswordScreen",
-  ),
-  SessionEnded: lazyScreen(() => import("../features/accounts/session-ended-screen"), "SessionEndedScreen"),
-  Home: lazyScreen(() => import("../features/discovery/home-screen"), "HomeScreen"),
-  NewsFeed: lazyScreen(() => import("../features/events/news-feed-screen"), "NewsFeedScreen"),
-  Wallet: lazyScreen(() => import("../features/wallet/wallet-screen"), "WalletScreen"),
-  Favourites: lazyScreen(() => import("../features/events/favourites-screen"), "FavouritesScreen"),
-  Profile: lazyScreen(() => import("../features/accounts/profile-screen"), "ProfileScreen"),
-  Search: lazyScreen(() => import("../features/discovery/search-screen"), "SearchScreen"),
-  EventDetail: lazyScreen<ReturnType<typeof eventDetailArgs>>(
+  Onboarding: screen(() => import("../features/accounts/onboarding-screen"), "OnboardingScreen"),
+  SignIn: screen(() => import("../features/accounts/sign-in-screen"), "SignInScreen"),
+  ForgotPassword: screen(() => import("../features/accounts/forgot-password-screen"), "ForgotPasswordScreen"),
+  ForcedPassword: screen(() => import("../features/accounts/forced-password-screen"), "ForcedPasswordScreen"),
+  SessionEnded: screen(() => import("../features/accounts/session-ended-screen"), "SessionEndedScreen"),
+  Home: screen(() => import("../features/discovery/home-screen"), "HomeScreen"),
+  NewsFeed: screen(() => import("../features/events/news-feed-screen"), "NewsFeedScreen"),
+  Wallet: screen(() => import("../features/wallet/wallet-screen"), "WalletScreen"),
+  Favourites: screen(() => import("../features/events/favourites-screen"), "FavouritesScreen"),
+  Profile: screen(() => import("../features/accounts/profile-screen"), "ProfileScreen"),
+  Search: screen(() => import("../features/discovery/search-screen"), "SearchScreen"),
+  EventDetail: screen<ReturnType<typeof eventDetailArgs>>(
     () => import("../features/events/event-detail-screen"),
     "EventDetailScreen",
   ),
-  Organizer: lazyScreen<{ organizerId: string }>(
+  Organizer: screen<{ organizerId: string }>(
     () => import("../features/events/organizer-screen"),
     "OrganizerScreen",
   ),
-  Memories: lazyScreen<{ eventId: string }>(
-    () => import("../features/events/memories-screen"),
-    "MemoriesScreen",
-  ),
-  Checkout: lazyScreen<ReturnType<typeof checkoutArgs>>(
+  Memories: screen<{ eventId: string }>(() => import("../features/events/memories-screen"), "MemoriesScreen"),
+  Checkout: screen<ReturnType<typeof checkoutArgs>>(
     () => import("../features/checkout/checkout-screen"),
     "CheckoutScreen",
   ),
-  ResumeOrder: lazyScreen<{ orderId: string }>(
+  ResumeOrder: screen<{ orderId: string }>(
     () => import("../features/checkout/resume-order-screen"),
     "ResumeOrderScreen",
   ),
-  PurchaseSuccess: lazyScreen<ReturnType<typeof purchaseSuccessArgs>>(
+  PurchaseSuccess: screen<ReturnType<typeof purchaseSuccessArgs>>(
     () => import("../features/checkout/purchase-success-screen"),
     "PurchaseSuccessScreen",
   ),
-  TicketDetail: lazyScreen<{ ticketId: string }>(
+  TicketDetail: screen<{ ticketId: string }>(
     () => import("../features/wallet/ticket-detail-screen"),
     "TicketDetailScreen",
   ),
-  TicketPassage: lazyScreen<{ ticketId: string; passage: ReturnType<typeof asTicketPassage> }>(
+  TicketPassage: screen<{ ticketId: string; passage: ReturnType<typeof asTicketPassage> }>(
     () => import("../features/wallet/ticket-passage-screen"),
     "TicketPassageScreen",
   ),
-  DistributeTicket: lazyScreen<{ ticketId: string }>(
+  DistributeTicket: screen<{ ticketId: string }>(
     () => import("../features/wallet/distribute-ticket-screen"),
     "DistributeTicketScreen",
   ),
-  ClaimTicket: lazyScreen(() => import("../features/wallet/claim-ticket-screen"), "ClaimTicketScreen"),
-  AccessCode: lazyScreen(() => import("../features/events/access-code-screen"), "AccessCodeScreen"),
-  EventReviews: lazyScreen<{ eventId: string }>(
+  ClaimTicket: screen(() => import("../features/wallet/claim-ticket-screen"), "ClaimTicketScreen"),
+  AccessCode: screen(() => import("../features/events/access-code-screen"), "AccessCodeScreen"),
+  EventReviews: screen<{ eventId: string }>(
     () => import("../features/events/event-reviews-screen"),
     "EventReviewsScreen",
   ),
-  Notifications: lazyScreen(
+  Notifications: screen(
     () => import("../features/notifications/notifications-screen"),
     "NotificationsScreen",
   ),
-  Nearby: lazyScreen(() => import("../features/discovery/nearby-screen"), "NearbyScreen"),
-  Interests: lazyScreen(() => import("../features/accounts/interests-screen"), "InterestsScreen"),
-  EditProfile: lazyScreen(() => import("../features/accounts/edit-profile-screen"), "EditProfileScreen"),
-  PaymentMethod: lazyScreen(
-    () => import("../features/checkout/payment-method-screen"),
-    "PaymentMethodScreen",
-  ),
-  Privacy: lazyScreen(() => import("../features/accounts/privacy-screen"), "PrivacyScreen"),
-  Help: lazyScreen(() => import("../features/accounts/help-screen"), "HelpScreen"),
-  Settings: lazyScreen(() => import("../features/accounts/settings-screen"), "SettingsScreen"),
-  CheckinAssignments: lazyScreen(
+  Nearby: screen(() => import("../features/discovery/nearby-screen"), "NearbyScreen"),
+  Interests: screen(() => import("../features/accounts/interests-screen"), "InterestsScreen"),
+  EditProfile: screen(() => import("../features/accounts/edit-profile-screen"), "EditProfileScreen"),
+  PaymentMethod: screen(() => import("../features/checkout/payment-method-screen"), "PaymentMethodScreen"),
+  Privacy: screen(() => import("../features/accounts/privacy-screen"), "PrivacyScreen"),
+  Help: screen(() => import("../features/accounts/help-screen"), "HelpScreen"),
+  Settings: screen(() => import("../features/accounts/settings-screen"), "SettingsScreen"),
+  CheckinAssignments: screen(
     () => import("../features/checkin/checkin-assignments-screen"),
     "CheckinAssignmentsScreen",
   ),
-  CheckinBriefing: lazyScreen<{ eventId: string }>(
+  CheckinBriefing: screen<{ eventId: string }>(
     () => import("../features/checkin/checkin-briefing-screen"),
     "CheckinBriefingScreen",
   ),
-  CheckinScanner: lazyScreen(
-    () => import("../features/checkin/checkin-scanner-screen"),
-    "CheckinScannerScreen",
-  ),
-  ScanResult: lazyScreen(() => import("../features/checkin/scan-result-screen"), "ScanResultScreen"),
-  CheckinEntries: lazyScreen(
-    () => import("../features/checkin/checkin-entries-screen"),
-    "CheckinEntriesScreen",
-  ),
+  CheckinScanner: screen(() => import("../features/checkin/checkin-scanner-screen"), "CheckinScannerScreen"),
+  ScanResult: screen(() => import("../features/checkin/scan-result-screen"), "ScanResultScreen"),
+  CheckinEntries: screen(() => import("../features/checkin/checkin-entries-screen"), "CheckinEntriesScreen"),
 };
 
 /** The five tab pages, by branch index. */
