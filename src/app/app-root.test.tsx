@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { StrictMode } from "react";
@@ -134,6 +134,21 @@ describe("ZuvelApp reactions", () => {
     await waitFor(() => expect(app.navigator.location).toBe("/force-password"));
     expect(app.loads).not.toHaveBeenCalled();
     expect(interests).toEqual([]);
+  });
+});
+
+describe("the keyboard", () => {
+  it("goes away on a tap outside any field, not when a drag begins", async () => {
+    serviceAnswers();
+    await mountApp({});
+    const field = document.createElement("input");
+    const heading = await screen.findByRole("heading", { name: "Accueil" });
+    heading.append(field);
+    field.focus();
+    fireEvent.pointerDown(heading);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(heading);
+    expect(document.activeElement).not.toBe(field);
   });
 });
 
