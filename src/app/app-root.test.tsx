@@ -170,8 +170,11 @@ describe("the navigation layer", () => {
     await waitFor(() => expect(navigator.location).toBe("/event/E1"));
     act(() => navigator.go("/tickets"));
     await expect(left).resolves.toBeUndefined();
-    expect(navigator.location).toBe("/tickets");
+    await waitFor(() => expect(navigator.location).toBe("/tickets"));
     expect(navigator.canPop()).toBe(false);
+    // The go took the history entries of the stack with it: back reaches neither page it left.
+    await act(() => navigator.dataRouter.navigate(-1));
+    expect(navigator.location).toBe("/tickets");
   });
 
   it("back with nothing beneath on /force-password keeps the return address and closes the app", async () => {

@@ -352,6 +352,9 @@ interface StackEntry {
 
 const extraKey = "zvExtra";
 
+/** How long a go waits for the history to get back to the stack's bottom before it replaces anyway. */
+const rewindTimeoutMs = 1000;
+
 /**
  * The navigation layer over the data router. It keeps the app's own page stack (push adds a page,
  * go starts a new stack), guards every location before asking the router for it, and keeps the
@@ -462,7 +465,16 @@ export class RouterNavigator implements ZuvelNavigator {
     const depth = this.#stack.length - 1;
     if (depth > 0) {
       this.#rewindTo = target;
+      const committed = this.#committed;
       void this.#router.navigate(-depth);
+      // A history that could not go back that far never answers: replace the page after all.
+      setTimeout(() => {
+        if (this.#rewindTo === null || this.#committed !== committed) return;
+        const late = this.#rewindTo;
+        this.#rewindTo = null;
+        this.#pendingGo = true;
+        void this.#router.navigate(late, { replace: true });
+      }, rewindTimeoutMs);
       return;
     }
     this.#pendingGo = true;
