@@ -9,6 +9,9 @@ const env = setUpZuvel();
 const tab = (page: Page, label: string) => page.locator(".zv-tabbar").getByRole("button", { name: label });
 
 async function scrollTabTo(page: Page, tabPath: string, top: number): Promise<void> {
+  // A face that arrives after the scroll changes the heights above it, and the browser's scroll
+  // anchoring then moves the scroll position by a few pixels: scroll once the faces are in.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(
     ([path, y]) => {
       const panel = document.querySelector(`[data-tab="${path}"]`) as HTMLElement;
