@@ -206,7 +206,8 @@ describe("the page stack over the shell", () => {
   /** Fills the shown page's layer, scrolls it and leaves a mark that only the mounted page keeps. */
   const markShownPage = (page: Page, mark: string, top: number) =>
     page.evaluate(
-      ([name, y]) => {
+      async ([name, y]) => {
+        await document.fonts.ready;
         const layer = document.querySelector(".zv-page--over:not(.zv-page--beneath)") as HTMLElement;
         const filler = document.createElement("div");
         filler.dataset.mark = String(name);
@@ -216,7 +217,6 @@ describe("the page stack over the shell", () => {
       },
       [mark, top] as const,
     );
-
   const shownPage = (page: Page) =>
     page.evaluate(() => {
       const layer = document.querySelector(".zv-page--over:not(.zv-page--beneath)") as HTMLElement | null;
