@@ -246,6 +246,13 @@ describe("the page stack over the shell", () => {
       [...document.querySelectorAll(".zv-page--beneath")].map((el) => el.hasAttribute("inert")),
     );
     expect(beneath).toEqual([true, true, true]);
+    // Each page beneath still reads its own location and id, not those of the page on top.
+    const argsBeneath = await page.evaluate(() =>
+      [...document.querySelectorAll(".zv-page--beneath output")].map((el) =>
+        JSON.parse(el.getAttribute("data-args") ?? "{}"),
+      ),
+    );
+    expect(argsBeneath).toMatchObject([{ eventId: "E1" }, { organizerId: "O1" }, { eventId: "E2" }]);
     await screenshot(page, "page-stack-checkout-top");
 
     for (let index = trail.length - 2; index >= 0; index -= 1) {
