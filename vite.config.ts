@@ -1,5 +1,23 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { apiBaseUrlProblem } from "./scripts/api-base-url.ts";
+
+// The same default as src/core/config.ts.
+const defaultApiBaseUrl = "http://127.0.0.1:8787/api/v1";
+
+/** A build whose REST base URL is not https (loopback aside) stops here with the reason. */
+function httpsApiBaseUrl(): Plugin {
+  return {
+    name: "zuvel-https-api-base-url",
+    apply: "build",
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, "VITE_"), ...process.env };
+      const value = env.VITE_API_BASE_URL || defaultApiBaseUrl;
+      const problem = apiBaseUrlProblem(value);
+      if (problem !== null) throw new Error(problem);
+    },
+  };
+}
 
 /**
  * The chunks of the first screen start loading with the page instead of after the entry has run: a
@@ -73,7 +91,7 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig(() => ({
-  plugins: [react(), preloadFirstScreen()],
+  plugins: [react(), httpsApiBaseUrl(), preloadFirstScreen()],
   define: {
     // Browser-test builds open a few doors for the tests; shipped builds leave that code out entirely.
     __ZUVEL_TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === "1"),

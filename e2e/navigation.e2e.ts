@@ -9,6 +9,9 @@ const env = setUpZuvel();
 const tab = (page: Page, label: string) => page.locator(".zv-tabbar").getByRole("button", { name: label });
 
 async function scrollTabTo(page: Page, tabPath: string, top: number): Promise<void> {
+  // A face that arrives after the scroll changes the heights above it, and the browser's scroll
+  // anchoring then moves the scroll position by a few pixels: scroll once the faces are in.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(
     ([path, y]) => {
       const panel = document.querySelector(`[data-tab="${path}"]`) as HTMLElement;
@@ -203,7 +206,8 @@ describe("the page stack over the shell", () => {
   /** Fills the shown page's layer, scrolls it and leaves a mark that only the mounted page keeps. */
   const markShownPage = (page: Page, mark: string, top: number) =>
     page.evaluate(
-      ([name, y]) => {
+      async ([name, y]) => {
+        await document.fonts.ready;
         const layer = document.querySelector(".zv-page--over:not(.zv-page--beneath)") as HTMLElement;
         const filler = document.createElement("div");
         filler.dataset.mark = String(name);
@@ -213,7 +217,6 @@ describe("the page stack over the shell", () => {
       },
       [mark, top] as const,
     );
-
   const shownPage = (page: Page) =>
     page.evaluate(() => {
       const layer = document.querySelector(".zv-page--over:not(.zv-page--beneath)") as HTMLElement | null;
@@ -243,6 +246,13 @@ describe("the page stack over the shell", () => {
       [...document.querySelectorAll(".zv-page--beneath")].map((el) => el.hasAttribute("inert")),
     );
     expect(beneath).toEqual([true, true, true]);
+    // Each page beneath still reads its own location and id, not those of the page on top.
+    const argsBeneath = await page.evaluate(() =>
+      [...document.querySelectorAll(".zv-page--beneath output")].map((el) =>
+        JSON.parse(el.getAttribute("data-args") ?? "{}"),
+      ),
+    );
+    expect(argsBeneath).toMatchObject([{ eventId: "E1" }, { organizerId: "O1" }, { eventId: "E2" }]);
     await screenshot(page, "page-stack-checkout-top");
 
     for (let index = trail.length - 2; index >= 0; index -= 1) {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { StrictMode } from "react";
@@ -159,6 +159,21 @@ describe("ZuvelApp reactions", () => {
   });
 });
 
+describe("the keyboard", () => {
+  it("goes away on a tap outside any field, not when a drag begins", async () => {
+    serviceAnswers();
+    await mountApp({});
+    const field = document.createElement("input");
+    const heading = await screen.findByRole("heading", { name: "Accueil" });
+    heading.append(field);
+    field.focus();
+    fireEvent.pointerDown(heading);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(heading);
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
 describe("the navigation layer", () => {
   it("hands a pop result to the opener, and a go starts a new stack", async () => {
     serviceAnswers();
@@ -177,8 +192,11 @@ describe("the navigation layer", () => {
     await waitFor(() => expect(navigator.location).toBe("/event/E1"));
     act(() => navigator.go("/tickets"));
     await expect(left).resolves.toBeUndefined();
-    expect(navigator.location).toBe("/tickets");
+    await waitFor(() => expect(navigator.location).toBe("/tickets"));
     expect(navigator.canPop()).toBe(false);
+    // The go took the history entries of the stack with it: back reaches neither page it left.
+    await act(() => navigator.dataRouter.navigate(-1));
+    expect(navigator.location).toBe("/tickets");
   });
 
   it("back with nothing beneath on /force-password keeps the return address and closes the app", async () => {

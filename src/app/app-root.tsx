@@ -106,7 +106,8 @@ export function handleBack(
   }
 }
 
-// A tap that no field or control takes puts the keyboard away.
+// A tap that no field or control takes puts the keyboard away: on the tap (click) itself, not on
+// pointer-down, so a drag that scrolls the form keeps the field focused.
 function dropKeyboardFocus(event: { target: EventTarget | null }): void {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || !active.matches("input, textarea, [contenteditable='true']"))
@@ -144,6 +145,13 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
     void systemBars.setDarkIcons(true).catch(ignore);
   }, [systemBars]);
   useEffect(() => {
+    const onTap = (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest(".zv-app")) dropKeyboardFocus(event);
+    };
+    document.addEventListener("click", onTap);
+    return () => document.removeEventListener("click", onTap);
+  }, []);
+  useEffect(() => {
     // Browser-test builds let tests navigate as screens do; shipped builds drop this.
     if (__ZUVEL_TEST_HOOKS__ && window.__zuvelTest) {
       (window.__zuvelTest as unknown as Record<string, unknown>).navigator = navigator;
@@ -166,7 +174,7 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
     <AppProviders registry={registry}>
       <LocalizationsContext.Provider value={l10n}>
         <NavigatorProvider navigator={navigator}>
-          <div className="zv-app" onPointerDown={dropKeyboardFocus}>
+          <div className="zv-app">
             <AppLockGate>
               <RouterProvider router={navigator.dataRouter} />
             </AppLockGate>

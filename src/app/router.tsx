@@ -14,9 +14,12 @@ import {
   createMemoryRouter,
   type Location,
   matchRoutes,
-  type Params,
+  UNSAFE_RouteContext as RouteContext,
   type RouteObject,
   replace,
+  useLocation,
+  useParams,
+  useRoutes,
 } from "react-router";
 import type { ZuvelNavigator } from "../core/app-navigator";
 import type { PreferencesStore } from "../core/preferences-store";
@@ -206,19 +209,15 @@ interface RouteInput {
   readonly extra: unknown;
 }
 
-/** The page of the stack that a route element is drawn for: its location and path parameters. */
-const PageContext = createContext<{ readonly location: Location; readonly params: Params } | null>(null);
-
 /** A route element that hands the path's id, the query and the navigation's extra to its screen. */
 function withArgs<P extends object>(Screen: ScreenComponent<P>, args: (input: RouteInput) => P) {
   return Object.assign(RouteScreen, { preload: Screen.preload });
   function RouteScreen() {
-    const page = useContext(PageContext);
+    const { id = "" } = useParams();
+    const location = useLocation();
     const navigator = useContext(NavigatorContext);
-    if (!page) throw new Error("A route screen is drawn by the page stack");
-    const { location, params } = page;
     const extra = navigator?.extraOf(location.state);
-    return <Screen {...args({ id: params.id ?? "", query: new URLSearchParams(location.search), extra })} />;
+    return <Screen {...args({ id, query: new URLSearchParams(location.search), extra })} />;
   }
 }
 
@@ -370,22 +369,30 @@ function RootLayout() {
   );
 }
 
+// Each page of the stack is matched on its own, outside the frame's route: the hooks of its
+// screens (location, path parameters) read that page's history entry, not the one on top.
+const outsideAnyRoute = { outlet: null, matches: [], isDataRoute: false };
+
 function StackPageView({ page }: { readonly page: StackPage }) {
   return (
-    <PageContext.Provider value={page}>
-      <Suspense fallback={null}>{page.element}</Suspense>
-    </PageContext.Provider>
+    <RouteContext.Provider value={outsideAnyRoute}>
+      <PageRoutes location={page.location} />
+    </RouteContext.Provider>
   );
 }
 
-/** One page of the stack as it is drawn: its history entry, location, kind and matched route. */
+function PageRoutes({ location }: { readonly location: Location }) {
+  matchingTable ??= routeTable();
+  const element = useRoutes(matchingTable, location);
+  return <Suspense fallback={null}>{element}</Suspense>;
+}
+
+/** One page of the stack: its history entry and location, and the kind of page it is. */
 export interface StackPage {
   readonly key: string;
   readonly location: Location;
   readonly kind: RouteKind;
   readonly tab?: number;
-  readonly element: ReactNode;
-  readonly params: Params;
 }
 
 let matchingTable: RouteObject[] | null = null;
@@ -398,13 +405,7 @@ function stackPageOf(location: Location): StackPage {
   matchingTable ??= routeTable();
   const match = matchRoutes(matchingTable, location)?.at(-1);
   const handle = match?.route.handle as RouteHandle | undefined;
-  const page = {
-    key: location.key,
-    location,
-    kind: routeKindOf(handle),
-    element: match?.route.element ?? null,
-    params: match?.params ?? {},
-  };
+  const page = { key: location.key, location, kind: routeKindOf(handle) };
   return handle?.tab === undefined ? page : { ...page, tab: handle.tab };
 }
 
@@ -415,6 +416,9 @@ interface StackEntry {
 }
 
 const extraKey = "zvExtra";
+
+/** How long a go waits for the history to get back to the stack's bottom before it replaces anyway. */
+const rewindTimeoutMs = 1000;
 
 /**
  * The navigation layer over the data router. It keeps the app's own page stack (push adds a page,
@@ -540,7 +544,16 @@ export class RouterNavigator implements ZuvelNavigator {
     const depth = this.#stack.length - 1;
     if (depth > 0) {
       this.#rewindTo = target;
+      const committed = this.#committed;
       void this.#router.navigate(-depth);
+      // A history that could not go back that far never answers: replace the page after all.
+      setTimeout(() => {
+        if (this.#rewindTo === null || this.#committed !== committed) return;
+        const late = this.#rewindTo;
+        this.#rewindTo = null;
+        this.#pendingGo = true;
+        void this.#router.navigate(late, { replace: true });
+      }, rewindTimeoutMs);
       return;
     }
     this.#pendingGo = true;

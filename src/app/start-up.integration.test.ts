@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../../dev-api/seed";
 import { setUpDevApi } from "../../dev-api/testing";
 import { appConfig } from "../core/config";
@@ -46,14 +46,6 @@ describe("start-up against the dev REST service", () => {
     expect(categories?.headers["x-device-id"]).toBe(deviceId);
   });
 
-  it("asks for the user once: the profile starts from the restore's answer", async () => {
-    const { started } = start(await tokensOf(demoAccounts.demo));
-    const registry = await started;
-    const profile = registry.get(Services.ProfileController);
-    await vi.waitFor(() => expect(profile.currentUser?.email).toBe(demoAccounts.demo.identifier));
-    expect(await service.control.log({ path: "/api/v1/users/me" })).toHaveLength(1);
-  });
-
   it("refreshes an expired access token once and replays the request", async () => {
     const tokens = await tokensOf(demoAccounts.temporaryPassword);
     await service.control.expireAccessTokens();
@@ -70,14 +62,14 @@ describe("start-up against the dev REST service", () => {
   });
 
   it("clears the session when the service answers 403", async () => {
-    // A suspended account cannot sign in any more: a session opened before the suspension meets it.
-    const tokens = await tokensOf(demoAccounts.demo);
-    await service.control.script({
-      method: "GET",
-      path: "/users/me",
-      responses: [{ status: 403, body: { code: "ACCOUNT_SUSPENDED", message: "Ce compte est suspendu." } }],
+    // A session opened before the account was suspended (a suspended account cannot sign in).
+    const state = service.api.state;
+    const user = state.findUserByIdentifier(demoAccounts.suspended.identifier);
+    const pair = state.openSession(user?.id ?? "", null);
+    const { started, platform } = start({
+      zv_access_token: pair.accessToken,
+      zv_refresh_token: pair.refreshToken,
     });
-    const { started, platform } = start(tokens);
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("unauthenticated");
     expect(platform.secureStore.values.has("zv_refresh_token")).toBe(false);

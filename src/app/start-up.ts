@@ -53,6 +53,12 @@ import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
+import {
+  createGeolocation,
+  createSystemSettings,
+  type GeolocationPlatform,
+  type SystemSettings,
+} from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
@@ -74,6 +80,8 @@ export interface PlatformCapabilities {
   googleSignIn: GoogleSignInPlatform;
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
+  geolocation: GeolocationPlatform;
+  systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
   buildRouter(session: SessionController, preferences: PreferencesStore): AppNavigator;
 }
@@ -90,6 +98,8 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
+    geolocation: createGeolocation(),
+    systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
 }
@@ -190,7 +200,10 @@ export async function registerServices(
     S.SearchController,
     () => new SearchController(get(S.EventsRepository), get(S.LocationService)),
   );
-  registry.registerLazySingleton(S.LocationService, () => new LocationService());
+  registry.registerLazySingleton(
+    S.LocationService,
+    () => new LocationService(platform.geolocation, platform.systemSettings),
+  );
   registry.registerLazySingleton(S.DiscoveryApi, () => new DiscoveryApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.DiscoveryRepository,
