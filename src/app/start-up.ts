@@ -348,10 +348,12 @@ export async function startApp(
   await registerServices(registry, platform, config);
   const session = registry.get(S.SessionController);
   await session.restoreSession();
+  // The restore has just read GET "/users/me": the profile load starts from that answer.
+  const restoredUser = registry.get(S.UserRepository).takeLastReadUser();
   if (session.status === "authenticated")
     void registry
       .get(S.ProfileController)
-      .loadProfile()
+      .loadProfile(restoredUser ?? undefined)
       .catch(() => {});
   void startPushNotifications(
     () => registry.get(S.PushMessagingClient),

@@ -10,8 +10,6 @@ import {
   RecordingUrlLauncher,
 } from "../platform/testing/recording-outlets";
 
-const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
-
 let testGoogle: FakeGoogleSignIn | null = null;
 let testBiometricPrompt: FakeBiometrics | null = null;
 
@@ -21,7 +19,7 @@ let testBiometricPrompt: FakeBiometrics | null = null;
  * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
  */
 export function testBiometrics(): BiometricsPlatform | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   if (!testBiometricPrompt) {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
@@ -38,7 +36,7 @@ export function testBiometrics(): BiometricsPlatform | null {
  * `window.__zuvelTest.googleSignIn.outcome`; elsewhere none (the device's own is used).
  */
 export function testGoogleSignIn(): GoogleSignInPlatform | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
 }
@@ -54,7 +52,7 @@ let outlets: {
  * recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
  */
 export function testOutlets(): NonNullable<typeof outlets> | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   outlets ??= {
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),
@@ -68,7 +66,7 @@ export function testOutlets(): NonNullable<typeof outlets> | null {
  * read what the app stored. Shipped builds leave this out entirely.
  */
 export function installTestHooks(registry: ServiceRegistry): void {
-  if (!testHooksOn()) return;
+  if (!__ZUVEL_TEST_HOOKS__) return;
   window.__zuvelTest ??= { pressBack: () => {}, exitCalls: 0 };
   const hooks = window.__zuvelTest as NonNullable<Window["__zuvelTest"]> & Record<string, unknown>;
   hooks.secureStore = registry.get(Services.SecureStore);
