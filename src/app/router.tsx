@@ -321,8 +321,8 @@ function StackPageView({ page }: { readonly page: StackPage }) {
 }
 
 function PageRoutes({ location }: { readonly location: Location }) {
-  matchingTable ??= routeTable();
-  const element = useRoutes(matchingTable, location);
+  const navigator = useAppNavigator() as RouterNavigator;
+  const element = useRoutes(navigator.routes, location);
   return <Suspense fallback={null}>{element}</Suspense>;
 }
 
@@ -334,12 +334,9 @@ export interface StackPage {
   readonly tab?: number;
 }
 
-let matchingTable: RouteObject[] | null = null;
-
 /** The page a location shows, matched on the route table. */
-function stackPageOf(location: Location): StackPage {
-  matchingTable ??= routeTable();
-  const match = matchRoutes(matchingTable, location)?.at(-1);
+function stackPageOf(routes: RouteObject[], location: Location): StackPage {
+  const match = matchRoutes(routes, location)?.at(-1);
   const handle = match?.route.handle as RouteHandle | undefined;
   const page = { key: location.key, location, kind: routeKindOf(handle) };
   return handle?.tab === undefined ? page : { ...page, tab: handle.tab };
@@ -377,11 +374,20 @@ export class RouterNavigator implements ZuvelNavigator {
   #rewindTo: string | null = null;
   #listeners = new Set<() => void>();
 
-  constructor(router: DataRouter, inputs: () => GuardInputs, refresh: Notifier) {
+  /** The route table the pages of the stack are drawn from. */
+  readonly routes: RouteObject[];
+
+  constructor(
+    router: DataRouter,
+    inputs: () => GuardInputs,
+    refresh: Notifier,
+    routes: RouteObject[] = routeTable(),
+  ) {
     this.#router = router;
     this.#inputs = inputs;
+    this.routes = routes;
     this.#committed = router.state.location;
-    this.#stack = [{ page: stackPageOf(router.state.location) }];
+    this.#stack = [{ page: stackPageOf(routes, router.state.location) }];
     this.#pages = this.#stack.map((entry) => entry.page);
     router.subscribe((state) => {
       // Every committed navigation brings a new location object (two may share a key).
@@ -517,7 +523,7 @@ export class RouterNavigator implements ZuvelNavigator {
   }
 
   #commit(action: string, location: Location): void {
-    const page = stackPageOf(location);
+    const page = stackPageOf(this.routes, location);
     const pendingResolve = this.#pendingResolve;
     this.#pendingResolve = null;
     if (this.#pendingGo) {
@@ -557,6 +563,8 @@ export class RouterNavigator implements ZuvelNavigator {
 export interface BuildRouterOptions {
   /** Runs the router over an in-memory history starting at these locations (tests). */
   readonly initialEntries?: string[];
+  /** Another route table in place of the app's (tests of the frame and the page stack). */
+  readonly routes?: () => RouteObject[];
 }
 
 /**
@@ -587,12 +595,17 @@ export function buildRouter(
         if (next !== null && next !== uri) throw replace(next);
         return null;
       },
-      children: routeTable(),
+      children: (options.routes ?? routeTable)(),
     },
   ];
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
-  navigator = new RouterNavigator(router, inputs, new RouterRefreshNotifier(session));
+  navigator = new RouterNavigator(
+    router,
+    inputs,
+    new RouterRefreshNotifier(session),
+    (options.routes ?? routeTable)(),
+  );
   return navigator;
 }
