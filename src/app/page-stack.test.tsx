@@ -4,17 +4,19 @@ import { useState } from "react";
 import { type RouteObject, RouterProvider, useLocation, useParams } from "react-router";
 import { describe, expect, it } from "vitest";
 import { Services } from "../core/services";
+import { usePageShown } from "../core/tab-signals";
 import { buildRouter, NavigatorProvider, type RouterNavigator } from "./router";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 /** A page that shows its own id and location and keeps a count of taps in its state. */
 function CountingPage() {
+  const shown = usePageShown();
   const { id } = useParams();
   const location = useLocation();
   const [taps, setTaps] = useState(0);
   return (
     <section data-testid={`page-${id}`}>
-      <p>{`${location.pathname}${location.search} ${id} taps:${taps}`}</p>
+      <p>{`${location.pathname}${location.search} ${id} taps:${taps}${shown ? " shown" : ""}`}</p>
       <button type="button" onClick={() => setTaps(taps + 1)}>{`tap ${id}`}</button>
     </section>
   );
@@ -45,7 +47,7 @@ async function mountStack() {
   return navigator;
 }
 
-const pageText = (id: string) => screen.getByTestId(`page-${id}`).textContent;
+const pageText = (id: string) => screen.getByTestId(`page-${id}`).querySelector("p")?.textContent;
 
 describe("the page stack", () => {
   it("keeps every page beneath mounted with its own location, id and state; back finds it as it was", async () => {
@@ -61,7 +63,8 @@ describe("the page stack", () => {
 
     // The pages beneath read their own entries, not the one on top, and are hidden and inert.
     expect(pageText("e1")).toContain("/event/e1?k=A e1 taps:1");
-    expect(pageText("o1")).toContain("/organizer/o1 o1 taps:2");
+    expect(pageText("o1")).toMatch(/\/organizer\/o1 o1 taps:2$/);
+    expect(pageText("e2")).toContain("taps:0 shown");
     const layers = [...document.querySelectorAll("[data-page]")];
     expect(layers.map((layer) => [layer.getAttribute("data-page"), layer.hasAttribute("inert")])).toEqual([
       ["/event/e1", true],
@@ -74,7 +77,7 @@ describe("the page stack", () => {
     expect(pageText("o1")).toContain("taps:2");
     act(() => navigator.pop());
     await waitFor(() => expect(screen.queryByTestId("page-o1")).toBeNull());
-    expect(pageText("e1")).toContain("/event/e1?k=A e1 taps:1");
+    expect(pageText("e1")).toContain("/event/e1?k=A e1 taps:1 shown");
     expect(document.querySelector("[data-page]")?.hasAttribute("inert")).toBe(false);
   });
 

@@ -26,6 +26,7 @@ import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } f
 import { type GuardInputs, pathOf, redirectGuard, settleLocation } from "../core/router-guard";
 import type { SessionController } from "../core/session-controller";
 import { Notifier } from "../core/state-holder";
+import { TabActiveContext } from "../core/tab-signals";
 import { AppShell, tabPaths } from "./app-shell";
 
 type DataRouter = ReturnType<typeof createMemoryRouter>;
@@ -300,7 +301,9 @@ function RootLayout() {
             inert={!shown}
             aria-hidden={!shown || undefined}
           >
-            <StackPageView page={page} />
+            <TabActiveContext.Provider value={shown}>
+              <StackPageView page={page} />
+            </TabActiveContext.Provider>
           </div>
         );
       })}
