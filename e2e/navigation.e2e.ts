@@ -35,7 +35,7 @@ describe("the redirect guard in the browser", () => {
     const page = await env.newPage();
     await open(page, path);
     expect(await locationOf(page, "/onboarding")).toBe("/onboarding");
-    await page.getByRole("heading", { name: "Bienvenue" }).waitFor();
+    await page.getByRole("region", { name: "Bienvenue sur Zuvel" }).waitFor();
     expect(env.pageErrors).toEqual([]);
   });
 
@@ -105,9 +105,9 @@ describe("the tab shell", () => {
     expect(await scrollOf(page, "/home")).toBe(900);
 
     // A page over the shell covers the tab bar, the shell beneath is inert, and back closes it.
-    const result = hooks(page, (h) => h.navigator.pushForResult("/event/E1"));
-    await page.waitForFunction(() => location.pathname === "/event/E1");
-    await page.getByRole("heading", { name: "Événement" }).waitFor();
+    const result = hooks(page, (h) => h.navigator.pushForResult("/event/e-301"));
+    await page.waitForFunction(() => location.pathname === "/event/e-301");
+    await page.getByRole("heading", { name: "Festival des Divinités Noires" }).waitFor();
     expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(true);
     expect(await hooks(page, (h) => h.navigator.canPop())).toBe(true);
     await pressBack(page);
@@ -122,7 +122,7 @@ describe("the tab shell", () => {
     const page = await env.newPage();
     await signedIn(env, page, "/feed");
     const retaps = () => page.locator('[data-tab="/feed"] output').getAttribute("data-args");
-    await page.locator('[data-tab="/feed"] output').waitFor();
+    await page.locator('[data-tab="/feed"] output').waitFor({ state: "attached" });
     const before = JSON.parse((await retaps()) ?? "{}").retaps as number;
     await tab(page, "Actualité").click();
     await tab(page, "Actualité").click();

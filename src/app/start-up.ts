@@ -51,6 +51,7 @@ import { WalletCacheStore } from "../features/wallet/wallet-cache-store";
 import { WalletController } from "../features/wallet/wallet-controller";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
+import { createDeviceCalendar, type DeviceCalendar } from "../platform/device-calendar";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
 import {
@@ -61,12 +62,15 @@ import {
 } from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
+import { installDeviceOutlets } from "../platform/outlets";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
+import { createShareSheet, type ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
+import { createUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
-import { testGoogleSignIn } from "./test-hooks";
+import { testBiometrics, testGoogleSignIn, testOutlets } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -80,6 +84,9 @@ export interface PlatformCapabilities {
   googleSignIn: GoogleSignInPlatform;
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
+  shareSheet: ShareSheet;
+  urlLauncher: UrlLauncher;
+  deviceCalendar: DeviceCalendar;
   geolocation: GeolocationPlatform;
   systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
@@ -90,7 +97,7 @@ export function devicePlatform(): PlatformCapabilities {
   return {
     openPreferences,
     createSecureStore,
-    createBiometrics,
+    createBiometrics: () => testBiometrics() ?? createBiometrics(),
     createPushMessaging,
     localNotifications: createLocalNotifications,
     deviceLocale: createDeviceLocale(),
@@ -98,6 +105,11 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
+    ...(testOutlets() ?? {
+      shareSheet: createShareSheet(),
+      urlLauncher: createUrlLauncher(),
+      deviceCalendar: createDeviceCalendar(),
+    }),
     geolocation: createGeolocation(),
     systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
@@ -189,7 +201,8 @@ export async function registerServices(
   registry.registerLazySingleton(S.EventsApi, () => new EventsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.EventsRepository,
-    () => new EventsRepository(get(S.EventsApi), get(S.FavouritesStore)),
+    () =>
+      new EventsRepository(get(S.EventsApi), get(S.FavouritesStore), () => get(S.TokenStore).sessionStamp),
   );
   registry.registerLazySingleton(S.PersonalFeedApi, () => new PersonalFeedApi(get(S.ApiClient)));
   registry.registerLazySingleton(
@@ -230,7 +243,10 @@ export async function registerServices(
   registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
   registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
-  registry.registerLazySingleton(S.WalletController, () => new WalletController(get(S.TicketingRepository)));
+  registry.registerLazySingleton(
+    S.WalletController,
+    () => new WalletController(get(S.TicketingRepository), () => get(S.WalletCacheStore)),
+  );
   registry.registerLazySingleton(S.CategoriesApi, () => new CategoriesApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.InterestsApi, () => new InterestsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
@@ -273,6 +289,12 @@ export async function registerServices(
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
   authRepository.localWipe = () => wipeLocalData(registry);
+
+  installDeviceOutlets({
+    shareSheet: platform.shareSheet,
+    urlLauncher: platform.urlLauncher,
+    deviceCalendar: platform.deviceCalendar,
+  });
 
   registry.registerLazySingleton(S.Router, () =>
     platform.buildRouter(get(S.SessionController), get(S.PreferencesStore)),

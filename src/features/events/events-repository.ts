@@ -32,12 +32,20 @@ export class EventsRepository {
   constructor(
     readonly api: EventsApi,
     readonly favourites: FavouritesStore,
+    /** Moves on whenever a session ends or begins; an answer sent under another one writes no flag. */
+    private readonly sessionStamp: () => number = () => 0,
   ) {}
 
+  /** Writes a favourite flag only while the session the request was sent under still holds. */
+  #writeFavourite(stamp: number, eventId: string, flag: boolean | null): void {
+    if (this.sessionStamp() === stamp) this.favourites.setFavourite(eventId, flag);
+  }
+
   fetchEventDetail(eventId: string, accessCode?: string | null): Promise<EventDetail> {
+    const stamp = this.sessionStamp();
     return guardApi(async () => {
       const event = eventDetailFromJson(requireObject(await this.api.getEventDetail(eventId, accessCode)));
-      this.favourites.setFavourite(event.id, event.favorite);
+      this.#writeFavourite(stamp, event.id, event.favorite);
       return event;
     });
   }
@@ -51,16 +59,18 @@ export class EventsRepository {
   }
 
   addFavourite(eventId: string): Promise<void> {
+    const stamp = this.sessionStamp();
     return guardApi(async () => {
       await this.api.postFavourite(eventId);
-      this.favourites.setFavourite(eventId, true);
+      this.#writeFavourite(stamp, eventId, true);
     });
   }
 
   removeFavourite(eventId: string): Promise<void> {
+    const stamp = this.sessionStamp();
     return guardApi(async () => {
       await this.api.deleteFavourite(eventId);
-      this.favourites.setFavourite(eventId, false);
+      this.#writeFavourite(stamp, eventId, false);
     });
   }
 
