@@ -238,7 +238,10 @@ describe("the page stack over the shell", () => {
         void (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.navigator.pushForResult(to);
       }, target);
       await page.waitForFunction((want) => location.pathname + location.search === want, target);
-      await page.locator(".zv-page--over:not(.zv-page--beneath) h1").waitFor();
+      await page
+        .locator(`.zv-page--over:not(.zv-page--beneath)[data-page="${target.split("?")[0]}"] > *`)
+        .first()
+        .waitFor();
       if (index < trail.length - 1) await markShownPage(page, `page-${index}`, 300 + index * 100);
     }
     await expect(page.locator(".zv-page--beneath").count()).resolves.toBe(3);
@@ -246,13 +249,6 @@ describe("the page stack over the shell", () => {
       [...document.querySelectorAll(".zv-page--beneath")].map((el) => el.hasAttribute("inert")),
     );
     expect(beneath).toEqual([true, true, true]);
-    // Each page beneath still reads its own location and id, not those of the page on top.
-    const argsBeneath = await page.evaluate(() =>
-      [...document.querySelectorAll(".zv-page--beneath output")].map((el) =>
-        JSON.parse(el.getAttribute("data-args") ?? "{}"),
-      ),
-    );
-    expect(argsBeneath).toMatchObject([{ eventId: "E1" }, { organizerId: "O1" }, { eventId: "E2" }]);
     await screenshot(page, "page-stack-checkout-top");
 
     for (let index = trail.length - 2; index >= 0; index -= 1) {

@@ -27,6 +27,7 @@ import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } f
 import { type GuardInputs, pathOf, redirectGuard, settleLocation } from "../core/router-guard";
 import type { SessionController } from "../core/session-controller";
 import { Notifier } from "../core/state-holder";
+import { TabActiveContext } from "../core/tab-signals";
 import { AppShell, tabPaths } from "./app-shell";
 
 type DataRouter = ReturnType<typeof createMemoryRouter>;
@@ -365,7 +366,9 @@ function RootLayout() {
             inert={!shown}
             aria-hidden={!shown || undefined}
           >
-            <StackPageView page={page} />
+            <TabActiveContext.Provider value={shown}>
+              <StackPageView page={page} />
+            </TabActiveContext.Provider>
           </div>
         );
       })}
@@ -386,8 +389,8 @@ function StackPageView({ page }: { readonly page: StackPage }) {
 }
 
 function PageRoutes({ location }: { readonly location: Location }) {
-  matchingTable ??= routeTable();
-  const element = useRoutes(matchingTable, location);
+  const navigator = useAppNavigator() as RouterNavigator;
+  const element = useRoutes(navigator.routes, location);
   return <Suspense fallback={null}>{element}</Suspense>;
 }
 
@@ -405,9 +408,8 @@ let matchingTable: RouteObject[] | null = null;
 const startPage = "/onboarding";
 
 /** The page a location shows, matched on the route table. */
-function stackPageOf(location: Location): StackPage {
-  matchingTable ??= routeTable();
-  const match = matchRoutes(matchingTable, location)?.at(-1);
+function stackPageOf(routes: RouteObject[], location: Location): StackPage {
+  const match = matchRoutes(routes, location)?.at(-1);
   const handle = match?.route.handle as RouteHandle | undefined;
   const page = { key: location.key, location, kind: routeKindOf(handle) };
   return handle?.tab === undefined ? page : { ...page, tab: handle.tab };
@@ -445,11 +447,20 @@ export class RouterNavigator implements ZuvelNavigator {
   #rewindTo: string | null = null;
   #listeners = new Set<() => void>();
 
-  constructor(router: DataRouter, inputs: () => GuardInputs, refresh: Notifier) {
+  /** The route table the pages of the stack are drawn from. */
+  readonly routes: RouteObject[];
+
+  constructor(
+    router: DataRouter,
+    inputs: () => GuardInputs,
+    refresh: Notifier,
+    routes: RouteObject[] = routeTable(),
+  ) {
     this.#router = router;
     this.#inputs = inputs;
+    this.routes = routes;
     this.#committed = router.state.location;
-    this.#stack = [{ page: stackPageOf(router.state.location) }];
+    this.#stack = [{ page: stackPageOf(routes, router.state.location) }];
     this.#pages = this.#stack.map((entry) => entry.page);
     router.subscribe((state) => {
       // Every committed navigation brings a new location object (two may share a key).
@@ -599,7 +610,7 @@ export class RouterNavigator implements ZuvelNavigator {
   }
 
   #commit(action: string, location: Location): void {
-    const page = stackPageOf(location);
+    const page = stackPageOf(this.routes, location);
     const pendingResolve = this.#pendingResolve;
     this.#pendingResolve = null;
     if (this.#pendingGo) {
@@ -639,6 +650,8 @@ export class RouterNavigator implements ZuvelNavigator {
 export interface BuildRouterOptions {
   /** Runs the router over an in-memory history starting at these locations (tests). */
   readonly initialEntries?: string[];
+  /** Another route table in place of the app's (tests of the frame and the page stack). */
+  readonly routes?: () => RouteObject[];
 }
 
 /**
@@ -669,12 +682,17 @@ export function buildRouter(
         if (next !== null && next !== uri) throw replace(next);
         return null;
       },
-      children: routeTable(),
+      children: (options.routes ?? routeTable)(),
     },
   ];
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
-  navigator = new RouterNavigator(router, inputs, new RouterRefreshNotifier(session));
+  navigator = new RouterNavigator(
+    router,
+    inputs,
+    new RouterRefreshNotifier(session),
+    (options.routes ?? routeTable)(),
+  );
   return navigator;
 }
