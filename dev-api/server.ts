@@ -1,11 +1,12 @@
 import { serve } from "@hono/node-server";
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { cors } from "hono/cors";
 import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
 import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
 import { type DevApiEnv, problem } from "./http";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -55,7 +56,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   );
 
   // Request log: every app request (not the CORS preflights), with its parsed JSON body.
-  app.use(`${apiPrefix}/*`, async (c, next) => {
+  const logRequest: MiddlewareHandler<DevApiEnv> = async (c, next) => {
     const raw = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
     let body: unknown = null;
     let json: unknown = null;
@@ -77,10 +78,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
       time: new Date(state.now()).toISOString(),
     });
     await next();
-  });
+  };
 
   // Scripted answers replace the route's own answer.
-  app.use(`${apiPrefix}/*`, async (c, next) => {
+  const answerScripted: MiddlewareHandler<DevApiEnv> = async (c, next) => {
     const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
     if (!scripted) return next();
     if (scripted.delayMs) await sleep(scripted.delayMs);
@@ -92,11 +93,14 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
     for (const [name, value] of Object.entries(scripted.headers ?? {})) c.header(name, value);
     if (scripted.body === undefined || status === 204 || status === 304) return c.body(null, status);
     return c.json(scripted.body, status as ContentfulStatusCode);
-  });
+  };
+  // Map tiles are logged and scriptable too.
+  for (const path of [`${apiPrefix}/*`, "/tiles/*"]) app.use(path, logRequest, answerScripted);
 
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  app.route("/", tileRoutes());
 
   if (options.control) app.route("/__control", controlRoutes(state));
 
