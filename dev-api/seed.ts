@@ -3,6 +3,10 @@
  * them at start in dev mode, and browser tests read them from this file. The app never contains them.
  */
 
+import { type SeedEvent, seedEvents } from "./seed-events";
+
+export type { SeedEvent } from "./seed-events";
+
 export interface SeedUser {
   id: string;
   firstName: string | null;
@@ -43,18 +47,7 @@ export interface SeedOrganizer {
   displayName: string;
   city: string;
   verificationLevel: "VERIFIED" | "CERTIFIED" | null;
-}
-
-export interface SeedEvent {
-  id: string;
-  title: string;
-  categoryId: string;
-  organizerId: string;
-  city: string;
-  venueName: string;
-  startsAt: string;
-  endsAt: string;
-  accessType: "PUBLIC" | "PRIVATE";
+  logoUrl?: string | null;
 }
 
 export interface Seed {
@@ -167,89 +160,11 @@ const organizers: SeedOrganizer[] = [
   { id: "o-202", displayName: "Cotonou Scène", city: "Cotonou", verificationLevel: "VERIFIED" },
   { id: "o-203", displayName: "Abidjan Nights", city: "Abidjan", verificationLevel: null },
   { id: "o-204", displayName: "Sahel Culture", city: "Bamako", verificationLevel: "VERIFIED" },
-];
-
-const events: SeedEvent[] = [
-  {
-    id: "e-301",
-    title: "Festival des Divinités Noires",
-    categoryId: "c-music",
-    organizerId: "o-201",
-    city: "Lomé",
-    venueName: "Plage de Lomé",
-    startsAt: "2026-12-27T18:00:00Z",
-    endsAt: "2026-12-28T02:00:00Z",
-    accessType: "PUBLIC",
-  },
-  {
-    id: "e-302",
-    title: "Soirée stand-up Cotonou",
-    categoryId: "c-standup",
-    organizerId: "o-202",
-    city: "Cotonou",
-    venueName: "Institut français de Cotonou",
-    startsAt: "2027-01-09T19:30:00Z",
-    endsAt: "2027-01-09T22:00:00Z",
-    accessType: "PUBLIC",
-  },
-  {
-    id: "e-303",
-    title: "Nuit de l'Attiéké",
-    categoryId: "c-food",
-    organizerId: "o-203",
-    city: "Abidjan",
-    venueName: "Palais de la Culture, Treichville",
-    startsAt: "2027-01-16T17:00:00Z",
-    endsAt: "2027-01-16T23:00:00Z",
-    accessType: "PUBLIC",
-  },
-  {
-    id: "e-304",
-    title: "Dakar Tech Meetup",
-    categoryId: "c-tech",
-    organizerId: "o-201",
-    city: "Dakar",
-    venueName: "Place du Souvenir Africain",
-    startsAt: "2027-01-21T16:00:00Z",
-    endsAt: "2027-01-21T19:00:00Z",
-    accessType: "PUBLIC",
-  },
-  {
-    id: "e-305",
-    title: "Exposition Fleuve Niger",
-    categoryId: "c-art",
-    organizerId: "o-204",
-    city: "Niamey",
-    venueName: "Musée national Boubou Hama",
-    startsAt: "2027-02-02T09:00:00Z",
-    endsAt: "2027-02-02T18:00:00Z",
-    accessType: "PUBLIC",
-  },
-  {
-    id: "e-306",
-    title: "Finale du tournoi de Conakry",
-    categoryId: "c-sport",
-    organizerId: "o-204",
-    city: "Conakry",
-    venueName: "Stade du 28 Septembre",
-    startsAt: "2027-02-14T15:00:00Z",
-    endsAt: "2027-02-14T18:00:00Z",
-    accessType: "PUBLIC",
-  },
-  {
-    id: "e-307",
-    title: "Concert privé au bord du fleuve",
-    categoryId: "c-music",
-    organizerId: "o-204",
-    city: "Bamako",
-    venueName: "Blabla Club",
-    startsAt: "2027-02-20T20:00:00Z",
-    endsAt: "2027-02-21T01:00:00Z",
-    accessType: "PRIVATE",
-  },
+  // The demo user also organizes an event: her own page shows no follow button.
+  { id: "u-1001", displayName: "Afi Mensah", city: "Lomé", verificationLevel: null },
 ];
 
 /** A fresh deep copy of the seed; the service's state starts from it and goes back to it on reset. */
 export function createSeed(): Seed {
-  return structuredClone({ users, categories, cities, organizers, events });
+  return structuredClone({ users, categories, cities, organizers, events: seedEvents });
 }

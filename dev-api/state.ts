@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createSeed, type Seed, type SeedUser } from "./seed";
+import { createEventsSocialState, type EventsSocialState } from "./seed-events";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -72,6 +73,8 @@ export class DevApiState {
   accessTokens = new Map<string, AccessGrant>();
   log: LoggedRequest[] = [];
   scripts: RouteScript[] = [];
+  /** Favourites, follows and waiting lists of the event routes. */
+  social: EventsSocialState = createEventsSocialState();
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -87,6 +90,7 @@ export class DevApiState {
     this.accessTokens.clear();
     this.log = [];
     this.scripts = [];
+    this.social = createEventsSocialState();
   }
 
   findUserById(id: string): SeedUser | undefined {

@@ -1,9 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { ZuvelApp } from "./core/app-root";
+import { ZuvelApp } from "./app/app-root";
+import { devicePlatform, startApp } from "./app/start-up";
+import { installTestHooks } from "./app/test-hooks";
 import { appLocationOfLink } from "./core/router-guard";
-import { devicePlatform, startApp } from "./core/start-up";
-import { installTestHooks } from "./core/test-hooks";
 
 async function main(): Promise<void> {
   const platform = devicePlatform();

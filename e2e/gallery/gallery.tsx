@@ -41,7 +41,7 @@ import {
   monoTextStyle,
   titleTextStyle,
 } from "../../src/design/tokens";
-import { applyKeypadKey } from "../../src/features/accounts/contact-rules";
+import { applyKeypadKey, isValidPhoneForCountry } from "../../src/features/accounts/contact-rules";
 
 const english = new URLSearchParams(location.search).get("lang") === "en";
 const l10n = english ? AppLocalizations.en : AppLocalizations.fr;
@@ -291,6 +291,7 @@ function Phone() {
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       <PhoneNumberField
+        isValidNumber={isValidPhoneForCountry}
         label={t("Numéro de téléphone", "Phone number")}
         initialCountry="TG"
         initialValue="90123456"
@@ -301,6 +302,7 @@ function Phone() {
         {reported}
       </div>
       <PhoneNumberField
+        isValidNumber={isValidPhoneForCountry}
         initialCountry="CI"
         trailing={<AppIcon name="checkCircle" size={20} color={AppColors.toneSuccess} />}
         onNumberChanged={() => {}}

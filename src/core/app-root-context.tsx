@@ -1,9 +1,11 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { ProfileController } from "../features/accounts/profile-controller";
 import type { LanguageController } from "./language-controller";
 import type { ServiceRegistry, ServiceToken } from "./service-registry";
-import { Services } from "./services";
+import { Services, type ServiceTypes } from "./services";
 import type { SessionController } from "./session-controller";
+
+/** The profile controller, as its feature declares it to the registry. */
+type ProfileController = ServiceTypes["ProfileController"];
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
 const SessionContext = createContext<SessionController | null>(null);

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { type FakePlatform, fakePlatform, registryWith } from "../app/testing/fake-platform";
 import { isApiFailure, toApiFailure } from "./api-failure";
 import { isClientError } from "./client-error";
 import { Services } from "./services";
-import { type FakePlatform, fakePlatform, registryWith } from "./testing/fake-platform";
 
 const base = "http://api.test/api/v1";
 const server = setupServer();

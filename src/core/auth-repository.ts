@@ -1,4 +1,3 @@
-import type { FavouritesStore, FollowedOrganizersStore } from "../features/events/flag-store";
 import { ApiFailure, guardApi } from "./api-failure";
 import type { AuthApi } from "./auth-api";
 import { isClientError } from "./client-error";
@@ -27,6 +26,11 @@ async function runQuietly(hook: (() => Promise<void>) | null): Promise<void> {
   }
 }
 
+/** A store of per-account flags that must not outlive the session. */
+export interface SessionFlagStore {
+  clearFlagStore(): void;
+}
+
 /** Turns the raw "/auth" calls into session changes. */
 export class AuthRepository {
   beforeServerLogout: (() => Promise<void>) | null = null;
@@ -35,8 +39,8 @@ export class AuthRepository {
   constructor(
     private readonly api: AuthApi,
     private readonly tokenStore: TokenStore,
-    private readonly favourites: FavouritesStore,
-    private readonly followedOrganizers: FollowedOrganizersStore,
+    private readonly favourites: SessionFlagStore,
+    private readonly followedOrganizers: SessionFlagStore,
   ) {}
 
   /** Stores the token pair of an answer, after wiping the previous session's local data. */

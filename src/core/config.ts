@@ -15,6 +15,12 @@ export const appConfig = {
   webHost: setting(env.VITE_WEB_HOST, "https://zuvel.app"),
   /** Raster tile URL template. */
   tileUrl: setting(env.VITE_TILE_URL, "http://127.0.0.1:8787/tiles/{z}/{x}/{y}.png"),
+  /** Host of the map-search links that open a venue in a map application. */
+  mapSearchHost: setting(env.VITE_MAP_SEARCH_HOST, "www.google.com"),
+  /** Host of the web calendar's "add an event" template link. */
+  webCalendarHost: setting(env.VITE_WEB_CALENDAR_HOST, "calendar.google.com"),
+  /** Mail domain of the calendar entries' organizer address. */
+  mailDomain: setting(env.VITE_MAIL_DOMAIN, "zuvel.app"),
   /** Google server client id; empty means the build has no Google sign-in. */
   googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? "",
 } as const;

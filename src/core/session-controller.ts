@@ -1,4 +1,3 @@
-import type { UserRepository } from "../features/accounts/user-repository";
 import { ApiFailure, isApiFailure } from "./api-failure";
 import type { AuthRepository } from "./auth-repository";
 import type { AuthStatus } from "./enums";
@@ -20,6 +19,11 @@ export class AuthState {
   }
 }
 
+/** What the session needs to know of the signed-in account when it restores a stored session. */
+export interface CurrentUserSource {
+  fetchCurrentUser(): Promise<{ readonly mustChangePassword: boolean }>;
+}
+
 /** Who is signed in. Every sign-in, sign-up, password and sign-out action goes through here. */
 export class SessionController extends StateHolder<AuthState> {
   #keptLoginPassword: string | null = null;
@@ -27,7 +31,7 @@ export class SessionController extends StateHolder<AuthState> {
   constructor(
     private readonly authRepository: AuthRepository,
     private readonly googleSignIn: GoogleSignInService,
-    private readonly userRepository: UserRepository,
+    private readonly userRepository: CurrentUserSource,
   ) {
     super(AuthState.unknown);
   }

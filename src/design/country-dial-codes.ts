@@ -30,3 +30,16 @@ export function dialCodeFor(iso: string): CountryDialCode | undefined {
   const upper = iso.toUpperCase();
   return countryDialCodes.find((country) => country.iso === upper);
 }
+
+/** The regional-indicator symbol of a letter's code unit ("A" gives 🇦). */
+export function flagLetter(codeUnit: number): string {
+  return String.fromCodePoint(codeUnit + 127397);
+}
+
+/** The emoji flag of a two-letter country code, in either letter case. */
+export function countryFlag(code: string): string {
+  const upper = code.toUpperCase();
+  let flag = "";
+  for (let i = 0; i < upper.length; i++) flag += flagLetter(upper.charCodeAt(i));
+  return flag;
+}

@@ -1,4 +1,9 @@
-import { currentLanguageCode, defaultFormattingLocale } from "../core/localization";
+import {
+  type AppLocalizations,
+  currentLanguageCode,
+  defaultFormattingLocale,
+  lookupAppLocalizations,
+} from "../core/localization";
 
 const intlLocale = () => defaultFormattingLocale().replace(/_/g, "-");
 
@@ -24,4 +29,63 @@ export function formatShortDateAtTime(date: Date): string {
 /** Whether two instants fall on the same local calendar day. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+function formatWith(date: Date, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(intlLocale(), options).format(date);
+}
+
+/** "sam. 14 juin" / "Sat, Jun 14". */
+export function formatShortWeekdayDate(date: Date): string {
+  return formatWith(date, { weekday: "short", month: "short", day: "numeric" });
+}
+
+/** "samedi 14 juin" / "Saturday, June 14". */
+export function formatLongDate(date: Date): string {
+  return formatWith(date, { weekday: "long", month: "long", day: "numeric" });
+}
+
+/** Stand-alone abbreviated month: "juin" / "Jun". */
+export function formatMonthAbbrev(date: Date): string {
+  return formatWith(date, { month: "short" });
+}
+
+/** Day of the month without a leading zero. */
+export function formatDayOfMonth(date: Date): string {
+  return formatWith(date, { day: "numeric" });
+}
+
+export function timeTextOrDashes(date: Date | null): string {
+  return date === null ? "--:--" : formatTimeHm(date);
+}
+
+export function dayBadgeText(date: Date | null): string {
+  return date === null ? "--" : formatDayOfMonth(date);
+}
+
+export function monthBadgeText(date: Date | null): string {
+  return date === null ? "" : formatMonthAbbrev(date).toLocaleUpperCase(intlLocale());
+}
+
+export function eventDateText(date: Date | null): string {
+  if (date !== null) return formatLongDate(date);
+  return lookupAppLocalizations(currentLanguageCode()).pick("Date à confirmer", "Date to be confirmed");
+}
+
+/** "19:30" in English, "19h30" otherwise. */
+export function formatClockTime(date: Date): string {
+  if (currentLanguageCode() === "en") return formatTimeHm(date);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${two(date.getHours())}h${two(date.getMinutes())}`;
+}
+
+/** "samedi 14 juin à 20:30" / "Saturday, June 14 at 20:30". */
+export function formatDateAtTime(date: Date): string {
+  const at = lookupAppLocalizations(currentLanguageCode()).pick(" à ", " at ");
+  return `${formatLongDate(date)}${at}${formatTimeHm(date)}`;
+}
+
+/** The notice of a postponed event, around the date first announced. */
+export function postponedNoticeText(l10n: AppLocalizations, originalStart: Date): string {
+  return `${l10n.pick("Reporté · initialement le ", "Postponed · originally on ")}${formatDateAtTime(originalStart)}`;
 }

@@ -7,6 +7,9 @@ import { PhoneNumberField } from "./phone-number-field";
 
 afterEach(cleanup);
 
+// The caller's number rule; eight digits is enough to show the field's error state.
+const eightDigits = (national: string) => national.replace(/[^0-9]/g, "").length === 8;
+
 function setup(l10n = AppLocalizations.fr, initialValue?: string) {
   const onChanged = vi.fn();
   const onNumberChanged = vi.fn();
@@ -15,6 +18,7 @@ function setup(l10n = AppLocalizations.fr, initialValue?: string) {
     <LocalizationsContext.Provider value={l10n}>
       <PhoneNumberField
         label="Téléphone"
+        isValidNumber={eightDigits}
         initialCountry="TG"
         initialValue={initialValue}
         onChanged={onChanged}

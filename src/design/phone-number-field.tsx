@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
 import { type AppLocalizations, useLocalizations } from "../core/localization";
-import { countryFlag, isValidPhoneForCountry } from "../features/accounts/contact-rules";
-import { type CountryDialCode, countryDialCodes, dialCodeFor } from "./country-dial-codes";
+import { type CountryDialCode, countryDialCodes, countryFlag, dialCodeFor } from "./country-dial-codes";
 import { ModalLayer } from "./dialogs";
 import { AppIcon, extraGlyphs, GlyphSvg } from "./icons";
 import "./phone-number-field.css";
@@ -26,6 +25,8 @@ export interface PhoneNumberFieldProps {
   readonly inputId?: string;
   /** A stable name for tests ("login-phone"). */
   readonly testId?: string;
+  /** The caller's rule: whether a national number is a valid number of the country (ISO code, upper case). */
+  readonly isValidNumber: (nationalNumber: string, countryCode: string) => boolean;
 }
 
 interface CountryEntry extends CountryDialCode {
@@ -88,6 +89,7 @@ export function PhoneNumberField({
   trailing,
   inputId,
   testId,
+  isValidNumber,
 }: PhoneNumberFieldProps) {
   const l10n = useLocalizations();
   const ownId = useId();
@@ -116,7 +118,7 @@ export function PhoneNumberField({
     if (value.text !== "") report(value.text, picked);
   };
 
-  const invalid = interacted && !isValidPhoneForCountry(value.text, country.iso);
+  const invalid = interacted && !isValidNumber(value.text, country.iso);
   const errorId = `${id}-error`;
   const labelId = `${id}-label`;
   const countryName = countriesIn(l10n).find((c) => c.iso === country.iso)?.name ?? country.iso;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../core/localization";
+import { countryFlag } from "../../design/country-dial-codes";
 import {
   applyKeypadKey,
-  countryFlag,
   countryNameForCode,
   countryPhoneRules,
   exceedsLength,

@@ -105,19 +105,6 @@ export function countryNameForCode(localizations: AppLocalizations, code: string
   return names ? localizations.pick(names[0], names[1]) : code;
 }
 
-/** The regional-indicator symbol of a letter's code unit ("A" gives 🇦). */
-export function flagLetter(codeUnit: number): string {
-  return String.fromCodePoint(codeUnit + 127397);
-}
-
-/** The emoji flag of a two-letter country code, in either letter case. */
-export function countryFlag(code: string): string {
-  const upper = code.toUpperCase();
-  let flag = "";
-  for (let i = 0; i < upper.length; i++) flag += flagLetter(upper.charCodeAt(i));
-  return flag;
-}
-
 const codeLength = 6;
 
 /** The six-digit code after a keypad key: "del" removes the last character, others append while short. */

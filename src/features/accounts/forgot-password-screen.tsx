@@ -6,6 +6,7 @@ import { CodeBoxes, NumericKeypad } from "../../design/code-entry";
 import { PhoneNumberField } from "../../design/phone-number-field";
 import { RoundIconButton, SegmentedTabs } from "../../design/shared-components";
 import { EyeButton, formGlyphs, LabeledField, ResendLine, SubmitButton } from "./auth-fields";
+import { isValidPhoneForCountry } from "./contact-rules";
 import { ForgotPasswordController, type ForgotPasswordState } from "./forgot-password-controller";
 import { useScreenController } from "./use-screen-controller";
 import "./auth-screens.css";
@@ -57,6 +58,7 @@ export function ForgotPasswordScreen() {
             />
             {state.contactKind === "phone" ? (
               <PhoneNumberField
+                isValidNumber={isValidPhoneForCountry}
                 key={state.contactGeneration}
                 label={l10n.pick("Numéro de téléphone", "Phone number")}
                 initialCountry="TG"

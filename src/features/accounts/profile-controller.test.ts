@@ -1,8 +1,8 @@
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
 import { Services } from "../../core/services";
-import { fakePlatform, registryWith } from "../../core/testing/fake-platform";
 import { ProfileEmpty, ProfileError, ProfileLoaded, type ProfileState } from "./profile-controller";
 
 const base = "http://api.test/api/v1";

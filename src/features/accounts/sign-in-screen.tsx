@@ -5,13 +5,14 @@ import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { CodeBoxes, NumericKeypad } from "../../design/code-entry";
+import { countryFlag } from "../../design/country-dial-codes";
 import { AppIcon, GlyphSvg } from "../../design/icons";
 import { PhoneNumberField } from "../../design/phone-number-field";
 import { IconTile, RoundIconButton, SegmentedTabs } from "../../design/shared-components";
 import { AppColors, withAlpha } from "../../design/tokens";
 import { EyeButton, formGlyphs, LabeledField, ResendLine, SubmitButton } from "./auth-fields";
 import type { ContactKind } from "./auth-form-checks";
-import { countryFlag, countryNameForCode, maxFullNameInputLength } from "./contact-rules";
+import { countryNameForCode, isValidPhoneForCountry, maxFullNameInputLength } from "./contact-rules";
 import { SignInController, type SignInState, signUpCountries } from "./sign-in-controller";
 import "./sign-in-screen.css";
 import { FacebookLogo, GoogleLogo } from "./social-logos";
@@ -192,6 +193,7 @@ function ContactField({
   if (state.contactKind === "phone") {
     return (
       <PhoneNumberField
+        isValidNumber={isValidPhoneForCountry}
         key={state.phoneFieldKey ?? "none"}
         testId={state.phoneFieldKey ?? undefined}
         label={l10n.pick("Numéro de téléphone", "Phone number")}

@@ -1,6 +1,28 @@
 import type { ApiClient } from "../../core/api-client";
+import { BadResponse } from "../../core/api-failure";
+import { noAuthOptions } from "../../core/request-flags";
+import { type Category, type CategoryOverview, categoryFromJson, categoryOverviewFromJson } from "./category";
 
-/** The raw REST calls of the event categories. */
+function listAnswer(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new BadResponse(`${what} is not a JSON list`);
+  return value;
+}
+
+/** The raw REST calls of the event categories; both are made without the user's token. */
 export class CategoriesApi {
   constructor(readonly client: ApiClient) {}
+
+  async getCategories(): Promise<Category[]> {
+    const body: unknown = (await this.client.get("/categories", noAuthOptions)).data;
+    return listAnswer(body, "categories").map((item) => {
+      const category = categoryFromJson(item);
+      if (category === null) throw new BadResponse("a category is not a JSON object");
+      return category;
+    });
+  }
+
+  async getCategoryOverview(): Promise<CategoryOverview[]> {
+    const body: unknown = (await this.client.get("/categories/overview", noAuthOptions)).data;
+    return listAnswer(body, "category overview").map(categoryOverviewFromJson);
+  }
 }

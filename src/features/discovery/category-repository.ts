@@ -1,9 +1,20 @@
+import { guardApi } from "../../core/api-failure";
 import type { InterestsApi } from "../accounts/interests-api";
 import type { CategoriesApi } from "./categories-api";
+import type { Category, CategoryOverview } from "./category";
 
+/** Category data access; client failures and malformed answers become `ApiFailure`. */
 export class CategoryRepository {
   constructor(
     readonly categoriesApi: CategoriesApi,
     readonly interestsApi: InterestsApi,
   ) {}
+
+  fetchCategories(): Promise<Category[]> {
+    return guardApi(() => this.categoriesApi.getCategories());
+  }
+
+  fetchCategoryOverview(): Promise<CategoryOverview[]> {
+    return guardApi(() => this.categoriesApi.getCategoryOverview());
+  }
 }

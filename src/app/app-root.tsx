@@ -1,5 +1,12 @@
 import { useEffect, useMemo, useRef } from "react";
 import { RouterProvider } from "react-router";
+import { AppProviders } from "../core/app-root-context";
+import { AppLocalizations, LocalizationsContext } from "../core/localization";
+import { PrefKeys } from "../core/preferences-store";
+import { appLocationOfLink, pathOf } from "../core/router-guard";
+import type { ServiceRegistry } from "../core/service-registry";
+import { Services as S } from "../core/services";
+import { useHolderState } from "../core/state-holder";
 import { DialogHost, dialogStore } from "../design/dialogs";
 import { ToastHost } from "../design/toast-host";
 import { AppLockGate } from "../features/accounts/app-lock-gate";
@@ -9,15 +16,8 @@ import { CheckinController } from "../features/checkin/checkin-controller";
 import { forgetPaymentMethod } from "../features/checkout/payment-attempt-store";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { SystemBars } from "../platform/status-bar";
-import { AppProviders } from "./app-root-context";
 import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
-import { AppLocalizations, LocalizationsContext } from "./localization";
-import { PrefKeys } from "./preferences-store";
 import { NavigatorProvider, RouterNavigator } from "./router";
-import { appLocationOfLink, pathOf } from "./router-guard";
-import type { ServiceRegistry } from "./service-registry";
-import { Services as S } from "./services";
-import { useHolderState } from "./state-holder";
 
 const ignore = () => {};
 

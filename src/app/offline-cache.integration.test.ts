@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DevApiControl } from "../../dev-api/control-client";
 import { demoAccounts } from "../../dev-api/seed";
 import { type RunningDevApi, startDevApi } from "../../dev-api/server";
-import { type Clock, systemClock, useClock } from "./clock";
-import { appConfig } from "./config";
-import { connectivityRetryIntervalMs } from "./connectivity-monitor";
-import { parseIsoDateTime } from "./offline-cache";
-import { Services as S } from "./services";
+import { type Clock, systemClock, useClock } from "../core/clock";
+import { appConfig } from "../core/config";
+import { connectivityRetryIntervalMs } from "../core/connectivity-monitor";
+import { parseIsoDateTime } from "../core/offline-cache";
+import { Services as S } from "../core/services";
 import { startApp, wipeLocalData } from "./start-up";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 

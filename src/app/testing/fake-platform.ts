@@ -1,11 +1,12 @@
+import type { AppNavigator } from "../../core/app-navigator";
+import { type AppConfig, appConfig } from "../../core/config";
+import { ServiceRegistry } from "../../core/service-registry";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
 import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
 import { FakeFiles } from "../../platform/testing/fake-files";
+import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
-import type { AppNavigator } from "../app-navigator";
-import { type AppConfig, appConfig } from "../config";
-import { ServiceRegistry } from "../service-registry";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */
@@ -43,6 +44,8 @@ export interface FakePlatform extends PlatformCapabilities {
   deviceLocale: FakeDeviceLocale;
   files: FakeFiles;
   lifecycle: FakeAppLifecycle;
+  geolocation: FakeGeolocation;
+  systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
 }
 
@@ -59,6 +62,8 @@ export function fakePlatform(
     deviceLocale: new FakeDeviceLocale(options.locale ?? "fr-FR"),
     files: new FakeFiles(),
     lifecycle: new FakeAppLifecycle(),
+    geolocation: new FakeGeolocation(),
+    systemSettings: new FakeSystemSettings(),
     openPreferences: async () => preferences,
     createSecureStore: () => secureStore,
     createBiometrics: () => ({ isAvailable: async () => false }),

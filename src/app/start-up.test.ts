@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ServiceRegistry } from "./service-registry";
-import { Services } from "./services";
+import { ServiceRegistry } from "../core/service-registry";
+import { Services } from "../core/services";
 import { registerServices } from "./start-up";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 

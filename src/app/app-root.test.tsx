@@ -4,10 +4,10 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Services } from "../core/services";
 import { CheckinController } from "../features/checkin/checkin-controller";
 import { ZuvelApp } from "./app-root";
 import { buildRouter, type RouterNavigator } from "./router";
-import { Services } from "./services";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 const base = "http://api.test/api/v1";

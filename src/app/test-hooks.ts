@@ -1,7 +1,7 @@
+import type { ServiceRegistry } from "../core/service-registry";
+import { Services } from "../core/services";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
-import type { ServiceRegistry } from "./service-registry";
-import { Services } from "./services";
 
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../../dev-api/seed";
 import { setUpDevApi } from "../../dev-api/testing";
-import { appConfig } from "./config";
-import { Services } from "./services";
+import { appConfig } from "../core/config";
+import { Services } from "../core/services";
 import { startApp } from "./start-up";
 import { fakePlatform } from "./testing/fake-platform";
 

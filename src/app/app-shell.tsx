@@ -1,13 +1,13 @@
-import { type ComponentType, createContext, Suspense, useContext, useRef } from "react";
+import { type ComponentType, Suspense, useRef } from "react";
+import type { AppNavigator } from "../core/app-navigator";
+import { useService } from "../core/app-root-context";
+import { type AppLocalizations, useLocalizations } from "../core/localization";
+import { Services } from "../core/services";
+import { feedRetapSignal, TabActiveContext } from "../core/tab-signals";
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
 import { GlyphSvg, iconForName } from "../design/icons";
 import { OfflineBanner } from "../design/offline-banner";
 import type { AppLifecycle } from "../platform/app-lifecycle";
-import type { AppNavigator } from "./app-navigator";
-import { useService } from "./app-root-context";
-import { type AppLocalizations, useLocalizations } from "./localization";
-import { Services } from "./services";
-import { Notifier } from "./state-holder";
 import "./app-shell.css";
 
 /** The paths of the five tabs, by branch index. */
@@ -20,29 +20,6 @@ const tabItems = [
   { icon: "heart", fr: "Favoris", en: "Favorites" },
   { icon: "user", fr: "Profil", en: "Profile" },
 ] as const;
-
-/** Counts re-taps of the Feed tab while it is already the current tab; the feed listens to it. */
-export class FeedRetapSignal extends Notifier {
-  #value = 0;
-
-  get value(): number {
-    return this.#value;
-  }
-
-  increment(): void {
-    this.#value += 1;
-    this.notify();
-  }
-}
-
-export const feedRetapSignal = new FeedRetapSignal();
-
-const TabActiveContext = createContext(true);
-
-/** Whether the tab page around the caller is the one shown (current and not covered by a page). */
-export function useTabActive(): boolean {
-  return useContext(TabActiveContext);
-}
 
 /** A tap on a tab: a re-tap of Feed bumps its signal; any other tap opens that tab's page. */
 export function onTabTap(index: number, currentIndex: number, navigator: AppNavigator): void {

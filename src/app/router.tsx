@@ -18,13 +18,13 @@ import {
   useMatches,
   useParams,
 } from "react-router";
-import type { ZuvelNavigator } from "./app-navigator";
+import type { ZuvelNavigator } from "../core/app-navigator";
+import type { PreferencesStore } from "../core/preferences-store";
+import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } from "../core/router-args";
+import { type GuardInputs, pathOf, redirectGuard, settleLocation } from "../core/router-guard";
+import type { SessionController } from "../core/session-controller";
+import { Notifier } from "../core/state-holder";
 import { AppShell, tabPaths } from "./app-shell";
-import type { PreferencesStore } from "./preferences-store";
-import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } from "./router-args";
-import { type GuardInputs, pathOf, redirectGuard, settleLocation } from "./router-guard";
-import type { SessionController } from "./session-controller";
-import { Notifier } from "./state-holder";
 
 type DataRouter = ReturnType<typeof createMemoryRouter>;
 

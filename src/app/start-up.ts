@@ -1,3 +1,20 @@
+import { buildApiClient, buildRefreshClient } from "../core/api-client";
+import type { AppNavigator } from "../core/app-navigator";
+import { AuthApi } from "../core/auth-api";
+import { AuthInterceptor } from "../core/auth-interceptor";
+import { AuthRepository } from "../core/auth-repository";
+import { type AppConfig, appConfig } from "../core/config";
+import { ConnectivityMonitor } from "../core/connectivity-monitor";
+import { GoogleSignInService } from "../core/google-sign-in-service";
+import { LanguageController } from "../core/language-controller";
+import { OfflineCache } from "../core/offline-cache";
+import { OfflineCacheInterceptor } from "../core/offline-cache-interceptor";
+import { PreferencesStore } from "../core/preferences-store";
+import { ServiceRegistry } from "../core/service-registry";
+import { Services as S } from "../core/services";
+import { SessionController } from "../core/session-controller";
+import { SessionEndedStore } from "../core/session-ended-store";
+import { TokenStore } from "../core/token-store";
 import { BiometricService } from "../features/accounts/biometric-service";
 import { InterestsApi } from "../features/accounts/interests-api";
 import { InterestsController } from "../features/accounts/interests-controller";
@@ -36,31 +53,20 @@ import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
+import {
+  createGeolocation,
+  createSystemSettings,
+  type GeolocationPlatform,
+  type SystemSettings,
+} from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
-import { buildApiClient, buildRefreshClient } from "./api-client";
-import type { AppNavigator } from "./app-navigator";
-import { AuthApi } from "./auth-api";
-import { AuthInterceptor } from "./auth-interceptor";
-import { AuthRepository } from "./auth-repository";
-import { type AppConfig, appConfig } from "./config";
-import { ConnectivityMonitor } from "./connectivity-monitor";
-import { GoogleSignInService } from "./google-sign-in-service";
-import { LanguageController } from "./language-controller";
-import { OfflineCache } from "./offline-cache";
-import { OfflineCacheInterceptor } from "./offline-cache-interceptor";
-import { PreferencesStore } from "./preferences-store";
 import { buildRouter } from "./router";
-import { ServiceRegistry } from "./service-registry";
-import { Services as S } from "./services";
-import { SessionController } from "./session-controller";
-import { SessionEndedStore } from "./session-ended-store";
 import { testGoogleSignIn } from "./test-hooks";
-import { TokenStore } from "./token-store";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -74,6 +80,8 @@ export interface PlatformCapabilities {
   googleSignIn: GoogleSignInPlatform;
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
+  geolocation: GeolocationPlatform;
+  systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
   buildRouter(session: SessionController, preferences: PreferencesStore): AppNavigator;
 }
@@ -90,6 +98,8 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
+    geolocation: createGeolocation(),
+    systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
 }
@@ -183,7 +193,10 @@ export async function registerServices(
     S.SearchController,
     () => new SearchController(get(S.EventsRepository), get(S.LocationService)),
   );
-  registry.registerLazySingleton(S.LocationService, () => new LocationService());
+  registry.registerLazySingleton(
+    S.LocationService,
+    () => new LocationService(platform.geolocation, platform.systemSettings),
+  );
   registry.registerLazySingleton(S.DiscoveryApi, () => new DiscoveryApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.DiscoveryRepository,

@@ -1,0 +1,26 @@
+import { createContext, useContext } from "react";
+import { Notifier } from "./state-holder";
+
+/** Counts re-taps of the Feed tab while it is already the current tab; the feed listens to it. */
+export class FeedRetapSignal extends Notifier {
+  #value = 0;
+
+  get value(): number {
+    return this.#value;
+  }
+
+  increment(): void {
+    this.#value += 1;
+    this.notify();
+  }
+}
+
+export const feedRetapSignal = new FeedRetapSignal();
+
+/** Provided by the shell around each tab page: true while that page is the one shown. */
+export const TabActiveContext = createContext(true);
+
+/** Whether the tab page around the caller is the one shown (current and not covered by a page). */
+export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}

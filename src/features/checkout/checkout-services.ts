@@ -1,0 +1,8 @@
+import type { PaymentAttemptStore } from "./payment-attempt-store";
+
+// The checkout services' registry types; the app registers them at start-up.
+declare module "../../core/services" {
+  interface ServiceTypes {
+    PaymentAttemptStore: PaymentAttemptStore;
+  }
+}
