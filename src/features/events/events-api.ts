@@ -1,6 +1,40 @@
 import type { ApiClient } from "../../core/api-client";
+import { pathSegment } from "../../core/path-segment";
+import { locationWithQuery } from "../../core/query";
 
-/** The raw REST calls of events, organizers and their social data. */
+const eventPath = (eventId: string) => `/events/${pathSegment(eventId)}`;
+
+/** The raw REST calls of events, organizers and their social data; each gives the decoded answer. */
 export class EventsApi {
   constructor(readonly client: ApiClient) {}
+
+  /** "k" is sent only when a code is given; an empty code is sent as an empty "k". */
+  async getEventDetail(eventId: string, accessCode?: string | null): Promise<unknown> {
+    const query = accessCode === undefined || accessCode === null ? {} : { k: accessCode };
+    return (await this.client.get(locationWithQuery(eventPath(eventId), query))).data;
+  }
+
+  async getEventByCode(code: string): Promise<unknown> {
+    return (await this.client.get(`/events/by-code/${pathSegment(code)}`)).data;
+  }
+
+  async postWaitlist(ticketTypeId: string): Promise<unknown> {
+    return (await this.client.post(`/ticket-types/${pathSegment(ticketTypeId)}/waitlist`)).data;
+  }
+
+  async postFavourite(eventId: string): Promise<void> {
+    await this.client.post(`${eventPath(eventId)}/favorite`);
+  }
+
+  async deleteFavourite(eventId: string): Promise<void> {
+    await this.client.delete(`${eventPath(eventId)}/favorite`);
+  }
+
+  async postFollow(organizerId: string): Promise<void> {
+    await this.client.post(`/organizers/${pathSegment(organizerId)}/follow`);
+  }
+
+  async deleteFollow(organizerId: string): Promise<void> {
+    await this.client.delete(`/organizers/${pathSegment(organizerId)}/follow`);
+  }
 }

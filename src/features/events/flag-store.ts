@@ -55,3 +55,14 @@ export class FollowedOrganizersStore extends FlagStore {
     this.setFlag(organizerId, flag);
   }
 }
+
+/**
+ * The pair a favourites-list row writes: an event listed among the favourites counts as a
+ * favourite unless the row itself says `favorite` false.
+ */
+export function favouriteRecordOf(summary: {
+  readonly id: string;
+  readonly favorite: boolean | null;
+}): readonly [string, boolean] {
+  return [summary.id, summary.favorite ?? true];
+}
