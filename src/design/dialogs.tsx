@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useId,
@@ -25,11 +26,13 @@ export interface ModalLayerProps {
 }
 
 /**
- * A modal layer above the pages: a dimming barrier and a centred panel that keeps the keyboard
- * focus inside while it is open and gives it back when it closes.
+ * Keeps the keyboard focus inside the element while it is the newest open layer, closes it on
+ * Escape through `onDismiss`, and gives the focus back to where it was when the layer goes.
  */
-export function ModalLayer({ children, onDismiss }: ModalLayerProps) {
-  const panel = useRef<HTMLDivElement>(null);
+export function useModalFocus(
+  panel: RefObject<HTMLElement | null>,
+  onDismiss: (() => void) | undefined,
+): void {
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
 
@@ -77,11 +80,20 @@ export function ModalLayer({ children, onDismiss }: ModalLayerProps) {
       if (index >= 0) openLayers.splice(index, 1);
       if (previous?.isConnected) previous.focus();
     };
-  }, []);
+  }, [panel]);
+}
+
+/**
+ * A modal layer above the pages: a dimming barrier and a centred panel that keeps the keyboard
+ * focus inside while it is open and gives it back when it closes.
+ */
+export function ModalLayer({ children, onDismiss }: ModalLayerProps) {
+  const panel = useRef<HTMLDivElement>(null);
+  useModalFocus(panel, onDismiss);
 
   return createPortal(
     <div className="zv-modal">
-      <div className="zv-modal__barrier" aria-hidden="true" onClick={() => dismissRef.current?.()} />
+      <div className="zv-modal__barrier" aria-hidden="true" onClick={() => onDismiss?.()} />
       <div ref={panel} className="zv-modal__panel" tabIndex={-1}>
         {children}
       </div>
@@ -149,11 +161,15 @@ export function DialogTextAction({ label, onPressed, destructive = false }: Dial
   );
 }
 
+/** What draws an open dialog around its content: the centred `ModalLayer` unless another is given. */
+export type DialogFrame = (props: ModalLayerProps) => ReactNode;
+
 interface OpenDialog {
   readonly id: number;
   readonly build: (close: (value: unknown) => void) => ReactNode;
   readonly dismissible: boolean;
   readonly close: (value: unknown) => void;
+  readonly frame: DialogFrame;
 }
 
 /** The open dialogs, newest last; shown by the one `DialogHost`. */
@@ -176,7 +192,11 @@ export class DialogStore extends Notifier {
     };
   }
 
-  open<T>(build: (close: (value: T) => void) => ReactNode, dismissible: boolean): Promise<T | undefined> {
+  open<T>(
+    build: (close: (value: T) => void) => ReactNode,
+    dismissible: boolean,
+    frame: DialogFrame = ModalLayer,
+  ): Promise<T | undefined> {
     if (this.#hosts === 0) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const id = ++this.#next;
@@ -190,7 +210,7 @@ export class DialogStore extends Notifier {
       };
       this.#dialogs = [
         ...this.#dialogs,
-        { id, build: build as (close: (value: unknown) => void) => ReactNode, dismissible, close },
+        { id, build: build as (close: (value: unknown) => void) => ReactNode, dismissible, close, frame },
       ];
       this.notify();
     });
@@ -217,7 +237,10 @@ export function useDialogClose(): ((value: unknown) => void) | null {
   return useContext(DialogCloseContext);
 }
 
-/** The layer of open dialogs; mount one at the app root, below the `ToastHost`. */
+/**
+ * The layer of open dialogs and bottom sheets; mount one at the app root, below the `ToastHost`.
+ * Hardware back closes the newest of them first (the app root asks `dialogStore`).
+ */
 export function DialogHost({ store = dialogStore }: { readonly store?: DialogStore }) {
   useEffect(() => store.attachHost(), [store]);
   const dialogs = useSyncExternalStore(
@@ -227,11 +250,9 @@ export function DialogHost({ store = dialogStore }: { readonly store?: DialogSto
   );
   return (
     <>
-      {dialogs.map((dialog) => (
-        <DialogCloseContext.Provider key={dialog.id} value={dialog.close}>
-          <ModalLayer onDismiss={dialog.dismissible ? () => dialog.close(undefined) : undefined}>
-            {dialog.build(dialog.close)}
-          </ModalLayer>
+      {dialogs.map(({ id, frame: Frame, dismissible, close, build }) => (
+        <DialogCloseContext.Provider key={id} value={close}>
+          <Frame onDismiss={dismissible ? () => close(undefined) : undefined}>{build(close)}</Frame>
         </DialogCloseContext.Provider>
       ))}
     </>

@@ -3,7 +3,7 @@ import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
 import { Services } from "../../core/services";
-import { fakePlatform, registryWith } from "../../core/testing/fake-platform";
+import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
 
 const base = "http://api.test/api/v1";
 const server = setupServer();

@@ -1,5 +1,11 @@
 import { BadResponse, guardApi } from "../../core/api-failure";
 import { asObject, isJsonObject, optString, textForm } from "../../core/json-read";
+import {
+  type EventSearchPage,
+  eventSearchPageFromJson,
+  type SearchFilters,
+  searchFiltersToQuery,
+} from "../discovery/search-query";
 import { parseApiDate } from "./api-date";
 import { type EventDetail, eventDetailFromJson } from "./event-records";
 import type { EventsApi } from "./events-api";
@@ -33,6 +39,18 @@ export class EventsRepository {
     readonly api: EventsApi,
     readonly favourites: FavouritesStore,
   ) {}
+
+  /** One page of the event search; the favourite flags of its rows go to the store. */
+  searchEvents(filters: SearchFilters, cursor?: string | null, size = 20): Promise<EventSearchPage> {
+    return guardApi(async () => {
+      const query = { ...searchFiltersToQuery(filters) };
+      if (cursor !== undefined && cursor !== null && cursor !== "") query.cursor = cursor;
+      query.size = String(size);
+      const page = eventSearchPageFromJson(await this.api.getEvents(query));
+      this.favourites.mergeFavouriteFlags(page.items.map((event) => [event.id, event.favorite] as const));
+      return page;
+    });
+  }
 
   fetchEventDetail(eventId: string, accessCode?: string | null): Promise<EventDetail> {
     return guardApi(async () => {
