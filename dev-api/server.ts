@@ -6,6 +6,7 @@ import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
 import { type DevApiEnv, problem } from "./http";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
@@ -101,6 +102,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
   app.route("/", tileRoutes());
 

@@ -23,7 +23,11 @@ export class Touchscreen {
     });
   }
 
-  /** Moves each finger from its start to its end in `steps` moves, all fingers together. */
+  /**
+   * Moves each finger from its start to its end in `steps` moves, all fingers together, then holds
+   * them still a moment before lifting, so the lift starts no fling (a tap during a fling only
+   * stops it, as on a phone).
+   */
   async gesture(from: TouchPoint[], to: TouchPoint[], steps = 8): Promise<void> {
     await this.send("touchStart", from);
     for (let step = 1; step <= steps; step++) {
@@ -35,6 +39,10 @@ export class Touchscreen {
           return { x: start.x + (end.x - start.x) * t, y: start.y + (end.y - start.y) * t };
         }),
       );
+    }
+    if (steps > 0) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await this.send("touchMove", to);
     }
     await this.send("touchEnd", []);
   }

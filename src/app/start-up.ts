@@ -66,7 +66,7 @@ import { createPushMessaging, type PushMessagingPlatform } from "../platform/pus
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import { buildRouter } from "./router";
-import { testGoogleSignIn } from "./test-hooks";
+import { testGeolocation, testGoogleSignIn } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -98,7 +98,7 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
-    geolocation: createGeolocation(),
+    geolocation: testGeolocation() ?? createGeolocation(),
     systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };

@@ -1,6 +1,8 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
+import type { GeolocationPlatform } from "../platform/geolocation";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
+import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
@@ -15,6 +17,22 @@ export function testGoogleSignIn(): GoogleSignInPlatform | null {
   if (!testHooksOn()) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
+}
+
+let testGeo: FakeGeolocation | null = null;
+
+/**
+ * In browser-test builds, a test that sets `window.__zuvelTestGeolocation` before the app starts
+ * (fields of `FakeGeolocation`, e.g. `{permission: {value: "whileInUse"}, fresh: {value: {...}}}`)
+ * gets the location fake, reachable afterwards as `window.__zuvelTest.geolocation`; other tests and
+ * other builds get the browser's own geolocation.
+ */
+export function testGeolocation(): GeolocationPlatform | null {
+  if (!testHooksOn()) return null;
+  const preset = (window as { __zuvelTestGeolocation?: Partial<FakeGeolocation> }).__zuvelTestGeolocation;
+  if (!preset) return null;
+  testGeo = Object.assign(new FakeGeolocation(), preset);
+  return testGeo;
 }
 
 /**
@@ -32,4 +50,5 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
+  if (testGeo) hooks.geolocation = testGeo;
 }

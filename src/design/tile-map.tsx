@@ -46,6 +46,11 @@ export interface TileMapProps {
   readonly onTap?: (() => void) | undefined;
   /** Tile address setting (template or base URL); the app's configured tile server by default. */
   readonly tileUrlSetting?: string;
+  /**
+   * Height in px of what the page lays over the bottom of the map (a panel); the zoom buttons and
+   * the attribution keep their distances from its top instead of the map's bottom edge.
+   */
+  readonly bottomInset?: number;
 }
 
 /**
@@ -80,7 +85,14 @@ function spanOf(points: PixelPoint[]): number {
  * A pannable, zoomable map of raster tiles with the caller's markers: one finger pans, two fingers
  * pinch-zoom about the centre, two buttons zoom by one level. Fills the space it is given.
  */
-export function TileMap({ centre, initialZoom, markers, onTap, tileUrlSetting }: TileMapProps) {
+export function TileMap({
+  centre,
+  initialZoom,
+  markers,
+  onTap,
+  tileUrlSetting,
+  bottomInset = 0,
+}: TileMapProps) {
   const l10n = useLocalizations();
   const rootRef = useRef<HTMLDivElement>(null);
   const [view, setViewState] = useState<TileMapView>(() => initialView(centre, initialZoom));
@@ -223,6 +235,7 @@ export function TileMap({ centre, initialZoom, markers, onTap, tileUrlSetting }:
       ref={rootRef}
       className="zv-tilemap"
       data-zoom={view.zoom}
+      style={{ ["--zv-map-inset-bottom" as string]: `${bottomInset}px` }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
