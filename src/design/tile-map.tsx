@@ -121,6 +121,7 @@ export function TileMap({
     if (!root) return;
     const measure = () => setSize({ width: root.clientWidth, height: root.clientHeight });
     measure();
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(root);
     return () => observer.disconnect();

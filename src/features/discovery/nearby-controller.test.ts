@@ -12,6 +12,9 @@ import {
   type NearbySearch,
   type NearbySlot,
   nearbyDateWindow,
+  nearbyDetailsText,
+  nearbyPinTimeLabel,
+  nearbyPriceText,
   nearbyStatusLine,
 } from "./nearby-controller";
 import { type EventSearchPage, type SearchFilters, searchFiltersToQuery } from "./search-query";
@@ -361,5 +364,37 @@ describe("nearbyStatusLine", () => {
   ])("%o (%s)", (changes, language, text) => {
     const l10n = language === "fr" ? AppLocalizations.fr : AppLocalizations.en;
     expect(nearbyStatusLine(state(changes), l10n).text).toBe(text);
+  });
+});
+
+describe("pin and card texts", () => {
+  it("a pin shows only the time today, the abbreviated weekday and the time on another day", () => {
+    now = new Date(2026, 2, 11, 15, 0);
+    expect(nearbyPinTimeLabel(new Date(2026, 2, 11, 21, 30))).toBe("21:30");
+    expect(nearbyPinTimeLabel(new Date(2026, 2, 14, 9, 5))).toBe("sam. 09:05");
+    expect(nearbyPinTimeLabel(null)).toBe("");
+    setDefaultFormattingLocale("en");
+    expect(nearbyPinTimeLabel(new Date(2026, 2, 14, 9, 5))).toBe("Sat 09:05");
+  });
+
+  it.each([
+    [{ accessType: "FREE", minPrice: 0 }, "fr", "Gratuit"],
+    [{ accessType: "PAID", minPrice: 12500 }, "fr", "Dès 12 500 FCFA"],
+    [{ accessType: "PAID" }, "fr", "Dès 0 FCFA"],
+    [{ accessType: "PAID" }, "en", "From 0 FCFA"],
+    [{ accessType: "PAID", minPrice: 1500 }, "en", "From 1,500 FCFA"],
+  ])("price of %o (%s)", (fields, language, text) => {
+    const l10n = language === "fr" ? AppLocalizations.fr : AppLocalizations.en;
+    setDefaultFormattingLocale(language);
+    expect(nearbyPriceText(eventSummaryFromJson({ id: "x", ...fields }), l10n)).toBe(text);
+  });
+
+  it("joins the start and the distance with one decimal, leaving out what is unknown", () => {
+    const start = "2026-03-14T19:30:00+01:00";
+    expect(nearbyDetailsText(eventSummaryFromJson({ id: "x", startDate: start, distanceKm: 2 }))).toBe(
+      "sam. 14 mars à 19:30 · 2.0 km",
+    );
+    expect(nearbyDetailsText(eventSummaryFromJson({ id: "x", distanceKm: 0.35 }))).toBe("0.3 km");
+    expect(nearbyDetailsText(eventSummaryFromJson({ id: "x" }))).toBe("");
   });
 });

@@ -3,7 +3,14 @@ import { clock } from "../../core/clock";
 import type { LocationOutcome } from "../../core/enums";
 import { type AppLocalizations, tr } from "../../core/localization";
 import { StateHolder } from "../../core/state-holder";
+import {
+  formatTimeHm,
+  formatWeekdayAbbrev,
+  formatWeekdayDateAtTime,
+  isSameLocalDay,
+} from "../../design/date-format";
 import type { EventSummary } from "../events/event-records";
+import { groupThousands } from "../wallet/money-texts";
 import type { GeoPoint, LocationService } from "./location-service";
 import { type EventSearchPage, SearchFilters } from "./search-query";
 
@@ -67,6 +74,26 @@ export function nearbyDateWindow(when: NearbySlot, now: Date): { start: Date; en
     case "all":
       return { start: now, end: null };
   }
+}
+
+/** The pin's time: the time alone today, else the abbreviated weekday and the time. */
+export function nearbyPinTimeLabel(start: Date | null): string {
+  if (start === null) return "";
+  if (isSameLocalDay(start, clock().now())) return formatTimeHm(start);
+  return `${formatWeekdayAbbrev(start)} ${formatTimeHm(start)}`;
+}
+
+export function nearbyPriceText(event: EventSummary, l10n: AppLocalizations): string {
+  if (event.accessType === "FREE") return l10n.pick("Gratuit", "Free");
+  return `${l10n.pick("Dès ", "From ")}${groupThousands(event.minPrice ?? 0)} FCFA`;
+}
+
+/** The card's second line: the start and the distance, those that are known. */
+export function nearbyDetailsText(event: EventSummary): string {
+  const parts: string[] = [];
+  if (event.startDate) parts.push(formatWeekdayDateAtTime(event.startDate));
+  if (event.distanceKm !== null) parts.push(`${event.distanceKm.toFixed(1)} km`);
+  return parts.join(" · ");
 }
 
 /** The events that can be drawn as pins: both coordinates known, in answer order. */

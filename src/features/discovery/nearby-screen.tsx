@@ -24,6 +24,9 @@ import {
   NearbyController,
   type NearbySlot,
   type NearbyState,
+  nearbyDetailsText,
+  nearbyPinTimeLabel,
+  nearbyPriceText,
   nearbySlots,
   nearbyStatusLine,
   pinnedEvents,
@@ -35,25 +38,6 @@ const slotLabels: Record<NearbySlot, [string, string]> = {
   weekend: ["Ce week-end", "This weekend"],
   all: ["Tout", "All"],
 };
-
-/** The pin's time: the time alone today, else the abbreviated weekday and the time. */
-function pinTimeLabel(start: Date | null): string {
-  if (start === null) return "";
-  if (isSameLocalDay(start, clock().now())) return formatTimeHm(start);
-  return `${formatWeekdayAbbrev(start)} ${formatTimeHm(start)}`;
-}
-
-function priceText(event: EventSummary, l10n: AppLocalizations): string {
-  if (event.accessType === "FREE") return l10n.pick("Gratuit", "Free");
-  return `${l10n.pick("Dès ", "From ")}${groupThousands(event.minPrice ?? 0)} FCFA`;
-}
-
-function detailsText(event: EventSummary): string {
-  const parts: string[] = [];
-  if (event.startDate) parts.push(formatWeekdayDateAtTime(event.startDate));
-  if (event.distanceKm !== null) parts.push(`${event.distanceKm.toFixed(1)} km`);
-  return parts.join(" · ");
-}
 
 /** The events around the phone on the tile map, for tonight, this weekend or any date. */
 export function NearbyScreen() {
@@ -73,6 +57,7 @@ export function NearbyScreen() {
     if (!panel) return;
     const measure = () => setPanelHeight(panel.offsetHeight);
     measure();
+    if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(panel);
     return () => observer.disconnect();
@@ -177,7 +162,7 @@ export function NearbyScreen() {
 }
 
 function EventPin({ event, selected, onTap }: { event: EventSummary; selected: boolean; onTap: () => void }) {
-  const time = pinTimeLabel(event.startDate);
+  const time = nearbyPinTimeLabel(event.startDate);
   return (
     <button
       type="button"
@@ -229,7 +214,7 @@ function SelectedEventCard({ event, onTap }: { event: EventSummary; onTap: () =>
   const l10n = useLocalizations();
   const [coverFailed, setCoverFailed] = useState<string | null>(null);
   const cover = event.coverImageUrl;
-  const details = detailsText(event);
+  const details = nearbyDetailsText(event);
   return (
     <PressableSurface className="zv-nearby-card" onTap={onTap} radius={18} background={AppColors.white}>
       <span className="zv-nearby-card__thumb">
@@ -245,7 +230,7 @@ function SelectedEventCard({ event, onTap }: { event: EventSummary; onTap: () =>
         <span className="zv-nearby-card__title">{event.title}</span>
         {details ? <span className="zv-nearby-card__details">{details}</span> : null}
         <span className="zv-nearby-card__price">
-          <span className="zv-nearby-card__price-text">{priceText(event, l10n)}</span>
+          <span className="zv-nearby-card__price-text">{nearbyPriceText(event, l10n)}</span>
           {event.postponedFrom && !isEventCancelledOrTerminated(event) ? <PostponedBadge /> : null}
         </span>
       </span>
