@@ -6,6 +6,7 @@ import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
 import { type DevApiEnv, problem } from "./http";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
@@ -98,6 +99,8 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  // Before the event routes, whose "/events/:id" would take "/events/trending".
+  app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
 
   if (options.control) app.route("/__control", controlRoutes(state));
