@@ -2,6 +2,11 @@ import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../platform/testing/recording-outlets";
 
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 
@@ -15,6 +20,26 @@ export function testGoogleSignIn(): GoogleSignInPlatform | null {
   if (!testHooksOn()) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
+}
+
+let outlets: {
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
+} | null = null;
+
+/**
+ * In browser-test builds the share sheet, the external-link launcher and the device calendar are
+ * recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
+ */
+export function testOutlets(): NonNullable<typeof outlets> | null {
+  if (!testHooksOn()) return null;
+  outlets ??= {
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
+  };
+  return outlets;
 }
 
 /**
@@ -32,4 +57,5 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
+  if (outlets) hooks.outlets = outlets;
 }

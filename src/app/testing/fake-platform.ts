@@ -7,6 +7,11 @@ import { FakeFiles } from "../../platform/testing/fake-files";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../../platform/testing/recording-outlets";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */
@@ -47,6 +52,9 @@ export interface FakePlatform extends PlatformCapabilities {
   geolocation: FakeGeolocation;
   systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
 }
 
 export function fakePlatform(
@@ -79,6 +87,9 @@ export function fakePlatform(
       authenticate: async () => "google-id-token",
     },
     systemBars: { setTransparentWithDarkIcons: async () => {}, setDarkIcons: async () => {} },
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
     buildRouter: () => navigator,
   };
 }

@@ -1,9 +1,9 @@
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
 import { ApiFailure } from "../../core/api-failure";
 import { Services } from "../../core/services";
-import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
 
 const base = "http://api.test/api/v1";
 const server = setupServer();
