@@ -1,6 +1,8 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
+import type { BiometricsPlatform } from "../platform/biometrics";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
+import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 import {
   RecordingDeviceCalendar,
@@ -11,6 +13,21 @@ import {
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 
 let testGoogle: FakeGoogleSignIn | null = null;
+let testBiometricPrompt: FakeBiometrics | null = null;
+
+/**
+ * In browser-test builds the biometric prompt is the test double (`window.__zuvelTest.biometrics`:
+ * `available`, `outcome`, `holdPrompts`, `finishPrompt`); elsewhere none. It starts unavailable, as
+ * a browser is, until a test turns it on.
+ */
+export function testBiometrics(): BiometricsPlatform | null {
+  if (!testHooksOn()) return null;
+  if (!testBiometricPrompt) {
+    testBiometricPrompt = new FakeBiometrics();
+    testBiometricPrompt.available = false;
+  }
+  return testBiometricPrompt;
+}
 
 /**
  * In browser-test builds Google sign-in is the test double, whose next outcome a test sets through
@@ -58,4 +75,5 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
   if (outlets) hooks.outlets = outlets;
+  hooks.biometrics = testBiometrics();
 }
