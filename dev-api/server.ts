@@ -4,6 +4,7 @@ import { cors } from "hono/cors";
 import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
 import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
 import { type DevApiEnv, problem } from "./http";
+import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { discoveryRoutes } from "./routes/discovery";
@@ -102,8 +103,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  // Before the event routes, whose "/events/:id" would take "/events/trending".
   app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, accountRoutes(state));
   app.route("/", tileRoutes());
 
   if (options.control) app.route("/__control", controlRoutes(state));

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createSeed, type Seed, type SeedUser } from "./seed";
+import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
 
 /** One request as the service received it; tests read these through the control API. */
@@ -67,6 +68,7 @@ export class DevApiState {
   readonly now: () => number;
   readonly printCodes: boolean;
   seed!: Seed;
+  accounts!: AccountsState;
   sessions = new Map<string, Session>();
   /** Current refresh token → session id. A rotated token is removed, so it no longer works. */
   refreshTokens = new Map<string, string>();
@@ -85,6 +87,8 @@ export class DevApiState {
 
   reset(): void {
     this.seed = createSeed();
+    this.seed.users.push(structuredClone(staffUser));
+    this.accounts = createAccountsState();
     this.sessions.clear();
     this.refreshTokens.clear();
     this.accessTokens.clear();

@@ -51,6 +51,7 @@ import { WalletCacheStore } from "../features/wallet/wallet-cache-store";
 import { WalletController } from "../features/wallet/wallet-controller";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
+import { createDeviceCalendar, type DeviceCalendar } from "../platform/device-calendar";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
 import {
@@ -64,9 +65,11 @@ import { createLocalNotifications, type LocalNotificationsPlatform } from "../pl
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
+import { createShareSheet, type ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
+import { createUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
-import { testGeolocation, testGoogleSignIn } from "./test-hooks";
+import { testBiometrics, testGeolocation, testGoogleSignIn, testOutlets } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -82,6 +85,9 @@ export interface PlatformCapabilities {
   lifecycle: AppLifecycle;
   geolocation: GeolocationPlatform;
   systemSettings: SystemSettings;
+  shareSheet: ShareSheet;
+  urlLauncher: UrlLauncher;
+  deviceCalendar: DeviceCalendar;
   /** Builds the router once the session controller and preferences exist. */
   buildRouter(session: SessionController, preferences: PreferencesStore): AppNavigator;
 }
@@ -90,7 +96,7 @@ export function devicePlatform(): PlatformCapabilities {
   return {
     openPreferences,
     createSecureStore,
-    createBiometrics,
+    createBiometrics: () => testBiometrics() ?? createBiometrics(),
     createPushMessaging,
     localNotifications: createLocalNotifications,
     deviceLocale: createDeviceLocale(),
@@ -100,6 +106,11 @@ export function devicePlatform(): PlatformCapabilities {
     lifecycle: createAppLifecycle(),
     geolocation: testGeolocation() ?? createGeolocation(),
     systemSettings: createSystemSettings(),
+    ...(testOutlets() ?? {
+      shareSheet: createShareSheet(),
+      urlLauncher: createUrlLauncher(),
+      deviceCalendar: createDeviceCalendar(),
+    }),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
 }
@@ -223,7 +234,10 @@ export async function registerServices(
   registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
   registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
-  registry.registerLazySingleton(S.WalletController, () => new WalletController(get(S.TicketingRepository)));
+  registry.registerLazySingleton(
+    S.WalletController,
+    () => new WalletController(get(S.TicketingRepository), () => get(S.WalletCacheStore)),
+  );
   registry.registerLazySingleton(S.CategoriesApi, () => new CategoriesApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.InterestsApi, () => new InterestsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
@@ -261,6 +275,10 @@ export async function registerServices(
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
   authRepository.localWipe = () => wipeLocalData(registry);
+
+  registry.registerInstance(S.ShareSheet, platform.shareSheet);
+  registry.registerInstance(S.UrlLauncher, platform.urlLauncher);
+  registry.registerInstance(S.DeviceCalendar, platform.deviceCalendar);
 
   registry.registerLazySingleton(S.Router, () =>
     platform.buildRouter(get(S.SessionController), get(S.PreferencesStore)),

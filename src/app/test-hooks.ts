@@ -1,13 +1,35 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
+import type { BiometricsPlatform } from "../platform/biometrics";
 import type { GeolocationPlatform } from "../platform/geolocation";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
+import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../platform/testing/recording-outlets";
 
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 
 let testGoogle: FakeGoogleSignIn | null = null;
+let testBiometricPrompt: FakeBiometrics | null = null;
+
+/**
+ * In browser-test builds the biometric prompt is the test double (`window.__zuvelTest.biometrics`:
+ * `available`, `outcome`, `holdPrompts`, `finishPrompt`); elsewhere none. It starts unavailable, as
+ * a browser is, until a test turns it on.
+ */
+export function testBiometrics(): BiometricsPlatform | null {
+  if (!testHooksOn()) return null;
+  if (!testBiometricPrompt) {
+    testBiometricPrompt = new FakeBiometrics();
+    testBiometricPrompt.available = false;
+  }
+  return testBiometricPrompt;
+}
 
 /**
  * In browser-test builds Google sign-in is the test double, whose next outcome a test sets through
@@ -35,6 +57,26 @@ export function testGeolocation(): GeolocationPlatform | null {
   return testGeo;
 }
 
+let outlets: {
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
+} | null = null;
+
+/**
+ * In browser-test builds the share sheet, the external-link launcher and the device calendar are
+ * recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
+ */
+export function testOutlets(): NonNullable<typeof outlets> | null {
+  if (!testHooksOn()) return null;
+  outlets ??= {
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
+  };
+  return outlets;
+}
+
 /**
  * Browser-test builds (VITE_TEST_HOOKS=1) expose a few services so tests can seed a session or
  * read what the app stored. Shipped builds leave this out entirely.
@@ -51,4 +93,6 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
   if (testGeo) hooks.geolocation = testGeo;
+  if (outlets) hooks.outlets = outlets;
+  hooks.biometrics = testBiometrics();
 }

@@ -22,3 +22,9 @@ export interface ZuvelNavigator extends AppNavigator {
   /** Tells the listener about every location that the router commits. */
   listen(listener: () => void): () => void;
 }
+
+/** Back to the page beneath, or home when the current page is the only one. */
+export function popOrGoHome(navigator: Pick<AppNavigator, "canPop" | "pop" | "go">): void {
+  if (navigator.canPop()) navigator.pop();
+  else navigator.go("/home");
+}

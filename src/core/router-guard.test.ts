@@ -120,6 +120,12 @@ describe("returnUrlOrHome and sanitizeReturnUrl", () => {
     expect(sanitizeReturnUrl("  /event/E1?k=a b  ")).toBe("/event/E1?k=a b");
     expect(signInPathFor("/event/E1?k=a b")).toBe("/auth?returnUrl=%2Fevent%2FE1%3Fk%3Da+b");
     expect(signInPathFor("//evil.com")).toBe("/auth");
+    expect(signInPathFor("/onboarding")).toBe("/auth");
+    expect(signInPathFor(null)).toBe("/auth");
+    expect(signInPathFor("/event/E1?k=X&cart=T9:10")).toBe(
+      "/auth?returnUrl=%2Fevent%2FE1%3Fk%3DX%26cart%3DT9%3A10",
+    );
+    expect(signInPathFor("/event/(it's)!*~é")).toBe("/auth?returnUrl=%2Fevent%2F(it's)!*~%C3%A9");
   });
 });
 

@@ -77,10 +77,14 @@ export function returnUrlOrHome(uri: string): string {
   return sanitizeReturnUrl(queryParam(uri, "returnUrl")) ?? "/home";
 }
 
-/** The sign-in page, with the location as its return address when that is a safe one. */
-export function signInPathFor(location: string): string {
+/**
+ * The sign-in page, with the location as its return address when that is a safe one. The address
+ * is encoded as a URI query component: letters, digits and - _ . ! ~ * ' ( ) stay, a space becomes
+ * "+", everything else its UTF-8 bytes in upper-case percent form.
+ */
+export function signInPathFor(location: string | null | undefined): string {
   const back = sanitizeReturnUrl(location);
-  return back === null ? "/auth" : locationWithQuery("/auth", { returnUrl: back });
+  return back === null ? "/auth" : `/auth?returnUrl=${encodeURIComponent(back).replace(/%20/g, "+")}`;
 }
 
 /** The forced password change, keeping the return address that the location carries. */

@@ -1,3 +1,4 @@
+import { clock } from "../core/clock";
 import {
   type AppLocalizations,
   currentLanguageCode,
@@ -98,4 +99,28 @@ export function formatDateAtTime(date: Date): string {
 /** The notice of a postponed event, around the date first announced. */
 export function postponedNoticeText(l10n: AppLocalizations, originalStart: Date): string {
   return `${l10n.pick("Reporté · initialement le ", "Postponed · originally on ")}${formatDateAtTime(originalStart)}`;
+}
+
+/** Abbreviated month, day and year in the formatting locale ("12 mars 2026", "Mar 12, 2026"). */
+export function formatDayMonthYear(date: Date): string {
+  return formatWith(date, { year: "numeric", month: "short", day: "numeric" });
+}
+
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+
+/** The age of a post or notification: "À l'instant", "Il y a 5 min", "Hier", … then the short date. */
+export function formatTimeAgo(l10n: AppLocalizations, when: Date | null, now: Date = clock().now()): string {
+  if (when === null) return "";
+  const elapsed = now.getTime() - when.getTime();
+  const minutes = Math.trunc(elapsed / minuteMs);
+  if (elapsed < 0 || minutes === 0) return l10n.pick("À l'instant", "Just now");
+  if (minutes < 60) return l10n.pick(`Il y a ${minutes} min`, `${minutes} min ago`);
+  const hours = Math.trunc(elapsed / hourMs);
+  if (hours < 24) return l10n.pick(`Il y a ${hours} h`, `${hours} h ago`);
+  const days = Math.trunc(elapsed / dayMs);
+  if (days === 1) return l10n.pick("Hier", "Yesterday");
+  if (days < 7) return l10n.pick(`Il y a ${days} j`, `${days} d ago`);
+  return formatDayMonth(when);
 }

@@ -2,11 +2,17 @@ import type { AppNavigator } from "../../core/app-navigator";
 import { type AppConfig, appConfig } from "../../core/config";
 import { ServiceRegistry } from "../../core/service-registry";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
+import { FakeBiometrics } from "../../platform/testing/fake-biometrics";
 import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
 import { FakeFiles } from "../../platform/testing/fake-files";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
+import {
+  RecordingDeviceCalendar,
+  RecordingShareSheet,
+  RecordingUrlLauncher,
+} from "../../platform/testing/recording-outlets";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */
@@ -47,6 +53,10 @@ export interface FakePlatform extends PlatformCapabilities {
   geolocation: FakeGeolocation;
   systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
+  shareSheet: RecordingShareSheet;
+  urlLauncher: RecordingUrlLauncher;
+  deviceCalendar: RecordingDeviceCalendar;
+  biometrics: FakeBiometrics;
 }
 
 export function fakePlatform(
@@ -55,7 +65,9 @@ export function fakePlatform(
   const preferences = new FakePreferences(options.preferences ?? { install_marker: "true" });
   const secureStore = new FakeSecureStore(options.secure ?? {});
   const navigator = new RecordingNavigator();
+  const biometrics = new FakeBiometrics();
   return {
+    biometrics,
     preferences,
     secureStore,
     navigator,
@@ -66,7 +78,7 @@ export function fakePlatform(
     systemSettings: new FakeSystemSettings(),
     openPreferences: async () => preferences,
     createSecureStore: () => secureStore,
-    createBiometrics: () => ({ isAvailable: async () => false }),
+    createBiometrics: () => biometrics,
     createPushMessaging: () => ({
       initialize: async () => {
         throw new Error("no push platform in tests");
@@ -79,6 +91,9 @@ export function fakePlatform(
       authenticate: async () => "google-id-token",
     },
     systemBars: { setTransparentWithDarkIcons: async () => {}, setDarkIcons: async () => {} },
+    shareSheet: new RecordingShareSheet(),
+    urlLauncher: new RecordingUrlLauncher(),
+    deviceCalendar: new RecordingDeviceCalendar(),
     buildRouter: () => navigator,
   };
 }

@@ -17,4 +17,12 @@ export class CategoryRepository {
   fetchCategoryOverview(): Promise<CategoryOverview[]> {
     return guardApi(() => this.categoriesApi.getCategoryOverview());
   }
+
+  fetchMyInterests(): Promise<Category[]> {
+    return guardApi(() => this.interestsApi.getMyInterests());
+  }
+
+  saveMyInterests(ids: readonly string[]): Promise<void> {
+    return guardApi(() => this.interestsApi.putMyInterests(ids));
+  }
 }

@@ -17,8 +17,7 @@ import { useScreenController } from "../accounts/use-screen-controller";
 import { openEventFromRow } from "../events/event-navigation";
 import type { EventSummary } from "../events/event-records";
 import { groupThousands } from "../wallet/money-texts";
-import { isEventCancelledOrTerminated } from "../wallet/wallet-rules";
-import { PostponedBadge } from "./event-components";
+import { PostponedBadge, showsPostponed } from "./event-components";
 import { askLocationPrimer } from "./location-primer-sheet";
 import {
   NearbyController,
@@ -231,7 +230,7 @@ function SelectedEventCard({ event, onTap }: { event: EventSummary; onTap: () =>
         {details ? <span className="zv-nearby-card__details">{details}</span> : null}
         <span className="zv-nearby-card__price">
           <span className="zv-nearby-card__price-text">{nearbyPriceText(event, l10n)}</span>
-          {event.postponedFrom && !isEventCancelledOrTerminated(event) ? <PostponedBadge /> : null}
+          {showsPostponed(event) ? <PostponedBadge /> : null}
         </span>
       </span>
       <AppIcon name="chevronRight" size={18} color={AppColors.textSubtle} />

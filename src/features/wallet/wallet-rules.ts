@@ -1,4 +1,5 @@
 import { clock } from "../../core/clock";
+import type { Order } from "./wallet-records";
 
 /** The timing of one event: what decides whether it is over. */
 export interface EventTiming {
@@ -23,4 +24,34 @@ export function isEventOver(timing: EventTiming, now: Date = clock().now()): boo
   if (timing.end !== null) return timing.end.getTime() < now.getTime();
   if (timing.start === null) return false;
   return timing.start.getTime() < now.getTime() - eventWithoutEndLastsMs;
+}
+
+/** An order can be paid for at most this long after its creation. */
+export const orderPaymentCapMs = 15 * 60 * 1000;
+
+/** The moment an order's payment time runs out: the earlier of "expiresAt" and creation + 15 min. */
+export function orderDeadline(order: Order): Date | null {
+  const cap = order.createdAt ? new Date(order.createdAt.getTime() + orderPaymentCapMs) : null;
+  if (!order.expiresAt) return cap;
+  if (!cap) return order.expiresAt;
+  return order.expiresAt.getTime() < cap.getTime() ? order.expiresAt : cap;
+}
+
+/** No deadline, or a deadline not after now. */
+export function isOrderExpired(order: Order, now: Date = clock().now()): boolean {
+  const deadline = orderDeadline(order);
+  return deadline === null || deadline.getTime() <= now.getTime();
+}
+
+/** Pending, not free, and its payment time not run out. */
+export function isResumableOrder(order: Order, now: Date = clock().now()): boolean {
+  return order.status === "pending" && order.totalAmount !== 0 && !isOrderExpired(order, now);
+}
+
+/** Time left to pay a pending order in ms (never below 0); null when it is not pending or has no deadline. */
+export function orderHoldRemaining(order: Order, now: Date = clock().now()): number | null {
+  if (order.status !== "pending") return null;
+  const deadline = orderDeadline(order);
+  if (!deadline) return null;
+  return Math.max(0, deadline.getTime() - now.getTime());
 }
