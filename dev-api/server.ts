@@ -88,6 +88,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
     const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
     if (!scripted) return next();
     if (scripted.delayMs) await sleep(scripted.delayMs);
+    if (scripted.passThrough) return next();
     if (scripted.drop) {
       c.env.incoming.socket.destroy();
       return c.body(null, 500);

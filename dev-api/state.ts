@@ -23,6 +23,8 @@ export interface ScriptedResponse {
   delayMs?: number;
   /** Destroy the connection without answering (after `delayMs` when given). */
   drop?: boolean;
+  /** After `delayMs`, let the route answer as it would (status and body are ignored). */
+  passThrough?: boolean;
 }
 
 export interface RouteScript {

@@ -4,16 +4,17 @@ import { popOrGoHome } from "../../core/app-navigator";
 import { useProfileController, useRegistry } from "../../core/app-root-context";
 import { appConfig } from "../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
-import { pathSegment } from "../../core/path-segment";
+import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
-import { formatDayMonth, formatTimeHm, isSameLocalDay, postponedNoticeText } from "../../design/date-format";
+import { postponedNoticeText } from "../../design/date-format";
 import { brandGradient, gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
 import { PressableSurface, ZuvelButton } from "../../design/pressable";
 import { RoundIconButton } from "../../design/shared-components";
 import { EventPageSkeleton } from "../../design/skeletons";
 import { AppColors, withAlpha } from "../../design/tokens";
+import { deviceOutlets } from "../../platform/outlets";
 import { ProfileLoaded } from "../accounts/profile-controller";
 import { useScreenController } from "../accounts/use-screen-controller";
 import { FollowButton, QuantityStepper, TierChooseButton, WaitlistLink } from "../discovery/event-components";
@@ -26,11 +27,13 @@ import {
   isResaleRow,
   maxSelectableQuantity,
   type TicketOfferRow,
+  type TicketQuantities,
   ticketOffersOf,
 } from "./event-offers";
 import { EventPageController, type EventPageState } from "./event-page-controller";
 import {
   type EventDetail,
+  eventDateLines,
   eventTimingOfDetail,
   htmlToPlainText,
   isFreeTier,
@@ -56,16 +59,34 @@ export function EventDetailScreen({
 }) {
   const location = useLocation();
   return (
-    <EventDetailPage key={location.pathname + location.search} eventId={eventId} accessCode={accessCode} />
+    <EventDetailPage
+      key={location.pathname + location.search}
+      eventId={eventId}
+      accessCode={accessCode}
+      entryKey={location.key}
+    />
   );
+}
+
+// The tiers chosen on recently shown event pages, by history entry, so that coming back from the
+// sign-in page (which replaces the page on screen) finds the choice as it was left.
+const keptChoices = new Map<string, TicketQuantities>();
+const keptChoicesMax = 20;
+
+function keepChoice(entryKey: string, quantities: TicketQuantities): void {
+  keptChoices.delete(entryKey);
+  keptChoices.set(entryKey, quantities);
+  if (keptChoices.size > keptChoicesMax) keptChoices.delete(keptChoices.keys().next().value as string);
 }
 
 function EventDetailPage({
   eventId,
   accessCode,
+  entryKey,
 }: {
   readonly eventId: string;
   readonly accessCode: string | null;
+  readonly entryKey: string;
 }) {
   const registry = useRegistry();
   const profile = useProfileController();
@@ -80,16 +101,21 @@ function EventDetailPage({
         session: registry.get(Services.SessionController),
         navigator: () => registry.get(Services.Router),
         ownUserId: () => (profile.state instanceof ProfileLoaded ? profile.state.user.id : null),
-        shareSheet: registry.get(Services.ShareSheet),
-        urlLauncher: registry.get(Services.UrlLauncher),
-        deviceCalendar: registry.get(Services.DeviceCalendar),
+        ...deviceOutlets(),
         chooseCalendarTarget,
         confirmUnfollow,
         mapSearchHost: appConfig.mapSearchHost,
         mailDomain: appConfig.mailDomain,
         webHost: appConfig.webHost,
+        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
+        keptQuantities: keptChoices.get(entryKey) ?? null,
+        onQuantitiesChanged: (quantities) => keepChoice(entryKey, quantities),
       }),
-    (started) => void started.loadEventWithAccessCode(),
+    // Started after the commit settles, so a mount that is undone at once (strict mode) sends nothing.
+    (started) =>
+      queueMicrotask(() => {
+        if (!started.isClosed) void started.loadEventWithAccessCode();
+      }),
   );
   // The follow button hides on the user's own events as soon as the profile is known.
   useHolderState(profile);
@@ -230,7 +256,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(event.id)}`),
+                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -381,17 +407,6 @@ function Banners({ event, l10n }: { readonly event: EventDetail; readonly l10n: 
   );
 }
 
-/** The date and time lines of the first tile. */
-export function eventDateLines(event: EventDetail, l10n: AppLocalizations): { date: string; time: string } {
-  const { startDate: start, endDate: end } = event;
-  if (start === null) return { date: "—", time: l10n.pick("Date à venir", "Date to be announced") };
-  const acrossDays = end !== null && !isSameLocalDay(start, end);
-  return {
-    date: acrossDays && end ? `${formatDayMonth(start)} — ${formatDayMonth(end)}` : formatDayMonth(start),
-    time: end === null || acrossDays ? formatTimeHm(start) : `${formatTimeHm(start)} — ${formatTimeHm(end)}`,
-  };
-}
-
 function Tile({
   icon,
   value,
@@ -454,7 +469,7 @@ function OrganizerCard({
   const seal = organizerSealOf(event);
   const initial = name.trim() === "" ? "?" : (name.trim()[0] ?? "?").toUpperCase();
   const open =
-    organizerId === null
+    organizerId === null || isDotSegment(organizerId)
       ? undefined
       : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
   return (
@@ -533,6 +548,10 @@ function ExpandableText({ text }: { readonly text: string }) {
   const l10n = useLocalizations();
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
+  // Heights for the 200-ms change: four lines, and the whole text.
+  const [heights, setHeights] = useState<{ collapsed: number; full: number } | null>(null);
+  // Once open, the text takes whatever height its width needs.
+  const [opened, setOpened] = useState(false);
   const box = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -540,6 +559,7 @@ function ExpandableText({ text }: { readonly text: string }) {
     const measure = () => {
       if (expanded) return;
       setOverflows(element.scrollHeight > element.clientHeight + 1);
+      setHeights({ collapsed: element.clientHeight, full: element.scrollHeight });
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -547,13 +567,32 @@ function ExpandableText({ text }: { readonly text: string }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [expanded]);
+  const maxHeight =
+    heights && overflows && !(expanded && opened) ? (expanded ? heights.full : heights.collapsed) : undefined;
   return (
     <div className="zv-event__about">
-      <p ref={box} className={expanded ? "zv-event__text" : "zv-event__text zv-event__text--clamped"}>
+      <p
+        ref={box}
+        className={expanded ? "zv-event__text" : "zv-event__text zv-event__text--clamped"}
+        style={
+          maxHeight === undefined
+            ? undefined
+            : { maxHeight, overflow: "hidden", transition: "max-height 200ms ease" }
+        }
+      >
         {text}
       </p>
       {overflows ? (
-        <button type="button" className="zv-event__more" onClick={() => setExpanded(!expanded)}>
+        <button
+          type="button"
+          className="zv-event__more"
+          onClick={() => {
+            setOpened(false);
+            // Closing starts from the full height, pinned for one frame, so the change can animate.
+            if (expanded) requestAnimationFrame(() => setExpanded(false));
+            else setExpanded(true);
+          }}
+        >
           {expanded ? l10n.pick("Voir moins", "See less") : l10n.pick("Voir plus", "See more")}
         </button>
       ) : null}
@@ -745,7 +784,7 @@ function BookingBar({
       ) : null}
       <ZuvelButton
         label={look.buttonLabel}
-        variant="gradient"
+        variant={look.enabled ? "gradient" : "muted"}
         trailingIcon="arrowRight"
         expand
         onPressed={look.enabled ? () => controller.openCheckout() : undefined}
