@@ -5,9 +5,11 @@ import type { DevApiState, LoggedRequest, RouteScript, ScriptedResponse } from "
 
 export const apiPrefix = "/api/v1";
 
-/** "/users/me" and "/api/v1/users/me" name the same route; "*" stays "*". */
+/** "/users/me" and "/api/v1/users/me" name the same route; "*" and map tiles ("/tiles/…") stay. */
 export function fullApiPath(path: string): string {
-  if (path === "*" || path === apiPrefix || path.startsWith(`${apiPrefix}/`)) return path;
+  if (path === "*" || path === apiPrefix || path.startsWith(`${apiPrefix}/`) || path.startsWith("/tiles/")) {
+    return path;
+  }
   return `${apiPrefix}${path.startsWith("/") ? "" : "/"}${path}`;
 }
 

@@ -1,8 +1,10 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
 import type { BiometricsPlatform } from "../platform/biometrics";
+import type { GeolocationPlatform } from "../platform/geolocation";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { FakeBiometrics } from "../platform/testing/fake-biometrics";
+import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 import {
   RecordingDeviceCalendar,
@@ -41,6 +43,22 @@ export function testGoogleSignIn(): GoogleSignInPlatform | null {
   return testGoogle;
 }
 
+let testGeo: FakeGeolocation | null = null;
+
+/**
+ * In browser-test builds, a test that sets `window.__zuvelTestGeolocation` before the app starts
+ * (fields of `FakeGeolocation`, e.g. `{permission: {value: "whileInUse"}, fresh: {value: {...}}}`)
+ * gets the location fake, reachable afterwards as `window.__zuvelTest.geolocation`; other tests and
+ * other builds get the browser's own geolocation.
+ */
+export function testGeolocation(): GeolocationPlatform | null {
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  const preset = (window as { __zuvelTestGeolocation?: Partial<FakeGeolocation> }).__zuvelTestGeolocation;
+  if (!preset) return null;
+  testGeo = Object.assign(new FakeGeolocation(), preset);
+  return testGeo;
+}
+
 let outlets: {
   shareSheet: RecordingShareSheet;
   urlLauncher: RecordingUrlLauncher;
@@ -76,6 +94,7 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
-  hooks.biometrics = testBiometrics();
+  if (testGeo) hooks.geolocation = testGeo;
   if (outlets) hooks.outlets = outlets;
+  hooks.biometrics = testBiometrics();
 }
