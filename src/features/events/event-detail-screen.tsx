@@ -235,6 +235,7 @@ function LoadedEventPage({
                 following={state.followingOrganizer}
                 own={controller.isOwnOrganizer(event.organizerId)}
                 onFollow={() => void controller.toggleOrganizerFollow()}
+                onOpen={(location) => controller.pushPage(location)}
               />
             </Section>
           ) : null}
@@ -256,7 +257,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
+                  () => controller.pushPage(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -456,13 +457,14 @@ function OrganizerCard({
   following,
   own,
   onFollow,
+  onOpen,
 }: {
   readonly event: EventDetail;
   readonly following: boolean;
   readonly own: boolean;
   readonly onFollow: () => void;
+  readonly onOpen: (location: string) => void;
 }) {
-  const registry = useRegistry();
   const [logoFailed, setLogoFailed] = useState(false);
   const name = event.organizerName ?? "";
   const organizerId = event.organizerId !== null && event.organizerId !== "" ? event.organizerId : null;
@@ -471,7 +473,7 @@ function OrganizerCard({
   const open =
     organizerId === null || isDotSegment(organizerId)
       ? undefined
-      : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
+      : () => onOpen(`/organizer/${pathSegment(organizerId)}`);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the name inside is the link for keyboards
     // biome-ignore lint/a11y/useKeyWithClickEvents: the name inside is the link for keyboards
