@@ -49,11 +49,32 @@ export class DevApiControl {
     return answer.ended;
   }
 
-  /** The live one-time code sent to a contact (sign-up code unless `purpose` is "RESET"). */
-  async otp(contact: string, purpose: "REGISTRATION" | "RESET" = "REGISTRATION"): Promise<string> {
+  /** The live one-time code sent to a contact (the sign-up code unless `purpose` says otherwise). */
+  async otp(
+    contact: string,
+    purpose: "REGISTRATION" | "RESET" | "PHONE_CHANGE" = "REGISTRATION",
+  ): Promise<string> {
     const query = new URLSearchParams({ contact, purpose });
     const answer = (await this.call("GET", `/otp?${query}`)) as { code: string };
     return answer.code;
+  }
+
+  /**
+   * How the next mobile-money payments end (after `polls` status reads), a surcharge added to the
+   * next orders' totals, and a delay of order creation.
+   */
+  async payments(script: {
+    outcome?: "PAID" | "DECLINED" | "EXPIRED" | "PENDING";
+    polls?: number;
+    surcharge?: number;
+    createDelayMs?: number;
+  }): Promise<void> {
+    await this.call("POST", "/payments", script);
+  }
+
+  /** Every order the service holds, with its owner. */
+  async orders(): Promise<Record<string, unknown>[]> {
+    return (await this.call("GET", "/orders")) as Record<string, unknown>[];
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -4,9 +4,11 @@ import { cors } from "hono/cors";
 import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
 import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
 import { type DevApiEnv, problem } from "./http";
+import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { eventRoutes } from "./routes/events";
+import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -38,6 +40,19 @@ export function isDefaultAppOrigin(origin: string): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+async function multipartSummary(form: Promise<FormData>): Promise<unknown> {
+  try {
+    return Object.fromEntries(
+      [...(await form).entries()].map(([name, value]) => [
+        name,
+        typeof value === "string" ? value : { fileName: value.name, type: value.type, size: value.size },
+      ]),
+    );
+  } catch {
+    return null;
+  }
+}
+
 export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv>; state: DevApiState } {
   const state = new DevApiState(options);
   const app = new Hono<DevApiEnv>();
@@ -57,8 +72,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
 
   // Request log: every app request (not the CORS preflights), with its parsed JSON body.
   app.use(`${apiPrefix}/*`, async (c, next) => {
-    const raw = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
-    let body: unknown = null;
+    const multipart = c.req.header("content-type")?.toLowerCase().startsWith("multipart/form-data");
+    const raw = c.req.method === "GET" || c.req.method === "HEAD" || multipart ? "" : await c.req.text();
+    // Files are logged by their parts' names, file names, types and sizes, never as text.
+    let body: unknown = multipart ? await multipartSummary(c.req.formData()) : null;
     let json: unknown = null;
     if (raw !== "") {
       try {
@@ -84,6 +101,14 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.use(`${apiPrefix}/*`, async (c, next) => {
     const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
     if (!scripted) return next();
+    if (scripted.cutAfterHandler) {
+      // The handler runs (an order may be made), then the answer is lost on the way, after
+      // `delayMs` when given (a client time-out).
+      await next();
+      if (scripted.delayMs) await sleep(scripted.delayMs);
+      c.env.incoming.socket.destroy();
+      return;
+    }
     if (scripted.delayMs) await sleep(scripted.delayMs);
     if (scripted.passThrough) return next();
     if (scripted.drop) {
@@ -99,8 +124,12 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, orderRoutes(state));
+  app.route("/", hostedPaymentRoutes(state));
 
+  if (options.control) app.route("/__control", paymentControlRoutes(state));
   if (options.control) app.route("/__control", controlRoutes(state));
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));

@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { createSeed, type Seed, type SeedUser } from "./seed";
+import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
+import { createOrdersState, type OrdersState } from "./seed-orders";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -22,6 +24,8 @@ export interface ScriptedResponse {
   delayMs?: number;
   /** Destroy the connection without answering (after `delayMs` when given). */
   drop?: boolean;
+  /** Let the route's own handler run, then destroy the connection before its answer goes out. */
+  cutAfterHandler?: boolean;
   /** After `delayMs`, let the route answer as it would (status and body are ignored). */
   passThrough?: boolean;
 }
@@ -69,6 +73,7 @@ export class DevApiState {
   readonly now: () => number;
   readonly printCodes: boolean;
   seed!: Seed;
+  accounts!: AccountsState;
   sessions = new Map<string, Session>();
   /** Current refresh token → session id. A rotated token is removed, so it no longer works. */
   refreshTokens = new Map<string, string>();
@@ -77,6 +82,8 @@ export class DevApiState {
   scripts: RouteScript[] = [];
   /** Favourites, follows and waiting lists of the event routes. */
   social: EventsSocialState = createEventsSocialState();
+  /** Orders, payments and issued tickets. */
+  orders: OrdersState = createOrdersState();
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -87,12 +94,15 @@ export class DevApiState {
 
   reset(): void {
     this.seed = createSeed();
+    this.seed.users.push(structuredClone(staffUser));
+    this.accounts = createAccountsState();
     this.sessions.clear();
     this.refreshTokens.clear();
     this.accessTokens.clear();
     this.log = [];
     this.scripts = [];
     this.social = createEventsSocialState();
+    this.orders = createOrdersState();
   }
 
   findUserById(id: string): SeedUser | undefined {

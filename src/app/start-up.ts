@@ -70,7 +70,7 @@ import { createShareSheet, type ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import { createUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
-import { testGoogleSignIn, testOutlets } from "./test-hooks";
+import { testBiometrics, testGoogleSignIn, testOutlets } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -97,7 +97,7 @@ export function devicePlatform(): PlatformCapabilities {
   return {
     openPreferences,
     createSecureStore,
-    createBiometrics,
+    createBiometrics: () => testBiometrics() ?? createBiometrics(),
     createPushMessaging,
     localNotifications: createLocalNotifications,
     deviceLocale: createDeviceLocale(),

@@ -1,6 +1,8 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
+import type { BiometricsPlatform } from "../platform/biometrics";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
+import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 import {
   RecordingDeviceCalendar,
@@ -11,6 +13,25 @@ import {
 const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 
 let testGoogle: FakeGoogleSignIn | null = null;
+let testBiometricPrompt: FakeBiometrics | null = null;
+
+/**
+ * In browser-test builds the biometric prompt is the test double (`window.__zuvelTest.biometrics`:
+ * `available`, `outcome`, `holdPrompts`, `finishPrompt`); elsewhere none. It starts unavailable, as
+ * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
+ */
+export function testBiometrics(): BiometricsPlatform | null {
+  if (!testHooksOn()) return null;
+  if (!testBiometricPrompt) {
+    testBiometricPrompt = new FakeBiometrics();
+    testBiometricPrompt.available = false;
+    // A test may set the double up before the app starts (a page init script), for the cold start.
+    const setup = (window as { __zuvelTestSetup?: { biometrics?: Partial<FakeBiometrics> } })
+      .__zuvelTestSetup;
+    if (setup?.biometrics) Object.assign(testBiometricPrompt, setup.biometrics);
+  }
+  return testBiometricPrompt;
+}
 
 /**
  * In browser-test builds Google sign-in is the test double, whose next outcome a test sets through
@@ -57,5 +78,6 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
+  hooks.biometrics = testBiometrics();
   if (outlets) hooks.outlets = outlets;
 }

@@ -96,4 +96,8 @@ export class PreferencesStore {
   get biometricEnabled(): boolean {
     return this.getBool(PrefKeys.biometricEnabled) ?? false;
   }
+
+  setBiometricEnabled(value: boolean): Promise<void> {
+    return this.setBool(PrefKeys.biometricEnabled, value);
+  }
 }

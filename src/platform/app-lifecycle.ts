@@ -68,6 +68,7 @@ class CapacitorAppLifecycle implements AppLifecycle {
 
 class BrowserAppLifecycle implements AppLifecycle {
   #backListeners = new Set<() => void>();
+  #stateListeners = new Set<(state: AppLifecycleState) => void>();
 
   constructor() {
     window.__zuvelTest = {
@@ -76,9 +77,18 @@ class BrowserAppLifecycle implements AppLifecycle {
       },
       exitCalls: 0,
     };
+    // Browser-test builds can report any lifecycle state, as a device would ("inactive" alone too).
+    if (import.meta.env.VITE_TEST_HOOKS === "1") {
+      (window.__zuvelTest as unknown as Record<string, unknown>).reportLifecycle = (
+        state: AppLifecycleState,
+      ) => {
+        for (const listener of [...this.#stateListeners]) listener(state);
+      };
+    }
   }
 
   onStateChange(callback: (state: AppLifecycleState) => void): () => void {
+    this.#stateListeners.add(callback);
     const listener = () => {
       if (document.visibilityState === "visible") {
         callback("resumed");
@@ -89,7 +99,10 @@ class BrowserAppLifecycle implements AppLifecycle {
       }
     };
     document.addEventListener("visibilitychange", listener);
-    return () => document.removeEventListener("visibilitychange", listener);
+    return () => {
+      this.#stateListeners.delete(callback);
+      document.removeEventListener("visibilitychange", listener);
+    };
   }
 
   onBackButton(callback: () => void): () => void {

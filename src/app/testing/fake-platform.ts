@@ -2,6 +2,7 @@ import type { AppNavigator } from "../../core/app-navigator";
 import { type AppConfig, appConfig } from "../../core/config";
 import { ServiceRegistry } from "../../core/service-registry";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
+import { FakeBiometrics } from "../../platform/testing/fake-biometrics";
 import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
 import { FakeFiles } from "../../platform/testing/fake-files";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
@@ -52,6 +53,7 @@ export interface FakePlatform extends PlatformCapabilities {
   geolocation: FakeGeolocation;
   systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
+  biometrics: FakeBiometrics;
   shareSheet: RecordingShareSheet;
   urlLauncher: RecordingUrlLauncher;
   deviceCalendar: RecordingDeviceCalendar;
@@ -63,7 +65,9 @@ export function fakePlatform(
   const preferences = new FakePreferences(options.preferences ?? { install_marker: "true" });
   const secureStore = new FakeSecureStore(options.secure ?? {});
   const navigator = new RecordingNavigator();
+  const biometrics = new FakeBiometrics();
   return {
+    biometrics,
     preferences,
     secureStore,
     navigator,
@@ -74,7 +78,7 @@ export function fakePlatform(
     systemSettings: new FakeSystemSettings(),
     openPreferences: async () => preferences,
     createSecureStore: () => secureStore,
-    createBiometrics: () => ({ isAvailable: async () => false }),
+    createBiometrics: () => biometrics,
     createPushMessaging: () => ({
       initialize: async () => {
         throw new Error("no push platform in tests");

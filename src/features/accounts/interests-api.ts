@@ -1,9 +1,16 @@
 import type { ApiClient } from "../../core/api-client";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
+import { categoriesFromJson } from "../discovery/categories-api";
+import type { Category } from "../discovery/category";
 
 /** The raw REST calls of the user's interests. */
 export class InterestsApi {
   constructor(readonly client: ApiClient) {}
+
+  /** The signed-in user's interests: a JSON array of category objects. */
+  async getMyInterests(): Promise<Category[]> {
+    return categoriesFromJson((await this.client.get("/users/me/interests")).data, "interests");
+  }
 
   /** Replaces the user's interests by these category ids; the answer is not read. */
   async putMyInterests(categoryIds: readonly string[]): Promise<void> {

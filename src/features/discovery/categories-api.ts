@@ -8,17 +8,21 @@ function listAnswer(value: unknown, what: string): unknown[] {
   return value;
 }
 
+/** Reads a JSON array of category objects, in the order received; anything else is malformed. */
+export function categoriesFromJson(body: unknown, what = "categories"): Category[] {
+  return listAnswer(body, what).map((item) => {
+    const category = categoryFromJson(item);
+    if (category === null) throw new BadResponse("a category is not a JSON object");
+    return category;
+  });
+}
+
 /** The raw REST calls of the event categories; both are made without the user's token. */
 export class CategoriesApi {
   constructor(readonly client: ApiClient) {}
 
   async getCategories(): Promise<Category[]> {
-    const body: unknown = (await this.client.get("/categories", noAuthOptions)).data;
-    return listAnswer(body, "categories").map((item) => {
-      const category = categoryFromJson(item);
-      if (category === null) throw new BadResponse("a category is not a JSON object");
-      return category;
-    });
+    return categoriesFromJson((await this.client.get("/categories", noAuthOptions)).data);
   }
 
   async getCategoryOverview(): Promise<CategoryOverview[]> {

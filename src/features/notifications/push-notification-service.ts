@@ -36,6 +36,26 @@ export class PushNotificationService {
     this.#started = true;
   }
 
+  /**
+   * The user's push switch: writes "push_enabled", then registers the device when on, or
+   * unregisters it when off (never failing). A failed write reaches the caller, which then shows
+   * the stored value again.
+   */
+  async setPushEnabled(enabled: boolean): Promise<void> {
+    await this.preferences.setBool(PrefKeys.pushEnabled, enabled);
+    if (enabled) await this.registerDevice();
+    else await this.unregisterDevice();
+  }
+
+  /**
+   * Registers the device for push while push is on and a push platform is set up. The platform has
+   * no permission or token calls yet, so there is nothing to register beyond that check.
+   */
+  async registerDevice(): Promise<void> {
+    if (this.preferences.getBool(PrefKeys.pushEnabled) === false) return;
+    if (!this.#started) return;
+  }
+
   /** Deletes the saved device registration and the messaging token; every failure is ignored. */
   async unregisterDevice(): Promise<void> {
     const id = this.preferences.getString(PrefKeys.deviceRegistrationId);
