@@ -156,7 +156,9 @@ function EventErrorView({
       </div>
       <div className="zv-event__error" role="alert">
         <AppIcon name="alertTriangle" size={44} color={AppColors.toneDanger} />
-        <p>{message ?? l10n.pick("Événement introuvable.", "Event not found.")}</p>
+        <h1 className="zv-event__error-text">
+          {message ?? l10n.pick("Événement introuvable.", "Event not found.")}
+        </h1>
         <ZuvelButton label={l10n.pick("Réessayer", "Retry")} variant="gradient" onPressed={onRetry} />
       </div>
     </div>
@@ -235,6 +237,7 @@ function LoadedEventPage({
                 following={state.followingOrganizer}
                 own={controller.isOwnOrganizer(event.organizerId)}
                 onFollow={() => void controller.toggleOrganizerFollow()}
+                onOpen={(location) => controller.pushPage(location)}
               />
             </Section>
           ) : null}
@@ -256,7 +259,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
+                  () => controller.pushPage(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -456,13 +459,14 @@ function OrganizerCard({
   following,
   own,
   onFollow,
+  onOpen,
 }: {
   readonly event: EventDetail;
   readonly following: boolean;
   readonly own: boolean;
   readonly onFollow: () => void;
+  readonly onOpen: (location: string) => void;
 }) {
-  const registry = useRegistry();
   const [logoFailed, setLogoFailed] = useState(false);
   const name = event.organizerName ?? "";
   const organizerId = event.organizerId !== null && event.organizerId !== "" ? event.organizerId : null;
@@ -471,7 +475,7 @@ function OrganizerCard({
   const open =
     organizerId === null || isDotSegment(organizerId)
       ? undefined
-      : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
+      : () => onOpen(`/organizer/${pathSegment(organizerId)}`);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the name inside is the link for keyboards
     // biome-ignore lint/a11y/useKeyWithClickEvents: the name inside is the link for keyboards
