@@ -56,6 +56,24 @@ export class DevApiControl {
     return answer.code;
   }
 
+  /**
+   * How the next mobile-money payments end (after `polls` status reads), a surcharge added to the
+   * next orders' totals, and a delay of order creation.
+   */
+  async payments(script: {
+    outcome?: "PAID" | "DECLINED" | "EXPIRED" | "PENDING";
+    polls?: number;
+    surcharge?: number;
+    createDelayMs?: number;
+  }): Promise<void> {
+    await this.call("POST", "/payments", script);
+  }
+
+  /** Every order the service holds, with its owner. */
+  async orders(): Promise<Record<string, unknown>[]> {
+    return (await this.call("GET", "/orders")) as Record<string, unknown>[];
+  }
+
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.baseUrl}/__control${path}`, {
       method,

@@ -36,11 +36,12 @@ export function takeScriptedResponse(
 
 function isScriptedResponse(value: unknown): value is ScriptedResponse {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const { status, delayMs, drop, headers } = value as Record<string, unknown>;
+  const { status, delayMs, drop, headers, cutAfterHandler } = value as Record<string, unknown>;
   return (
     (status === undefined || (Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)) &&
     (delayMs === undefined || (typeof delayMs === "number" && delayMs >= 0)) &&
     (drop === undefined || typeof drop === "boolean") &&
+    (cutAfterHandler === undefined || typeof cutAfterHandler === "boolean") &&
     (headers === undefined || (typeof headers === "object" && headers !== null))
   );
 }

@@ -9,6 +9,7 @@ import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
+import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -86,6 +87,14 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.use(`${apiPrefix}/*`, async (c, next) => {
     const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
     if (!scripted) return next();
+    if (scripted.cutAfterHandler) {
+      // The handler runs (an order may be made), then the answer is lost on the way, after
+      // `delayMs` when given (a client time-out).
+      await next();
+      if (scripted.delayMs) await sleep(scripted.delayMs);
+      c.env.incoming.socket.destroy();
+      return;
+    }
     if (scripted.delayMs) await sleep(scripted.delayMs);
     if (scripted.drop) {
       c.env.incoming.socket.destroy();
@@ -104,7 +113,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
+  app.route(apiPrefix, orderRoutes(state));
+  app.route("/", hostedPaymentRoutes(state));
 
+  if (options.control) app.route("/__control", paymentControlRoutes(state));
   if (options.control) app.route("/__control", controlRoutes(state));
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));

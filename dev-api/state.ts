@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { createSeed, type Seed, type SeedUser } from "./seed";
 import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
+import { createOrdersState, type OrdersState } from "./seed-orders";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -23,6 +24,8 @@ export interface ScriptedResponse {
   delayMs?: number;
   /** Destroy the connection without answering (after `delayMs` when given). */
   drop?: boolean;
+  /** Let the route's own handler run, then destroy the connection before its answer goes out. */
+  cutAfterHandler?: boolean;
 }
 
 export interface RouteScript {
@@ -77,6 +80,8 @@ export class DevApiState {
   scripts: RouteScript[] = [];
   /** Favourites, follows and waiting lists of the event routes. */
   social: EventsSocialState = createEventsSocialState();
+  /** Orders, payments and issued tickets. */
+  orders: OrdersState = createOrdersState();
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -95,6 +100,7 @@ export class DevApiState {
     this.log = [];
     this.scripts = [];
     this.social = createEventsSocialState();
+    this.orders = createOrdersState();
   }
 
   findUserById(id: string): SeedUser | undefined {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef } from "react";
 import { RouterProvider } from "react-router";
 import { AppProviders } from "../core/app-root-context";
+import { backTakenByGuard } from "../core/back-guards";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
 import { PrefKeys } from "../core/preferences-store";
 import { appLocationOfLink, pathOf } from "../core/router-guard";
@@ -86,6 +87,7 @@ export function handleBack(
     if (top.dismissible) top.close(undefined);
     return;
   }
+  if (backTakenByGuard()) return;
   const tab = (tabPaths as readonly string[]).indexOf(pathOf(navigator.location));
   if (tab >= 0) {
     shellBack(tab, navigator, () => void confirmExitApp(l10n(), lifecycle));

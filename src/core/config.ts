@@ -21,6 +21,11 @@ export const appConfig = {
   webCalendarHost: setting(env.VITE_WEB_CALENDAR_HOST, "calendar.google.com"),
   /** Mail domain of the calendar entries' organizer address. */
   mailDomain: setting(env.VITE_MAIL_DOMAIN, "zuvel.app"),
+  /**
+   * Schemes of the mobile-money and banking apps that the hosted payment page may hand a payment to,
+   * comma-separated; besides these only tel, sms and mailto links leave the page.
+   */
+  paymentAppSchemes: setting(env.VITE_PAYMENT_APP_SCHEMES, "tmoney,flooz,moov,momo,orangemoney,wave"),
   /** Google server client id; empty means the build has no Google sign-in. */
   googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? "",
 } as const;

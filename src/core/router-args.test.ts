@@ -6,15 +6,15 @@ const q = (text: string) => new URLSearchParams(text);
 describe("route arguments", () => {
   it("reads the purchase-success defaults, and a quantity that is not a whole number as 1", () => {
     expect(purchaseSuccessArgs(q(""))).toEqual({
-      eventTitle: "oxu",
+      eventId: "oxu",
       tierName: "Standard",
       quantity: 1,
       orderId: "",
       free: false,
     });
     expect(purchaseSuccessArgs(q("qty=2.5&free=true")).quantity).toBe(1);
-    expect(purchaseSuccessArgs(q("event=Gala+de+L%C3%A9m%C3%A9&qty=3&free=1&order=O9"))).toEqual({
-      eventTitle: "Gala de Lémé",
+    expect(purchaseSuccessArgs(q("event=e-301&qty=3&free=1&order=O9"))).toEqual({
+      eventId: "e-301",
       tierName: "Standard",
       quantity: 3,
       orderId: "O9",

@@ -1,0 +1,457 @@
+import { randomBytes } from "node:crypto";
+import { Hono } from "hono";
+import {
+  authenticate,
+  type Caller,
+  type DevApiContext,
+  type DevApiEnv,
+  jsonObject,
+  problem,
+  requestLanguage,
+} from "../http";
+import type { SeedEvent } from "../seed-events";
+import {
+  type DevOrder,
+  type DevOrderItem,
+  type DevTicket,
+  orderHoldMs,
+  orderJson,
+  type PaymentScript,
+  paymentMethodsByCountry,
+  placementJson,
+} from "../seed-orders";
+import type { DevApiState } from "../state";
+
+/** Where the hosted page and the payment return pages live, outside the API prefix. */
+export const hostedPayPrefix = "/hosted-pay";
+export const callbackPath = "/payments/orders/callback";
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(",")}]`;
+  if (typeof value === "object" && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : 1));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(",")}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+function findEvent(state: DevApiState, id: string): SeedEvent | undefined {
+  return state.seed.events.find((event) => event.id === id);
+}
+
+/** Time runs out for a pending order 15 minutes after it was made. */
+function expireIfDue(state: DevApiState, order: DevOrder): void {
+  if (order.status === "PENDING" && Date.parse(order.expiresAt) <= state.now()) {
+    order.status = "CANCELLED";
+    releaseSeats(state, order);
+  }
+}
+
+function releaseSeats(state: DevApiState, order: DevOrder): void {
+  const event = findEvent(state, order.eventId);
+  for (const item of order.items) {
+    const tier = event?.ticketTypes.find((t) => t.id === item.ticketTypeId);
+    if (tier) tier.soldQuantity = Math.max(0, tier.soldQuantity - item.quantity);
+  }
+}
+
+function issueTickets(state: DevApiState, order: DevOrder): void {
+  const event = findEvent(state, order.eventId);
+  for (const item of order.items) {
+    const tier = event?.ticketTypes.find((t) => t.id === item.ticketTypeId);
+    for (let i = 0; i < item.quantity; i++) {
+      const n = state.orders.tickets.length + 1;
+      state.orders.tickets.push({
+        id: `tk-${order.id}-${n}`,
+        userId: order.userId,
+        orderId: order.id,
+        eventId: order.eventId,
+        ticketTypeId: item.ticketTypeId,
+        ticketTypeName: item.ticketTypeName,
+        ticketTypeColor: tier?.color ?? "#4B2E83",
+        nature: tier?.nature ?? "PAID",
+        code: `ZVL-${randomBytes(3).toString("hex").toUpperCase()}`,
+        qrPayload: `zvl1.${randomBytes(12).toString("base64url")}`,
+        issuedAt: isoAt(state.now()),
+      });
+    }
+  }
+}
+
+function settlePaid(state: DevApiState, order: DevOrder): void {
+  order.status = "PAID";
+  order.paymentStatus = "SUCCEEDED";
+  issueTickets(state, order);
+}
+
+function ticketJson(state: DevApiState, ticket: DevTicket) {
+  const event = findEvent(state, ticket.eventId);
+  return {
+    id: ticket.id,
+    orderId: ticket.orderId,
+    eventId: ticket.eventId,
+    eventTitle: event?.title ?? null,
+    eventStartDate: event?.startsAt ?? null,
+    eventEndDate: event?.endsAt ?? null,
+    venueName: event?.venueName ?? null,
+    address: event?.address ?? null,
+    eventStatus: event?.status ?? null,
+    ticketTypeId: ticket.ticketTypeId,
+    ticketTypeName: ticket.ticketTypeName,
+    ticketTypeColor: ticket.ticketTypeColor,
+    code: ticket.code,
+    status: "VALID",
+    holderType: "USER",
+    nature: ticket.nature,
+    free: ticket.nature === "FREE",
+    issuedAt: ticket.issuedAt,
+    qr: { payload: ticket.qrPayload, mode: "STATIC_SIGNED" },
+  };
+}
+
+const messages = {
+  keyMissing: {
+    fr: "L'en-tête Idempotency-Key est obligatoire.",
+    en: "The Idempotency-Key header is required.",
+  },
+  keyReused: {
+    fr: "Cette clé a déjà servi pour une autre commande.",
+    en: "This key was already used for another order.",
+  },
+  keyRunning: {
+    fr: "Une commande avec cette clé est déjà en cours.",
+    en: "An order with this key is already being processed.",
+  },
+  notFound: { fr: "Commande introuvable.", en: "Order not found." },
+  eventNotFound: { fr: "Événement introuvable.", en: "Event not found." },
+  badItems: { fr: "Choisissez au moins un billet.", en: "Choose at least one ticket." },
+  soldOut: { fr: "Il ne reste plus assez de places.", en: "Not enough seats are left." },
+  accessCode: { fr: "Code d'accès requis.", en: "Access code required." },
+  notPending: { fr: "Cette commande ne peut plus être payée.", en: "This order can no longer be paid." },
+  badMode: { fr: "Moyen de paiement inconnu.", en: "Unknown payment method." },
+  phone: { fr: "Numéro de téléphone requis.", en: "Phone number required." },
+  country: { fr: "Pays de paiement inconnu.", en: "Unknown payment country." },
+  resale: { fr: "Cette revente n'est plus disponible.", en: "This resale is no longer available." },
+} as const;
+
+type Placement = { order: DevOrder } | { error: Response };
+
+/**
+ * The idempotency-key rules of order creation: the key is required, kept per user; the same key and
+ * body give the same order in its current state, another body 422, a request still running 409.
+ */
+async function idempotent(
+  c: DevApiContext,
+  state: DevApiState,
+  caller: Caller,
+  fingerprint: string,
+  create: () => Placement,
+): Promise<Response> {
+  const key = c.req.header("idempotency-key")?.trim() ?? "";
+  if (key === "") return problem(c, 400, "IDEMPOTENCY_KEY_MISSING", messages.keyMissing);
+  const slot = `${caller.user.id} ${key}`;
+  const known = state.orders.keys.get(slot);
+  if (known) {
+    if (known.fingerprint !== fingerprint)
+      return problem(c, 422, "IDEMPOTENCY_KEY_REUSED", messages.keyReused);
+    if (known.orderId === null) return problem(c, 409, "IDEMPOTENCY_KEY_IN_USE", messages.keyRunning);
+    const order = state.orders.orders.find((o) => o.id === known.orderId);
+    if (!order) return problem(c, 404, "ORDER_NOT_FOUND", messages.notFound);
+    expireIfDue(state, order);
+    return c.json(placementJson(order), 200);
+  }
+  state.orders.keys.set(slot, { fingerprint, orderId: null });
+  if (state.orders.createDelayMs > 0) await sleep(state.orders.createDelayMs);
+  const made = create();
+  if ("error" in made) {
+    // A refused request does not use up the key.
+    state.orders.keys.delete(slot);
+    return made.error;
+  }
+  state.orders.keys.set(slot, { fingerprint, orderId: made.order.id });
+  return c.json(placementJson(made.order), 201);
+}
+
+function newOrder(
+  state: DevApiState,
+  caller: Caller,
+  event: SeedEvent,
+  items: DevOrderItem[],
+  resaleId: string | null,
+): DevOrder {
+  const now = state.now();
+  const sum = items.reduce((total, item) => total + item.quantity * item.unitPrice, 0);
+  const totalAmount = sum === 0 ? 0 : sum + state.orders.surcharge;
+  const order: DevOrder = {
+    id: `ord-${state.orders.nextNumber++}`,
+    userId: caller.user.id,
+    eventId: event.id,
+    eventTitle: event.title,
+    totalAmount,
+    status: "PENDING",
+    paymentStatus: null,
+    items,
+    createdAt: isoAt(now),
+    expiresAt: isoAt(now + orderHoldMs),
+    payment: null,
+    resaleId,
+  };
+  state.orders.orders.push(order);
+  // Free orders settle at once.
+  if (totalAmount === 0) settlePaid(state, order);
+  return order;
+}
+
+function ownOrder(state: DevApiState, caller: Caller, id: string): DevOrder | undefined {
+  return state.orders.orders.find((order) => order.id === id && order.userId === caller.user.id);
+}
+
+/** Each status read of a mobile-money payment counts down its script. */
+function advancePayment(state: DevApiState, order: DevOrder): void {
+  const payment = order.payment;
+  if (order.status !== "PENDING" || !payment || payment.hosted || order.paymentStatus === "FAILED") return;
+  if (payment.outcome === "PENDING") return;
+  if (payment.pollsLeft > 0) {
+    payment.pollsLeft -= 1;
+    return;
+  }
+  if (payment.outcome === "PAID") settlePaid(state, order);
+  else if (payment.outcome === "DECLINED") order.paymentStatus = "FAILED";
+  else {
+    order.status = "CANCELLED";
+    releaseSeats(state, order);
+  }
+}
+
+export function orderRoutes(state: DevApiState): Hono<DevApiEnv> {
+  const routes = new Hono<DevApiEnv>();
+
+  routes.get("/payment-methods", (c) => {
+    const country = (c.req.query("country") ?? "").toUpperCase();
+    const methods = paymentMethodsByCountry[country];
+    if (!methods) return problem(c, 400, "UNKNOWN_COUNTRY", messages.country);
+    const label = requestLanguage(c) === "fr" ? "Carte bancaire ou autre" : "Card or other";
+    return c.json({ country, methods, hostedFallback: { label } });
+  });
+
+  routes.post("/orders", async (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    const body = jsonObject(c) ?? {};
+    const fingerprint = canonical({ eventId: body.eventId, items: body.items, accessCode: body.accessCode });
+    return idempotent(c, state, caller, fingerprint, () => {
+      const event = typeof body.eventId === "string" ? findEvent(state, body.eventId) : undefined;
+      if (!event) return { error: problem(c, 404, "EVENT_NOT_FOUND", messages.eventNotFound) };
+      if (
+        event.visibility === "PRIVATE" &&
+        event.organizerId !== caller.user.id &&
+        body.accessCode !== event.accessCode
+      ) {
+        return { error: problem(c, 403, "ACCESS_CODE_REQUIRED", messages.accessCode) };
+      }
+      const lines = Array.isArray(body.items) ? body.items : [];
+      const items: DevOrderItem[] = [];
+      for (const line of lines) {
+        const { ticketTypeId, quantity } = (line ?? {}) as Record<string, unknown>;
+        const tier = event.ticketTypes.find((t) => t.id === ticketTypeId);
+        if (!tier || !Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > 10) {
+          return { error: problem(c, 400, "INVALID_ITEMS", messages.badItems) };
+        }
+        if (tier.totalQuantity - tier.soldQuantity < (quantity as number)) {
+          return { error: problem(c, 409, "SOLD_OUT", messages.soldOut) };
+        }
+        items.push({
+          ticketTypeId: tier.id,
+          ticketTypeName: tier.name,
+          quantity: quantity as number,
+          unitPrice: tier.price,
+        });
+      }
+      if (items.length === 0) return { error: problem(c, 400, "INVALID_ITEMS", messages.badItems) };
+      for (const item of items) {
+        const tier = event.ticketTypes.find((t) => t.id === item.ticketTypeId);
+        if (tier) tier.soldQuantity += item.quantity;
+      }
+      return { order: newOrder(state, caller, event, items, null) };
+    });
+  });
+
+  routes.post("/resales/:id/order", async (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    const resaleId = c.req.param("id");
+    return idempotent(c, state, caller, canonical({ resaleId }), () => {
+      for (const event of state.seed.events) {
+        const resale = event.resales.find((r) => r.id === resaleId);
+        if (!resale) continue;
+        const taken = state.orders.orders.some((o) => o.resaleId === resaleId && o.status !== "CANCELLED");
+        if (taken) return { error: problem(c, 409, "RESALE_UNAVAILABLE", messages.resale) };
+        const item = {
+          ticketTypeId: resale.ticketTypeId ?? "",
+          ticketTypeName: resale.ticketTypeName ?? "",
+          quantity: 1,
+          unitPrice: resale.price,
+        };
+        return { order: newOrder(state, caller, event, [item], resaleId) };
+      }
+      return { error: problem(c, 404, "RESALE_NOT_FOUND", messages.resale) };
+    });
+  });
+
+  routes.get("/orders/:id", (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    const order = ownOrder(state, caller, c.req.param("id"));
+    if (!order) return problem(c, 404, "ORDER_NOT_FOUND", messages.notFound);
+    expireIfDue(state, order);
+    advancePayment(state, order);
+    return c.json(orderJson(order));
+  });
+
+  routes.post("/orders/:id/pay", (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    const order = ownOrder(state, caller, c.req.param("id"));
+    if (!order) return problem(c, 404, "ORDER_NOT_FOUND", messages.notFound);
+    expireIfDue(state, order);
+    if (order.status !== "PENDING") return problem(c, 409, "ORDER_NOT_PENDING", messages.notPending);
+    const body = jsonObject(c) ?? {};
+    const mode = typeof body.mode === "string" ? body.mode : "";
+    const paymentId = `pay-${randomBytes(6).toString("hex")}`;
+    order.paymentStatus = "PENDING";
+    if (mode === "hosted") {
+      order.payment = { id: paymentId, mode, hosted: true, pollsLeft: 0, outcome: "PENDING" };
+      const origin = new URL(c.req.url).origin;
+      return c.json({ paymentId, status: "PENDING", paymentUrl: `${origin}${hostedPayPrefix}/${paymentId}` });
+    }
+    const method = Object.values(paymentMethodsByCountry)
+      .flat()
+      .find((m) => m.mode === mode && m.direct);
+    if (!method) return problem(c, 400, "UNKNOWN_PAYMENT_MODE", messages.badMode);
+    const phone = body.phone as { number?: unknown; country?: unknown } | undefined;
+    if (
+      method.requiresPhone &&
+      (typeof phone?.number !== "string" ||
+        !/^\d{6,15}$/.test(phone.number) ||
+        typeof phone.country !== "string")
+    ) {
+      return problem(c, 400, "PHONE_REQUIRED", messages.phone);
+    }
+    const script: PaymentScript = state.orders.paymentScript;
+    order.payment = { id: paymentId, mode, hosted: false, pollsLeft: script.polls, outcome: script.outcome };
+    return c.json({ paymentId, status: "PENDING" });
+  });
+
+  routes.get("/users/me/tickets", (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    return c.json(
+      state.orders.tickets.filter((t) => t.userId === caller.user.id).map((t) => ticketJson(state, t)),
+    );
+  });
+
+  routes.get("/users/me/orders", (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    const size = Math.max(1, Math.min(Number(c.req.query("size") ?? "20") || 20, 100));
+    const mine = state.orders.orders.filter((o) => o.userId === caller.user.id).reverse();
+    for (const order of mine) expireIfDue(state, order);
+    return c.json({ content: mine.slice(0, size).map(orderJson), page: 0, totalPages: 1 });
+  });
+
+  routes.get("/users/me/given-tickets", (c) => {
+    const caller = authenticate(c, state);
+    if (caller instanceof Response) return caller;
+    return c.json([]);
+  });
+
+  return routes;
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:0;padding:24px;background:#fff;color:#14121A}h1{font-size:20px}.amount{font-size:28px;font-weight:700;margin:16px 0}button{display:block;width:100%;padding:14px;margin:10px 0;border-radius:10px;border:1px solid #ccc;font-size:16px}.pay{background:#1F8A70;color:#fff;border:0}</style></head><body>${body}</body></html>`;
+}
+
+/** The payment provider's stand-in: the hosted page and the return page it redirects to. */
+export function hostedPaymentRoutes(state: DevApiState): Hono<DevApiEnv> {
+  const routes = new Hono<DevApiEnv>();
+  const findPayment = (id: string) =>
+    state.orders.orders.find((o) => o.payment?.id === id && o.payment.hosted);
+
+  routes.get(`${hostedPayPrefix}/:id`, (c) => {
+    const order = findPayment(c.req.param("id"));
+    if (!order) return c.html(page("Paiement", "<h1>Paiement introuvable</h1>"), 404);
+    const action = (what: string, label: string, cls = "") =>
+      `<form method="post" action="${hostedPayPrefix}/${encodeURIComponent(order.payment?.id ?? "")}/${what}"><button class="${cls}" type="submit">${label}</button></form>`;
+    return c.html(
+      page(
+        "Paiement",
+        `<h1>Paiement par carte</h1><div>${escapeHtml(order.eventTitle)}</div><div class="amount">${order.totalAmount} FCFA</div>` +
+          action("pay", "Payer", "pay") +
+          action("decline", "Refuser") +
+          action("cancel", "Annuler"),
+      ),
+    );
+  });
+
+  routes.post(`${hostedPayPrefix}/:id/:action`, (c) => {
+    const order = findPayment(c.req.param("id"));
+    if (!order) return c.html(page("Paiement", "<h1>Paiement introuvable</h1>"), 404);
+    const action = c.req.param("action");
+    expireIfDue(state, order);
+    if (order.status === "PENDING") {
+      if (action === "pay") settlePaid(state, order);
+      else if (action === "decline") order.paymentStatus = "FAILED";
+    }
+    const status = action === "pay" ? "approved" : action === "decline" ? "declined" : "canceled";
+    return c.redirect(
+      `${callbackPath}?id=${encodeURIComponent(order.payment?.id ?? "")}&status=${status}`,
+      303,
+    );
+  });
+
+  // The return page tells the app it was reached; the app checks the sender's origin and then asks
+  // the service for the order's status. Nothing on it is trusted as an outcome.
+  routes.get(callbackPath, (c) =>
+    c.html(
+      page(
+        "Retour",
+        "<h1>Retour vers Zuvel…</h1><script>parent.postMessage({type:'zuvel-payment-callback',url:location.href},'*')</script>",
+      ),
+    ),
+  );
+
+  return routes;
+}
+
+/** Test control of payments: how the next mobile-money payments end, price changes, slow creation. */
+export function paymentControlRoutes(state: DevApiState): Hono<DevApiEnv> {
+  const routes = new Hono<DevApiEnv>();
+  routes.post("/payments", async (c) => {
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>;
+    const outcomes = ["PAID", "DECLINED", "EXPIRED", "PENDING"];
+    if (body.outcome !== undefined) {
+      if (!outcomes.includes(String(body.outcome)))
+        return c.json({ error: `outcome: ${outcomes.join("|")}` }, 400);
+      state.orders.paymentScript = {
+        outcome: body.outcome as PaymentScript["outcome"],
+        polls: Number.isInteger(body.polls) ? Number(body.polls) : 2,
+      };
+    }
+    if (Number.isInteger(body.surcharge)) state.orders.surcharge = Number(body.surcharge);
+    if (Number.isInteger(body.createDelayMs)) state.orders.createDelayMs = Number(body.createDelayMs);
+    return c.json({ ...state.orders.paymentScript, surcharge: state.orders.surcharge });
+  });
+  routes.get("/orders", (c) =>
+    c.json(state.orders.orders.map((o) => ({ ...orderJson(o), userId: o.userId }))),
+  );
+  return routes;
+}

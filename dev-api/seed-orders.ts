@@ -1,0 +1,144 @@
+/**
+ * Orders, payments and issued tickets of the dev REST service, with the payment methods per country
+ * and the scripts that decide how a mobile-money payment ends.
+ */
+
+export interface DevPaymentMethod {
+  mode: string;
+  operator: string;
+  direct: boolean;
+  requiresPhone: boolean;
+}
+
+/** The methods of each payment country; "card" is offered but only through the hosted page. */
+export const paymentMethodsByCountry: Record<string, DevPaymentMethod[]> = {
+  TG: [
+    { mode: "tmoney", operator: "T-Money", direct: true, requiresPhone: true },
+    { mode: "flooz_tg", operator: "Flooz", direct: true, requiresPhone: true },
+    { mode: "card", operator: "Carte", direct: false, requiresPhone: false },
+  ],
+  BJ: [
+    { mode: "mtn_bj", operator: "MTN MoMo", direct: true, requiresPhone: true },
+    { mode: "moov_bj", operator: "Moov Money", direct: true, requiresPhone: true },
+  ],
+  CI: [
+    { mode: "orange_ci", operator: "Orange Money", direct: true, requiresPhone: true },
+    { mode: "wave_ci", operator: "Wave", direct: true, requiresPhone: false },
+  ],
+  SN: [
+    { mode: "orange_sn", operator: "Orange Money", direct: true, requiresPhone: true },
+    { mode: "wave_sn", operator: "Wave", direct: true, requiresPhone: false },
+  ],
+  NE: [{ mode: "airtel_ne", operator: "Airtel Money", direct: true, requiresPhone: true }],
+  GN: [{ mode: "card", operator: "Carte", direct: false, requiresPhone: false }],
+  ML: [{ mode: "orange_ml", operator: "Orange Money", direct: true, requiresPhone: true }],
+};
+
+export type DevOrderStatus = "PENDING" | "PAID" | "FAILED" | "CANCELLED" | "REFUNDED" | "PARTIALLY_REFUNDED";
+
+export interface DevOrderItem {
+  ticketTypeId: string;
+  ticketTypeName: string;
+  quantity: number;
+  unitPrice: number;
+}
+
+/** How a mobile-money payment ends: after `polls` status reads, with `outcome`. */
+export interface PaymentScript {
+  polls: number;
+  outcome: "PAID" | "DECLINED" | "EXPIRED" | "PENDING";
+}
+
+export interface DevPayment {
+  id: string;
+  mode: string;
+  hosted: boolean;
+  /** Status reads left before the script's outcome (mobile money only). */
+  pollsLeft: number;
+  outcome: PaymentScript["outcome"];
+}
+
+export interface DevOrder {
+  id: string;
+  userId: string;
+  eventId: string;
+  eventTitle: string;
+  totalAmount: number;
+  status: DevOrderStatus;
+  paymentStatus: string | null;
+  items: DevOrderItem[];
+  createdAt: string;
+  expiresAt: string;
+  payment: DevPayment | null;
+  /** The resale listing bought, if any. */
+  resaleId: string | null;
+}
+
+export interface DevTicket {
+  id: string;
+  userId: string;
+  orderId: string;
+  eventId: string;
+  ticketTypeId: string;
+  ticketTypeName: string;
+  ticketTypeColor: string;
+  nature: string;
+  code: string;
+  qrPayload: string;
+  issuedAt: string;
+}
+
+/** One idempotency key of one user: the request it was first used with, and its order once made. */
+export interface IdempotencyRecord {
+  fingerprint: string;
+  orderId: string | null;
+}
+
+export interface OrdersState {
+  orders: DevOrder[];
+  tickets: DevTicket[];
+  /** "userId key" → record. */
+  keys: Map<string, IdempotencyRecord>;
+  /** The script that the next mobile-money payments follow. */
+  paymentScript: PaymentScript;
+  /** Added to the total of the next orders (a price change on the service side). */
+  surcharge: number;
+  /** How long order creation takes, so that a replay can find it still running. */
+  createDelayMs: number;
+  nextNumber: number;
+}
+
+export const defaultPaymentScript: PaymentScript = { polls: 2, outcome: "PAID" };
+
+export function createOrdersState(): OrdersState {
+  return {
+    orders: [],
+    tickets: [],
+    keys: new Map(),
+    paymentScript: { ...defaultPaymentScript },
+    surcharge: 0,
+    createDelayMs: 0,
+    nextNumber: 1,
+  };
+}
+
+/** An order may be paid for 15 minutes. */
+export const orderHoldMs = 15 * 60 * 1000;
+
+export function orderJson(order: DevOrder) {
+  return {
+    id: order.id,
+    eventId: order.eventId,
+    eventTitle: order.eventTitle,
+    totalAmount: order.totalAmount,
+    status: order.status,
+    paymentStatus: order.paymentStatus,
+    items: order.items,
+    createdAt: order.createdAt,
+    expiresAt: order.expiresAt,
+  };
+}
+
+export function placementJson(order: DevOrder) {
+  return { order: orderJson(order), needsPayment: order.status === "PENDING" };
+}
