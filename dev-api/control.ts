@@ -36,12 +36,13 @@ export function takeScriptedResponse(
 
 function isScriptedResponse(value: unknown): value is ScriptedResponse {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const { status, delayMs, drop, headers, cutAfterHandler } = value as Record<string, unknown>;
+  const { status, delayMs, drop, headers, cutAfterHandler, passThrough } = value as Record<string, unknown>;
   return (
     (status === undefined || (Number.isInteger(status) && Number(status) >= 200 && Number(status) <= 599)) &&
     (delayMs === undefined || (typeof delayMs === "number" && delayMs >= 0)) &&
     (drop === undefined || typeof drop === "boolean") &&
     (cutAfterHandler === undefined || typeof cutAfterHandler === "boolean") &&
+    (passThrough === undefined || typeof passThrough === "boolean") &&
     (headers === undefined || (typeof headers === "object" && headers !== null))
   );
 }
@@ -76,8 +77,9 @@ export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
   });
 
   /**
-   * {method, path, responses: [{status?, body?, headers?, delayMs?, drop?}], times?}: the next answers of
-   * that route, in order; `times` repeats the list (default 1).
+   * {method, path, responses: [{status?, body?, headers?, delayMs?, drop?, passThrough?}], times?}: the next
+   * answers of that route, in order; `times` repeats the list (default 1). `passThrough` only delays the
+   * route's own answer.
    */
   routes.post("/script", (c) => {
     const body = jsonObject(c);

@@ -256,6 +256,26 @@ export const seedEvents: SeedEvent[] = [
         perks: "Déjeuner inclus",
         color: purple,
       },
+      {
+        id: "tt-3042",
+        name: "Pass atelier",
+        nature: "PAID",
+        price: 20000,
+        totalQuantity: 50,
+        soldQuantity: 50,
+        perks: "Ateliers pratiques l'après-midi",
+        color: gold,
+      },
+      {
+        id: "tt-3043",
+        name: "Pass soirée",
+        nature: "PAID",
+        price: 8000,
+        totalQuantity: 80,
+        soldQuantity: 80,
+        perks: null,
+        color: coral,
+      },
     ],
     resales: [
       {

@@ -96,6 +96,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
       return;
     }
     if (scripted.delayMs) await sleep(scripted.delayMs);
+    if (scripted.passThrough) return next();
     if (scripted.drop) {
       c.env.incoming.socket.destroy();
       return c.body(null, 500);

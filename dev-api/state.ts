@@ -26,6 +26,8 @@ export interface ScriptedResponse {
   drop?: boolean;
   /** Let the route's own handler run, then destroy the connection before its answer goes out. */
   cutAfterHandler?: boolean;
+  /** After `delayMs`, let the route answer as it would (status and body are ignored). */
+  passThrough?: boolean;
 }
 
 export interface RouteScript {

@@ -53,10 +53,6 @@ function flagSet(map: Map<string, Set<string>>, userId: string): Set<string> {
   return set;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 const coverGradients = [
   ["#4B2E83", "#E4572E"],
   ["#1F8A70", "#4B2E83"],
@@ -173,7 +169,6 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="800" height="450" fill="url(#g)"/>
 <circle cx="640" cy="110" r="150" fill="#ffffff" fill-opacity="0.12"/>
-<text x="48" y="400" font-family="sans-serif" font-size="40" font-weight="700" fill="#ffffff" fill-opacity="0.85">${escapeXml(event.city)}</text>
 </svg>`;
     return c.body(svg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" });
   });

@@ -94,6 +94,29 @@ describe("ZuvelApp reactions", () => {
     expect(checkinReset).toHaveBeenCalledTimes(1);
   });
 
+  it("a refused refresh clears both flag stores, so the next account sees no follow of this one", async () => {
+    serviceAnswers();
+    const app = await mountApp({ zv_access_token: "a1", zv_refresh_token: "r1" });
+    await waitFor(() => expect(app.navigator.location).toBe("/home"));
+    app.registry.get(Services.FavouritesStore).setFavourite("e1", true);
+    app.registry.get(Services.FollowedOrganizersStore).setFollowing("o1", true);
+    server.use(
+      http.get(`${base}/things`, () => HttpResponse.json({ code: "TOKEN_EXPIRED" }, { status: 401 })),
+      http.post(`${base}/auth/refresh`, () =>
+        HttpResponse.json({ code: "INVALID_REFRESH_TOKEN" }, { status: 401 }),
+      ),
+    );
+    await act(() =>
+      app.registry
+        .get(Services.ApiClient)
+        .get("/things")
+        .catch(() => {}),
+    );
+    await waitFor(() => expect(app.session.status).toBe("unauthenticated"));
+    expect(app.registry.get(Services.FavouritesStore).knownIds.size).toBe(0);
+    expect(app.registry.get(Services.FollowedOrganizersStore).knownIds.size).toBe(0);
+  });
+
   it("on sign-in sends the pending interests once and loads the profile once", async () => {
     const { interests } = serviceAnswers();
     const app = await mountApp({});

@@ -32,7 +32,9 @@ export function onSignedIn(registry: ServiceRegistry): void {
 export function onSignedOut(registry: ServiceRegistry): void {
   const preferences = registry.get(S.PreferencesStore);
   registry.get(S.ProfileController).clearProfile();
+  // Both flag stores: the next account must see neither the favourites nor the follows of this one.
   registry.get(S.FavouritesStore).clearFlagStore();
+  registry.get(S.FollowedOrganizersStore).clearFlagStore();
   void preferences.setBool(PrefKeys.biometricEnabled, false).catch(ignore);
   registry.get(S.WalletController).resetWallet();
   CheckinController.instance.resetCheckin();

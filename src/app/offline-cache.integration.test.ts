@@ -144,3 +144,69 @@ describe("offline cache with the API client and the dev REST service", () => {
     expect(uncached.get(S.SessionController).status).toBe("authenticated");
   });
 });
+
+describe("the offline cache across accounts on one phone", () => {
+  async function signedIn() {
+    const platform = fakePlatform();
+    const registry = await registryWith(platform, { apiBaseUrl: dev.apiBaseUrl });
+    const session = registry.get(S.SessionController);
+    await session.signIn(demoAccounts.demo.identifier, demoAccounts.demo.password);
+    const client = registry.get(S.ApiClient);
+    const me = (await client.get("/users/me", { extra: { noOfflineCache: true } })).data;
+    return { platform, registry, session, client, me };
+  }
+
+  /** The next "/users/me" answers the first account's record after `delayMs`, whoever asks. */
+  const lateAnswer = (me: unknown, delayMs: number) =>
+    control.script({ method: "GET", path: "/users/me", responses: [{ status: 200, body: me, delayMs }] });
+
+  it("drops an answer to the first account that arrives after another signed in", async () => {
+    const { platform, registry, session, client, me } = await signedIn();
+    await lateAnswer(me, 400);
+    const late = client.get("/users/me");
+    await session.signOut();
+    await session.signIn(demoAccounts.temporaryPassword.identifier, demoAccounts.temporaryPassword.password);
+    await late;
+    await registry.get(S.OfflineCache).idle();
+    expect(await platform.files.list("offline_cache")).toEqual([]);
+
+    // The second account offline is never served the first one's record.
+    await dropEverything();
+    const offline = await client.get("/users/me").then(
+      (answer) => answer.data,
+      () => null,
+    );
+    expect(offline).toBeNull();
+  });
+
+  it("drops an answer that arrives while the sign-out's wipe runs", async () => {
+    const { platform, registry, session, client, me } = await signedIn();
+    await client.get("/categories");
+    await registry.get(S.OfflineCache).idle();
+    await lateAnswer(me, 300);
+    const late = client.get("/users/me");
+
+    // The wipe is held once it has listed the cache, until the late answer is in.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const list = platform.files.list.bind(platform.files);
+    let listing = false;
+    platform.files.list = async (path) => {
+      const entries = await list(path);
+      listing = true;
+      await held;
+      return entries;
+    };
+    const signingOut = session.signOut();
+    await vi.waitFor(() => expect(listing).toBe(true));
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await signingOut;
+    await registry.get(S.OfflineCache).idle();
+    platform.files.list = list;
+    expect(await platform.files.list("offline_cache")).toEqual([]);
+  });
+});

@@ -62,6 +62,7 @@ import {
 } from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
+import { installDeviceOutlets } from "../platform/outlets";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
@@ -83,11 +84,11 @@ export interface PlatformCapabilities {
   googleSignIn: GoogleSignInPlatform;
   systemBars: SystemBars;
   lifecycle: AppLifecycle;
-  geolocation: GeolocationPlatform;
-  systemSettings: SystemSettings;
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   deviceCalendar: DeviceCalendar;
+  geolocation: GeolocationPlatform;
+  systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
   buildRouter(session: SessionController, preferences: PreferencesStore): AppNavigator;
 }
@@ -104,13 +105,13 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
-    geolocation: createGeolocation(),
-    systemSettings: createSystemSettings(),
     ...(testOutlets() ?? {
       shareSheet: createShareSheet(),
       urlLauncher: createUrlLauncher(),
       deviceCalendar: createDeviceCalendar(),
     }),
+    geolocation: createGeolocation(),
+    systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
 }
@@ -159,7 +160,11 @@ export async function registerServices(
       baseURL: config.apiBaseUrl,
       deviceId,
       authInterceptor: get(S.AuthInterceptor),
-      cache: new OfflineCacheInterceptor(get(S.OfflineCache), get(S.ConnectivityMonitor)),
+      cache: new OfflineCacheInterceptor(
+        get(S.OfflineCache),
+        get(S.ConnectivityMonitor),
+        () => get(S.TokenStore).sessionStamp,
+      ),
     }),
   );
   get(S.ConnectivityMonitor).setProbe(() =>
@@ -189,11 +194,15 @@ export async function registerServices(
   );
   registry.registerLazySingleton(S.UsersApi, () => new UsersApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.UserRepository, () => new UserRepository(get(S.UsersApi)));
-  registry.registerLazySingleton(S.ProfileController, () => new ProfileController(get(S.UserRepository)));
+  registry.registerLazySingleton(
+    S.ProfileController,
+    () => new ProfileController(get(S.UserRepository), () => get(S.TokenStore).sessionStamp),
+  );
   registry.registerLazySingleton(S.EventsApi, () => new EventsApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.EventsRepository,
-    () => new EventsRepository(get(S.EventsApi), get(S.FavouritesStore)),
+    () =>
+      new EventsRepository(get(S.EventsApi), get(S.FavouritesStore), () => get(S.TokenStore).sessionStamp),
   );
   registry.registerLazySingleton(S.PersonalFeedApi, () => new PersonalFeedApi(get(S.ApiClient)));
   registry.registerLazySingleton(
@@ -211,7 +220,12 @@ export async function registerServices(
   registry.registerLazySingleton(S.DiscoveryApi, () => new DiscoveryApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.DiscoveryRepository,
-    () => new DiscoveryRepository(get(S.DiscoveryApi), get(S.FavouritesStore)),
+    () =>
+      new DiscoveryRepository(
+        get(S.DiscoveryApi),
+        get(S.FavouritesStore),
+        () => get(S.TokenStore).sessionStamp,
+      ),
   );
   registry.registerFactory(
     S.ImpressionBatcher,
@@ -270,15 +284,22 @@ export async function registerServices(
       ),
   );
 
-  authInterceptor.onUnauthenticated = () => get(S.SessionController).markUnauthenticated();
+  authInterceptor.onUnauthenticated = () => {
+    // A refused refresh ends the session as a sign-out does: no flag of this account stays.
+    get(S.FavouritesStore).clearFlagStore();
+    get(S.FollowedOrganizersStore).clearFlagStore();
+    get(S.SessionController).markUnauthenticated();
+  };
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
   authRepository.localWipe = () => wipeLocalData(registry);
 
-  registry.registerInstance(S.ShareSheet, platform.shareSheet);
-  registry.registerInstance(S.UrlLauncher, platform.urlLauncher);
-  registry.registerInstance(S.DeviceCalendar, platform.deviceCalendar);
+  installDeviceOutlets({
+    shareSheet: platform.shareSheet,
+    urlLauncher: platform.urlLauncher,
+    deviceCalendar: platform.deviceCalendar,
+  });
 
   registry.registerLazySingleton(S.Router, () =>
     platform.buildRouter(get(S.SessionController), get(S.PreferencesStore)),

@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from "axios";
+import axios, {
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import type { AuthInterceptor } from "./auth-interceptor";
 import { currentLanguageCode } from "./localization";
 import { buildLocalHostRewrite } from "./loopback-rewrite";
@@ -20,6 +25,8 @@ export function apiBaseOptions(baseURL: string): CreateAxiosDefaults {
 
 /** Answer-side handlers of the offline cache, installed last in the chain. */
 export interface ResponseCacheHandlers {
+  /** Stamps a request as it is sent. */
+  onRequest?<C extends InternalAxiosRequestConfig>(config: C): C;
   onFulfilled(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
   onRejected(error: unknown): Promise<AxiosResponse>;
 }
@@ -65,9 +72,11 @@ export function buildApiClient(options: {
 }): ApiClient {
   const client = axios.create(apiBaseOptions(options.baseURL));
   const { authInterceptor, cache } = options;
-  // Chain order on the request side: language, device id, bearer token.
+  // Chain order on the request side: session stamp (taken before any wait, so it is the session
+  // of the token the request carries), language, device id, bearer token.
   client.interceptors.request.use(authInterceptor.addBearerHeader);
   installHeaderInterceptors(client, options.deviceId);
+  if (cache?.onRequest) client.interceptors.request.use(cache.onRequest);
 
   // Answer side, in order: token refresh, loopback rewrite, offline cache. A replayed answer (or
   // its failure) comes out of the refresh handler and must pass the later handlers untouched.

@@ -151,6 +151,66 @@ describe("token refresh", () => {
   });
 });
 
+describe("a 401 for a token older than the stored one", () => {
+  /** The service as `serve` has it, but storing `newer` on the phone while the first "old" request is on its way. */
+  async function racing(newer: string) {
+    const seen = serve(rotated);
+    const app = await setUp();
+    let raced = false;
+    server.use(
+      http.get(`${base}/things/:id`, ({ request }) => {
+        if (raced || request.headers.get("authorization") !== "Bearer old") return undefined;
+        raced = true;
+        app.platform.secureStore.values.set("zv_access_token", newer);
+        return undefined;
+      }),
+    );
+    return { ...app, seen };
+  }
+
+  it.each([
+    ["accepted: replayed with it, no refresh", "new", ["Bearer old", "Bearer new"], 0],
+    ["refused too: one refresh, then replayed", "stale", ["Bearer old", "Bearer stale", "Bearer new"], 1],
+  ])("the stored token %s", async (_, newer, sent, refreshCount) => {
+    const { client, seen } = await racing(newer);
+    expect((await client.get("/things/1")).data).toEqual({ id: "1" });
+    expect(seen.filter((s) => s.path === "/things/1").map((s) => s.headers.authorization)).toEqual(sent);
+    expect(refreshes(seen)).toBe(refreshCount);
+  });
+});
+
+describe("a 401 of a session that ended while the request was on its way", () => {
+  it("is given to its caller: never replayed with the next account's token, no refresh", async () => {
+    const seen = serve(rotated);
+    const { client, registry } = await setUp();
+    const tokens = registry.get(Services.TokenStore);
+    server.use(
+      http.get(`${base}/things/:id`, async ({ request }) => {
+        if (request.headers.get("authorization") !== "Bearer old") return undefined;
+        // Signed out and another account signed in meanwhile.
+        await tokens.clearTokens();
+        await tokens.beginSession("new", "r-other");
+        return undefined;
+      }),
+    );
+    await expect(client.get("/things/1")).rejects.toMatchObject({ response: { status: 401 } });
+    expect(seen.map((s) => s.headers.authorization)).toEqual(["Bearer old"]);
+  });
+
+  it("a refresh answered after the session ended stores nothing over the next one", async () => {
+    const { client, registry, platform } = await setUp();
+    const tokens = registry.get(Services.TokenStore);
+    serve(async () => {
+      await tokens.clearTokens();
+      await tokens.beginSession("other-access", "other-refresh");
+      return rotated();
+    });
+    await expect(client.get("/things/1")).rejects.toMatchObject({ response: { status: 401 } });
+    expect(platform.secureStore.values.get("zv_refresh_token")).toBe("other-refresh");
+    expect(platform.secureStore.values.get("zv_access_token")).toBe("other-access");
+  });
+});
+
 describe("refresh outcomes, handled once however many requests waited", () => {
   it("session ended: tokens cleared, the hook gets the stored refresh token once, each caller its 401", async () => {
     serve(() => HttpResponse.json({ code: "SESSION_ENDED" }, { status: 401 }));

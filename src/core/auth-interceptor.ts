@@ -34,6 +34,15 @@ export function isSessionEnded(error: AxiosError): boolean {
   return typeof data === "object" && data !== null && data.code === "SESSION_ENDED";
 }
 
+type ReplayToken = RefreshOutcome & { readonly refreshed: boolean };
+
+/** The bearer token a request was sent with, or null. */
+function bearerOf(config: InternalAxiosRequestConfig): string | null {
+  const header = config.headers.get("Authorization");
+  if (typeof header !== "string" || !header.startsWith("Bearer ")) return null;
+  return header.slice("Bearer ".length);
+}
+
 /**
  * Adds the bearer token and answers a 401 with one token refresh shared by every waiting request,
  * then one replay per refused request through the refresh client. The refresh outcome (session
@@ -43,6 +52,9 @@ export class AuthInterceptor {
   onUnauthenticated: (() => void) | null = null;
   onSessionReplaced: ((refreshToken: string | null) => Promise<void> | void) | null = null;
   #running: Promise<RefreshOutcome> | null = null;
+  /** How many refreshes have ended, and the access token the last one gave. */
+  #refreshes = 0;
+  #lastRefreshed: string | null = null;
 
   constructor(
     private readonly tokenStore: TokenStore,
@@ -63,11 +75,13 @@ export class AuthInterceptor {
       !config ||
       error.response?.status !== 401 ||
       isAuthRequest(config.url) ||
-      config.extra?.retried === true
+      config.extra?.retried === true ||
+      // Sent under a session that has ended since: never replayed with the next account's token.
+      (config.extra?.sessionStamp !== undefined && config.extra.sessionStamp !== this.tokenStore.sessionStamp)
     ) {
       throw error;
     }
-    const outcome = await this.sharedRefresh();
+    const outcome = await this.#tokenForReplay(bearerOf(config));
     if (outcome.kind === "unavailable") markRefreshUnavailable(error);
     if (outcome.kind !== "token") throw error;
     const replay: InternalAxiosRequestConfig = {
@@ -75,13 +89,47 @@ export class AuthInterceptor {
       extra: { ...config.extra, retried: true },
       headers: config.headers.concat({ Authorization: `Bearer ${outcome.accessToken}` }),
     };
-    // The replay's own failure is passed on in place of the first one.
-    return this.refreshClient.request(replay);
+    if (outcome.refreshed) return this.refreshClient.request(replay);
+    try {
+      return await this.refreshClient.request(replay);
+    } catch (replayError) {
+      // The stored token was refused too: this 401 speaks of the current token, so it may start
+      // (or join) a refresh, once. A failure stays marked as a replay's.
+      if (!isClientError(replayError) || replayError.response?.status !== 401) throw replayError;
+      const next = await this.#tokenForReplay(outcome.accessToken);
+      if (next.kind === "unavailable") markRefreshUnavailable(replayError);
+      if (next.kind !== "token") throw replayError;
+      return this.refreshClient.request({
+        ...replay,
+        headers: replay.headers.concat({ Authorization: `Bearer ${next.accessToken}` }),
+      });
+    }
   };
+
+  /**
+   * The token a refused request is replayed with. A request sent with a token older than the one
+   * now stored (a refresh finished while it was on its way) is replayed with the stored one, no
+   * refresh: a second rotation would revoke the token that the other replays carry. Only a 401 for
+   * the current token starts (or joins) a refresh.
+   */
+  async #tokenForReplay(sent: string | null): Promise<ReplayToken> {
+    const running = this.#running;
+    if (running) return { ...(await running), refreshed: true };
+    const refreshesBefore = this.#refreshes;
+    const stored = await this.tokenStore.readAccessToken();
+    const startedMeanwhile = this.#running as Promise<RefreshOutcome> | null;
+    if (startedMeanwhile) return { ...(await startedMeanwhile), refreshed: true };
+    // A refresh that ended while the store was read may have written after the read began.
+    const current = this.#refreshes === refreshesBefore ? stored : this.#lastRefreshed;
+    if (current && sent !== null && current !== sent)
+      return { kind: "token", accessToken: current, refreshed: false };
+    return { ...(await this.sharedRefresh()), refreshed: true };
+  }
 
   sharedRefresh(): Promise<RefreshOutcome> {
     if (this.#running) return this.#running;
     const running = this.#refreshOnce().finally(() => {
+      this.#refreshes += 1;
       if (this.#running === running) this.#running = null;
     });
     this.#running = running;
@@ -89,10 +137,16 @@ export class AuthInterceptor {
   }
 
   async #refreshOnce(): Promise<RefreshOutcome> {
+    const session = this.tokenStore.sessionStamp;
     try {
-      const token = await this.refreshTokens();
+      const token = await this.refreshTokens(session);
+      this.#lastRefreshed = token;
       return token ? { kind: "token", accessToken: token } : { kind: "none" };
     } catch (error) {
+      this.#lastRefreshed = null;
+      // The session ended (or another began) while the refresh was on its way: its refusal
+      // concerns a session that is gone, and must not end the one that holds now.
+      if (this.tokenStore.sessionStamp !== session) return { kind: "none" };
       if (!isClientError(error)) return { kind: "none" };
       if (isSessionEnded(error)) {
         const refreshToken = await this.tokenStore.readRefreshToken();
@@ -111,8 +165,11 @@ export class AuthInterceptor {
     }
   }
 
-  /** Returns the new access token, or null when none could be had. */
-  async refreshTokens(): Promise<string | null> {
+  /**
+   * Returns the new access token, or null when none could be had. The pair is stored only while
+   * the session the refresh began under (`session`, the current one unless given) still holds.
+   */
+  async refreshTokens(session = this.tokenStore.sessionStamp): Promise<string | null> {
     const refreshToken = await this.tokenStore.readRefreshToken();
     if (!refreshToken) return null;
     const answer = await this.refreshClient.post(
@@ -126,6 +183,7 @@ export class AuthInterceptor {
     >;
     const accessToken = typeof data.accessToken === "string" ? data.accessToken : null;
     const nextRefresh = typeof data.refreshToken === "string" ? data.refreshToken : refreshToken;
+    if (this.tokenStore.sessionStamp !== session) return null;
     await this.tokenStore.saveTokens(accessToken, nextRefresh);
     return accessToken;
   }
@@ -136,6 +194,7 @@ export class AuthInterceptor {
   }
 
   async #clearTokensQuietly(): Promise<void> {
+    this.#lastRefreshed = null;
     try {
       await this.tokenStore.clearTokens();
     } catch {

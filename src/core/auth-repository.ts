@@ -50,7 +50,7 @@ export class AuthRepository {
     const refreshToken = typeof data.refreshToken === "string" ? data.refreshToken : null;
     if (accessToken === null || refreshToken === null) throw invalidServerResponse();
     await runQuietly(this.localWipe);
-    await this.tokenStore.saveTokens(accessToken, refreshToken);
+    await this.tokenStore.beginSession(accessToken, refreshToken);
   }
 
   /** Signs in; true when the account must set its own password first. */

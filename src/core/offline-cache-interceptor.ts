@@ -1,4 +1,9 @@
-import { AxiosHeaders, type AxiosResponse } from "axios";
+import {
+  AxiosHeaders,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import { isClientError } from "./client-error";
 import type { ConnectivityMonitor } from "./connectivity-monitor";
 import {
@@ -15,10 +20,26 @@ import "./request-flags";
  * with `client.interceptors.response.use(i.onFulfilled, i.onRejected)`.
  */
 export class OfflineCacheInterceptor {
+  /**
+   * `session` gives the current session stamp. A request is stamped when it is sent; its answer
+   * is saved only while that session holds (an answer to one account arriving after a sign-out,
+   * or after another account signed in, is never kept), and only it may be served from the cache.
+   */
   constructor(
     readonly offlineCache: OfflineCache,
     readonly connectivityMonitor: ConnectivityMonitor,
+    readonly session: () => number = () => 0,
   ) {}
+
+  readonly onRequest = <C extends InternalAxiosRequestConfig>(config: C): C => {
+    config.extra = { ...config.extra, sessionStamp: this.session() };
+    return config;
+  };
+
+  #sentUnderCurrentSession(config: AxiosRequestConfig): boolean {
+    const stamp = config.extra?.sessionStamp;
+    return stamp === undefined || stamp === this.session();
+  }
 
   readonly onFulfilled = (response: AxiosResponse): AxiosResponse => this.storeCacheableResponse(response);
 
@@ -33,9 +54,10 @@ export class OfflineCacheInterceptor {
       response.extra?.fromCache !== true &&
       status >= 200 &&
       status <= 299 &&
-      isJsonObjectOrArray(data)
+      isJsonObjectOrArray(data) &&
+      this.#sentUnderCurrentSession(config)
     ) {
-      void this.offlineCache.saveCachedResponse(config, data);
+      void this.offlineCache.saveCachedResponse(config, data, () => this.#sentUnderCurrentSession(config));
     }
     return response;
   }
@@ -47,7 +69,7 @@ export class OfflineCacheInterceptor {
   async answerFromCache(error: unknown): Promise<AxiosResponse> {
     if (isRetryableError(error) && isClientError(error)) {
       const config = error.config;
-      if (config !== undefined && isCacheableRequest(config)) {
+      if (config !== undefined && isCacheableRequest(config) && this.#sentUnderCurrentSession(config)) {
         const cached = await this.offlineCache.readCachedResponse(config);
         if (cached !== null) {
           this.connectivityMonitor.markOffline(cached.savedAt);

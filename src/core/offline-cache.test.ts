@@ -383,6 +383,24 @@ describe("wipeOfflineCache", () => {
   });
 });
 
+describe("a save no longer wanted", () => {
+  it.each(["before the write", "between the write and the rename"])(
+    "once unwanted %s, leaves neither the file nor its temporary copy",
+    async (moment) => {
+      const { files, cache } = setup();
+      let wanted = true;
+      let asked = 0;
+      const save = cache.saveCachedResponse(get("/users/me"), { id: "u-1" }, () => {
+        asked += 1;
+        if (moment === "before the write" || asked > 1) wanted = false;
+        return wanted;
+      });
+      await save;
+      expect(files.paths().filter((path) => path.startsWith("offline_cache/"))).toEqual([]);
+    },
+  );
+});
+
 describe("parseIsoDateTime", () => {
   it.each([["2025-13-01T00:00:00"], ["2025-04-31"], ["2025-03-01T24:00:00"], ["01/03/2025"], [""]])(
     "refuses %j",

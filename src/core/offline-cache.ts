@@ -230,9 +230,17 @@ export class OfflineCache {
     }
   }
 
-  /** Saves an answer's data under the request's key; never fails. */
-  saveCachedResponse(config: AxiosRequestConfig, data: unknown): Promise<void> {
-    return track(this.#savesInFlight, this.#save(config, data));
+  /**
+   * Saves an answer's data under the request's key; never fails. `stillWanted` is asked again
+   * before the file is written and before it takes the key's place, so a save whose session ended
+   * meanwhile never lands.
+   */
+  saveCachedResponse(
+    config: AxiosRequestConfig,
+    data: unknown,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
+    return track(this.#savesInFlight, this.#save(config, data, stillWanted));
   }
 
   /** Settles once no save or prune of this cache is running any more (for tests and shutdown). */
@@ -242,7 +250,7 @@ export class OfflineCache {
     }
   }
 
-  async #save(config: AxiosRequestConfig, data: unknown): Promise<void> {
+  async #save(config: AxiosRequestConfig, data: unknown, stillWanted: () => boolean): Promise<void> {
     try {
       // The key is taken before any wait, so a language switch during the save cannot file the
       // answer under the other language's key.
@@ -253,7 +261,12 @@ export class OfflineCache {
       const directory = await this.offlineCacheDirectory();
       const path = `${directory}/${name}.json`;
       const temporary = `${path}.${temporaryStamp(now)}.tmp`;
+      if (!stillWanted()) return;
       await this.#files.writeText(temporary, text);
+      if (!stillWanted()) {
+        await this.#files.delete(temporary);
+        return;
+      }
       await this.#files.rename(temporary, path);
       this.#saveCount += 1;
       if (this.#saveCount % pruneEverySaves === 0) {

@@ -8,6 +8,8 @@ export interface RequestExtra {
   noOfflineCache?: boolean;
   /** Already replayed once after a token refresh; never refreshed again. */
   retried?: boolean;
+  /** The session the request was sent under (set by the client); its answer is kept only while it holds. */
+  sessionStamp?: number;
 }
 
 /** Extras of an answer: set when the offline cache answered instead of the server. */

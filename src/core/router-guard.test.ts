@@ -150,6 +150,9 @@ describe("mapWebDeepLink", () => {
     ["/discover", null],
     ["/discover/x/E1", null],
     ["/O/O1", null],
+    ["/o/%252E", "/home"],
+    ["/discover/e/.", "/home"],
+    ["/discover/e/%252E%252E?k=K", "/home"],
   ])("%s gives %s", (uri, expected) => {
     expect(mapWebDeepLink(uri)).toBe(expected);
   });

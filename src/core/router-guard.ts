@@ -1,4 +1,4 @@
-import { pathSegment } from "./path-segment";
+import { isDotSegment, pathSegment } from "./path-segment";
 import { locationWithQuery } from "./query";
 
 /** What the guard sees of a navigation: the full location asked for and its path. */
@@ -123,13 +123,14 @@ export function mapWebDeepLink(uri: string): string | null {
   if (segments.length >= 2 && segments[0] === "discover" && segments[1] === "e") {
     const id = segments[2];
     if (id === undefined) return "/home";
+    if (isDotSegment(id)) return "/home";
     const code = url.searchParams.get("k");
     return locationWithQuery(`/event/${pathSegment(id)}`, { k: code === "" ? null : code });
   }
   if (segments.length === 0) return null;
   if (segments[0] === "o") {
     const id = segments[1];
-    return id === undefined ? "/home" : `/organizer/${pathSegment(id)}`;
+    return id === undefined || isDotSegment(id) ? "/home" : `/organizer/${pathSegment(id)}`;
   }
   return null;
 }

@@ -1,9 +1,6 @@
-import type { DeviceCalendar } from "../platform/device-calendar";
 import type { LocalNotificationsPlatform } from "../platform/local-notifications";
 import type { PushMessagingPlatform } from "../platform/push-messaging";
 import type { SecureStore } from "../platform/secure-store";
-import type { ShareSheet } from "../platform/share-sheet";
-import type { UrlLauncher } from "../platform/url-launcher";
 import type { ApiClient } from "./api-client";
 import type { AppNavigator } from "./app-navigator";
 import type { AuthApi } from "./auth-api";
@@ -41,9 +38,6 @@ export interface ServiceTypes {
   PushMessagingClient: PushMessagingPlatform;
   LocalNotificationsClient: LocalNotificationsPlatform;
   Router: AppNavigator;
-  ShareSheet: ShareSheet;
-  UrlLauncher: UrlLauncher;
-  DeviceCalendar: DeviceCalendar;
 }
 
 export type ServiceName = keyof ServiceTypes;

@@ -3,11 +3,27 @@ import type { SecureStore } from "../platform/secure-store";
 export const accessTokenKey = "zv_access_token";
 export const refreshTokenKey = "zv_refresh_token";
 
-/** The access and refresh tokens in the secure store. Reads never fail: a failure reads as none. */
+/**
+ * The access and refresh tokens in the secure store. Reads never fail: a failure reads as none.
+ * It also numbers the sessions: `sessionStamp` moves on, at once, whenever a session ends or a new
+ * one begins (a token refresh keeps it), so work started under one session can tell it is stale.
+ */
 export class TokenStore {
+  #sessionStamp = 0;
+
   constructor(private readonly secureStore: SecureStore) {}
 
-  /** Writes both tokens; an absent access token removes the stored one. */
+  get sessionStamp(): number {
+    return this.#sessionStamp;
+  }
+
+  /** Stores the pair of a new session (sign-in, sign-up, password change). */
+  async beginSession(accessToken: string, refreshToken: string): Promise<void> {
+    this.#sessionStamp += 1;
+    await this.saveTokens(accessToken, refreshToken);
+  }
+
+  /** Writes both tokens of the current session; an absent access token removes the stored one. */
   async saveTokens(accessToken: string | null, refreshToken: string): Promise<void> {
     if (accessToken === null) await this.secureStore.delete(accessTokenKey);
     else await this.secureStore.write(accessTokenKey, accessToken);
@@ -15,6 +31,7 @@ export class TokenStore {
   }
 
   async clearTokens(): Promise<void> {
+    this.#sessionStamp += 1;
     await this.secureStore.delete(accessTokenKey);
     await this.secureStore.delete(refreshTokenKey);
   }

@@ -4,7 +4,7 @@ import personSvg from "@material-design-icons/svg/round/person_outline.svg?raw";
 import phoneSvg from "@material-design-icons/svg/round/smartphone.svg?raw";
 import eyeSvg from "@material-design-icons/svg/round/visibility.svg?raw";
 import eyeOffSvg from "@material-design-icons/svg/round/visibility_off.svg?raw";
-import { type InputHTMLAttributes, type ReactNode, useEffect, useId, useRef } from "react";
+import { type InputHTMLAttributes, type ReactNode, useId } from "react";
 import { useLocalizations } from "../../core/localization";
 import { AppIcon, GlyphSvg, type IconGlyph } from "../../design/icons";
 import { ZuvelButton } from "../../design/pressable";
@@ -67,15 +67,9 @@ export function LabeledField({
   autoCapitalize = "off",
   autoComplete = "off",
 }: LabeledFieldProps) {
+  // Controlled by the screen's controller alone: the input shows exactly what the controller holds
+  // (nothing else writes to it, so a remount under React's development mode cannot blank it).
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
-  // The field is released with the screen: nothing typed outlives it in the page.
-  useEffect(() => {
-    const element = input.current;
-    return () => {
-      if (element) element.value = "";
-    };
-  }, []);
   return (
     <div className="zv-field">
       <label className="zv-field__label" htmlFor={id}>
@@ -84,7 +78,6 @@ export function LabeledField({
       <div className="zv-field__box">
         <FieldIconView icon={icon} />
         <input
-          ref={input}
           id={id}
           className="zv-field__input"
           type={hidden ? "password" : type}

@@ -117,6 +117,12 @@ export class ForgotPasswordController extends FormController<ForgotPasswordState
       if (!this.deps.pop()) this.deps.go("/auth");
       return;
     }
+    if (step === 2) {
+      // Step 1 comes back with a phone field rebuilt empty: forget the number it no longer shows,
+      // so "Envoyer le code" can never send a number that is not on screen.
+      this.update({ step: 1, phoneNumber: "", contactGeneration: this.state.contactGeneration + 1 });
+      return;
+    }
     this.update({ step: (step - 1) as ResetStep });
   }
 

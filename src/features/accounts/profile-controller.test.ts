@@ -61,6 +61,32 @@ describe("loadProfile", () => {
     await controller.loadProfile();
     expect(states.map(describeState)).toEqual(["empty", "Ada/idle", "error:Service en panne"]);
   });
+
+  it.each([
+    ["a sign-out (clearProfile)", "empty"],
+    ["a newer load", "Ama/idle"],
+  ])("drops an answer that arrives after %s", async (what, shown) => {
+    const { gate, release } = deferred();
+    let calls = 0;
+    server.use(
+      http.get(`${base}/users/me`, async () => {
+        calls += 1;
+        if (calls === 1) {
+          await gate;
+          return HttpResponse.json(ada);
+        }
+        return HttpResponse.json({ ...ada, firstName: "Ama" });
+      }),
+    );
+    const { controller } = await setUp();
+    const late = controller.loadProfile();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (what === "a newer load") await controller.loadProfile();
+    else controller.clearProfile();
+    release();
+    await late;
+    expect(describeState(controller.state)).toBe(shown);
+  });
 });
 
 describe("updateProfile and uploadProfilePhoto", () => {

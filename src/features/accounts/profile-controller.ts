@@ -34,8 +34,14 @@ export function profileStatesEqual(a: ProfileState, b: ProfileState): boolean {
 export class ProfileController extends StateHolder<ProfileState> {
   #languageSyncRunning = false;
   #emitted = false;
+  /** The number of the newest load; `clearProfile` moves it on too, so no older answer applies. */
+  #loadNumber = 0;
 
-  constructor(private readonly repository: UserRepository) {
+  /** `session` gives the current session stamp; a load's answer applies only while it is unchanged. */
+  constructor(
+    private readonly repository: UserRepository,
+    private readonly session: () => number = () => 0,
+  ) {
     super(ProfileEmpty.instance, profileStatesEqual);
   }
 
@@ -53,14 +59,21 @@ export class ProfileController extends StateHolder<ProfileState> {
     return this.state instanceof ProfileLoaded ? this.state.user : null;
   }
 
+  /**
+   * Loads are numbered: an answer (or failure) applies only while its load is the newest and the
+   * session it began under still holds, so one arriving after a sign-out or a newer load is dropped.
+   */
   async loadProfile(): Promise<void> {
+    const number = ++this.#loadNumber;
+    const session = this.session();
+    const current = () => number === this.#loadNumber && session === this.session();
     if (this.currentUser === null) this.emit(ProfileEmpty.instance);
     try {
       const user = await this.repository.fetchCurrentUser();
-      this.emit(new ProfileLoaded(user, false));
+      if (current()) this.emit(new ProfileLoaded(user, false));
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      this.emit(new ProfileError(error.message));
+      if (current()) this.emit(new ProfileError(error.message));
     }
   }
 
@@ -92,6 +105,7 @@ export class ProfileController extends StateHolder<ProfileState> {
   }
 
   // An answer that arrives after a sign-out (or another user's load) must not bring a profile back.
+  // Saves hold to the user they began with; loads hold to their number and session (`loadProfile`).
   #emitForSameUser(id: string, user: UserProfile): void {
     if (this.currentUser?.id === id) this.emit(new ProfileLoaded(user, false));
   }
@@ -126,6 +140,7 @@ export class ProfileController extends StateHolder<ProfileState> {
   }
 
   clearProfile(): void {
+    this.#loadNumber += 1;
     this.#languageSyncRunning = false;
     this.emit(ProfileEmpty.instance);
   }

@@ -4,7 +4,7 @@ import { popOrGoHome } from "../../core/app-navigator";
 import { useProfileController, useRegistry } from "../../core/app-root-context";
 import { appConfig } from "../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
-import { pathSegment } from "../../core/path-segment";
+import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { formatDayMonth, formatTimeHm, isSameLocalDay, postponedNoticeText } from "../../design/date-format";
@@ -14,6 +14,7 @@ import { PressableSurface, ZuvelButton } from "../../design/pressable";
 import { RoundIconButton } from "../../design/shared-components";
 import { EventPageSkeleton } from "../../design/skeletons";
 import { AppColors, withAlpha } from "../../design/tokens";
+import { deviceOutlets } from "../../platform/outlets";
 import { ProfileLoaded } from "../accounts/profile-controller";
 import { useScreenController } from "../accounts/use-screen-controller";
 import { FollowButton, QuantityStepper, TierChooseButton, WaitlistLink } from "../discovery/event-components";
@@ -26,6 +27,7 @@ import {
   isResaleRow,
   maxSelectableQuantity,
   type TicketOfferRow,
+  type TicketQuantities,
   ticketOffersOf,
 } from "./event-offers";
 import { EventPageController, type EventPageState } from "./event-page-controller";
@@ -56,16 +58,34 @@ export function EventDetailScreen({
 }) {
   const location = useLocation();
   return (
-    <EventDetailPage key={location.pathname + location.search} eventId={eventId} accessCode={accessCode} />
+    <EventDetailPage
+      key={location.pathname + location.search}
+      eventId={eventId}
+      accessCode={accessCode}
+      entryKey={location.key}
+    />
   );
+}
+
+// The tiers chosen on recently shown event pages, by history entry, so that coming back from the
+// sign-in page (which replaces the page on screen) finds the choice as it was left.
+const keptChoices = new Map<string, TicketQuantities>();
+const keptChoicesMax = 20;
+
+function keepChoice(entryKey: string, quantities: TicketQuantities): void {
+  keptChoices.delete(entryKey);
+  keptChoices.set(entryKey, quantities);
+  if (keptChoices.size > keptChoicesMax) keptChoices.delete(keptChoices.keys().next().value as string);
 }
 
 function EventDetailPage({
   eventId,
   accessCode,
+  entryKey,
 }: {
   readonly eventId: string;
   readonly accessCode: string | null;
+  readonly entryKey: string;
 }) {
   const registry = useRegistry();
   const profile = useProfileController();
@@ -80,16 +100,21 @@ function EventDetailPage({
         session: registry.get(Services.SessionController),
         navigator: () => registry.get(Services.Router),
         ownUserId: () => (profile.state instanceof ProfileLoaded ? profile.state.user.id : null),
-        shareSheet: registry.get(Services.ShareSheet),
-        urlLauncher: registry.get(Services.UrlLauncher),
-        deviceCalendar: registry.get(Services.DeviceCalendar),
+        ...deviceOutlets(),
         chooseCalendarTarget,
         confirmUnfollow,
         mapSearchHost: appConfig.mapSearchHost,
         mailDomain: appConfig.mailDomain,
         webHost: appConfig.webHost,
+        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
+        keptQuantities: keptChoices.get(entryKey) ?? null,
+        onQuantitiesChanged: (quantities) => keepChoice(entryKey, quantities),
       }),
-    (started) => void started.loadEventWithAccessCode(),
+    // Started after the commit settles, so a mount that is undone at once (strict mode) sends nothing.
+    (started) =>
+      queueMicrotask(() => {
+        if (!started.isClosed) void started.loadEventWithAccessCode();
+      }),
   );
   // The follow button hides on the user's own events as soon as the profile is known.
   useHolderState(profile);
@@ -230,7 +255,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(event.id)}`),
+                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -454,7 +479,7 @@ function OrganizerCard({
   const seal = organizerSealOf(event);
   const initial = name.trim() === "" ? "?" : (name.trim()[0] ?? "?").toUpperCase();
   const open =
-    organizerId === null
+    organizerId === null || isDotSegment(organizerId)
       ? undefined
       : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
   return (
@@ -745,7 +770,7 @@ function BookingBar({
       ) : null}
       <ZuvelButton
         label={look.buttonLabel}
-        variant="gradient"
+        variant={look.enabled ? "gradient" : "muted"}
         trailingIcon="arrowRight"
         expand
         onPressed={look.enabled ? () => controller.openCheckout() : undefined}

@@ -92,6 +92,12 @@ export interface EventPageDeps {
   readonly mapSearchHost: string;
   readonly mailDomain: string;
   readonly webHost: string;
+  /** The choice this page held when it was last shown (back from sign-in), if any. */
+  readonly keptQuantities?: TicketQuantities | null;
+  /** Moves on whenever a session ends or begins: follow flags of an older session are not written. */
+  readonly sessionStamp?: () => number;
+  /** Told about every change of the chosen quantities. */
+  readonly onQuantitiesChanged?: (quantities: TicketQuantities) => void;
 }
 
 const warn = (message: string, icon = "alertTriangle") => showToast(message, icon, ZuvelToastTone.warn);
@@ -127,8 +133,13 @@ export class EventPageController extends StateHolder<EventPageState> {
     return own !== null && own === organizerId;
   }
 
+  #stamp(): number {
+    return this.deps.sessionStamp?.() ?? 0;
+  }
+
   async loadEventWithAccessCode(): Promise<void> {
     const number = ++this.#loadNumber;
+    const stamp = this.#stamp();
     this.#update({ loading: true, errorMessage: null });
     const code = this.routeAccessCode ?? savedEventAccessCode(this.deps.preferences, this.eventId);
     let event: EventDetail;
@@ -144,18 +155,26 @@ export class EventPageController extends StateHolder<EventPageState> {
     }
     if (this.isClosed || number !== this.#loadNumber) return;
     if (code !== null && code !== "") void saveEventAccessCode(this.deps.preferences, this.eventId, code);
-    this.#applyLoadedEventDetail(event, code);
+    this.#applyLoadedEventDetail(event, code, stamp === this.#stamp());
     void this.#loadEventResales(number, event.id === "" ? this.eventId : event.id);
   }
 
-  #applyLoadedEventDetail(event: EventDetail, accessCode: string | null): void {
+  #applyLoadedEventDetail(event: EventDetail, accessCode: string | null, sameSession: boolean): void {
     const quantities = new Map<string, number>();
     const locked = singleFreeTicketType(event);
     if (locked) quantities.set(locked.id, 1);
+    const kept = this.deps.keptQuantities;
+    if (kept && !locked) {
+      for (const tier of event.ticketTypes) {
+        const count = Math.min(kept.get(tier.id) ?? 0, maxSelectableQuantity(tier));
+        if (count > 0) quantities.set(tier.id, count);
+      }
+    }
     const storedFavourite = this.deps.favourites.flagOf(event.id);
     // The answer's follow flag goes into the store first, so the button shows what the service said.
     const organizerId = event.organizerId;
-    if (organizerId !== null) this.deps.follows.setFollowing(organizerId, event.followingOrganizer);
+    if (organizerId !== null && sameSession)
+      this.deps.follows.setFollowing(organizerId, event.followingOrganizer);
     const storedFollow = organizerId === null ? null : this.deps.follows.flagOf(organizerId);
     this.#update({
       event,
@@ -191,6 +210,7 @@ export class EventPageController extends StateHolder<EventPageState> {
     if (count === 0) quantities.delete(tier.id);
     else quantities.set(tier.id, count);
     this.#update({ quantities });
+    this.deps.onQuantitiesChanged?.(quantities);
   }
 
   toggleTierChoice(tier: TicketType): void {
@@ -289,10 +309,11 @@ export class EventPageController extends StateHolder<EventPageState> {
       if (!confirmed || this.isClosed || this.state.followBusy || !this.state.followingOrganizer) return;
     }
     this.#update({ followingOrganizer: !was, followBusy: true });
+    const stamp = this.#stamp();
     try {
       if (was) await this.deps.repository.unfollowOrganizer(organizerId);
       else await this.deps.repository.followOrganizer(organizerId);
-      this.deps.follows.setFollowing(organizerId, !was);
+      if (stamp === this.#stamp()) this.deps.follows.setFollowing(organizerId, !was);
       if (!this.isClosed) this.#update({ followBusy: false });
     } catch (error) {
       if (this.isClosed) return;

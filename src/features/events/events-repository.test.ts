@@ -97,6 +97,28 @@ describe("EventsRepository", () => {
     expect(favourites.flagOf("e1")).toBe(false);
   });
 
+  it("writes no flag for an answer that arrives after the session ended", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(`${base}/events/:id`, async () => {
+        await gate;
+        return HttpResponse.json({ id: "e1", favorite: true });
+      }),
+    );
+    const registry = await registryWith(fakePlatform({ secure: { zv_access_token: "a1" } }), {
+      apiBaseUrl: base,
+    });
+    const repository = registry.get(Services.EventsRepository);
+    const load = repository.fetchEventDetail("e1");
+    await registry.get(Services.TokenStore).clearTokens();
+    release();
+    await load;
+    expect(registry.get(Services.FavouritesStore).flagOf("e1")).toBeNull();
+  });
+
   it("reads the waiting-list answer strictly", async () => {
     let body: Record<string, unknown> = {
       id: 3,

@@ -38,6 +38,8 @@ export class EventsRepository {
   constructor(
     readonly api: EventsApi,
     readonly favourites: FavouritesStore,
+    /** Moves on whenever a session ends or begins; an answer sent under another one writes no flag. */
+    private readonly sessionStamp: () => number = () => 0,
   ) {}
 
   /** One page of the event search; the favourite flags of its rows go to the store. */
@@ -46,16 +48,25 @@ export class EventsRepository {
       const query = { ...searchFiltersToQuery(filters) };
       if (cursor !== undefined && cursor !== null && cursor !== "") query.cursor = cursor;
       query.size = String(size);
+      const stamp = this.sessionStamp();
       const page = eventSearchPageFromJson(await this.api.getEvents(query));
-      this.favourites.mergeFavouriteFlags(page.items.map((event) => [event.id, event.favorite] as const));
+      if (this.sessionStamp() === stamp) {
+        this.favourites.mergeFavouriteFlags(page.items.map((event) => [event.id, event.favorite] as const));
+      }
       return page;
     });
   }
 
+  /** Writes a favourite flag only while the session the request was sent under still holds. */
+  #writeFavourite(stamp: number, eventId: string, flag: boolean | null): void {
+    if (this.sessionStamp() === stamp) this.favourites.setFavourite(eventId, flag);
+  }
+
   fetchEventDetail(eventId: string, accessCode?: string | null): Promise<EventDetail> {
+    const stamp = this.sessionStamp();
     return guardApi(async () => {
       const event = eventDetailFromJson(requireObject(await this.api.getEventDetail(eventId, accessCode)));
-      this.favourites.setFavourite(event.id, event.favorite);
+      this.#writeFavourite(stamp, event.id, event.favorite);
       return event;
     });
   }
@@ -69,16 +80,18 @@ export class EventsRepository {
   }
 
   addFavourite(eventId: string): Promise<void> {
+    const stamp = this.sessionStamp();
     return guardApi(async () => {
       await this.api.postFavourite(eventId);
-      this.favourites.setFavourite(eventId, true);
+      this.#writeFavourite(stamp, eventId, true);
     });
   }
 
   removeFavourite(eventId: string): Promise<void> {
+    const stamp = this.sessionStamp();
     return guardApi(async () => {
       await this.api.deleteFavourite(eventId);
-      this.favourites.setFavourite(eventId, false);
+      this.#writeFavourite(stamp, eventId, false);
     });
   }
 

@@ -99,6 +99,7 @@ describe("links", () => {
       "https://zuvel.app/discover/e/a%2F..%2Fb%3Fx%23y",
     );
     expect(eventShareLink("", "https://zuvel.app")).toBeNull();
+    expect(eventShareLink("%2E%2E", "https://zuvel.app")).toBeNull();
   });
 
   it("builds the web calendar template; no location key without a place", () => {

@@ -1,7 +1,7 @@
 import { clock } from "../../core/clock";
 import { appConfig } from "../../core/config";
 import { currentLanguageCode, lookupAppLocalizations } from "../../core/localization";
-import { pathSegment } from "../../core/path-segment";
+import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { encodeQueryComponent } from "../../core/query";
 import { formatClockTime } from "../../design/date-format";
 import type { DeviceCalendar } from "../../platform/device-calendar";
@@ -158,9 +158,9 @@ export function slugForFileName(title: string): string {
   return slug.length > 40 ? slug.slice(0, 40) : slug;
 }
 
-/** The public link of an event; the id is one path segment. None for an empty id. */
+/** The public link of an event; the id is one path segment. None for an empty id or a dot segment. */
 export function eventShareLink(eventId: string, webHost: string = appConfig.webHost): string | null {
-  if (eventId === "") return null;
+  if (eventId === "" || isDotSegment(eventId)) return null;
   const base = webHost.endsWith("/") ? webHost.slice(0, -1) : webHost;
   return `${base}/discover/e/${pathSegment(eventId)}`;
 }
