@@ -3,7 +3,7 @@ import type { Seed } from "./seed";
 import type { DevApiState, Session } from "./state";
 
 /** What a one-time code was sent for. */
-export type CodePurpose = "REGISTRATION" | "RESET";
+export type CodePurpose = "REGISTRATION" | "RESET" | "PHONE_CHANGE";
 
 export interface PendingCode {
   code: string;
@@ -14,6 +14,8 @@ export interface PendingCode {
   attempts: number;
   /** Set once "/auth/password/verify-code" accepted it; the reset then needs the same code. */
   verified: boolean;
+  /** The account that asked for it, when the code proves a contact for a signed-in user. */
+  userId?: string;
 }
 
 /** The account flows' own state: codes sent, contests made, passwords locked by a contest. */
@@ -49,7 +51,12 @@ export function contactKey(contact: string): string {
 const codeKey = (purpose: CodePurpose, contact: string) => `${purpose}:${contactKey(contact)}`;
 
 /** Sends a new code to a contact (any earlier code of that purpose stops working). */
-export function issueCode(state: DevApiState, purpose: CodePurpose, contact: string): PendingCode {
+export function issueCode(
+  state: DevApiState,
+  purpose: CodePurpose,
+  contact: string,
+  userId?: string,
+): PendingCode {
   const pending: PendingCode = {
     code: String(randomInt(0, 1_000_000)).padStart(6, "0"),
     purpose,
@@ -57,6 +64,7 @@ export function issueCode(state: DevApiState, purpose: CodePurpose, contact: str
     expiresAt: state.now() + codeTtlMs,
     attempts: 0,
     verified: false,
+    ...(userId !== undefined ? { userId } : {}),
   };
   authFlows(state).codes.set(codeKey(purpose, contact), pending);
   if (state.printCodes)

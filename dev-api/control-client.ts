@@ -49,8 +49,11 @@ export class DevApiControl {
     return answer.ended;
   }
 
-  /** The live one-time code sent to a contact (sign-up code unless `purpose` is "RESET"). */
-  async otp(contact: string, purpose: "REGISTRATION" | "RESET" = "REGISTRATION"): Promise<string> {
+  /** The live one-time code sent to a contact (the sign-up code unless `purpose` says otherwise). */
+  async otp(
+    contact: string,
+    purpose: "REGISTRATION" | "RESET" | "PHONE_CHANGE" = "REGISTRATION",
+  ): Promise<string> {
     const query = new URLSearchParams({ contact, purpose });
     const answer = (await this.call("GET", `/otp?${query}`)) as { code: string };
     return answer.code;

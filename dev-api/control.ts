@@ -129,12 +129,12 @@ export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
     return c.json({ ended: state.endSessions(userId, text(body?.reason) ?? "REPLACED") });
   });
 
-  /** ?contact=…&purpose=REGISTRATION|RESET (REGISTRATION by default): the live code sent to that contact. */
+  /** ?contact=…&purpose=REGISTRATION|RESET|PHONE_CHANGE (REGISTRATION by default): the live code sent to that contact. */
   routes.get("/otp", (c) => {
     const contact = c.req.query("contact");
     const purpose = (c.req.query("purpose") ?? "REGISTRATION").toUpperCase();
-    if (!contact || (purpose !== "REGISTRATION" && purpose !== "RESET")) {
-      return c.json({ error: "expected ?contact=…&purpose=REGISTRATION|RESET" }, 400);
+    if (!contact || !["REGISTRATION", "RESET", "PHONE_CHANGE"].includes(purpose)) {
+      return c.json({ error: "expected ?contact=…&purpose=REGISTRATION|RESET|PHONE_CHANGE" }, 400);
     }
     const pending = pendingCode(state, purpose as CodePurpose, contact);
     if (!pending) return c.json({ error: "no live code for this contact" }, 404);

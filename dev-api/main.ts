@@ -4,6 +4,7 @@
  * Without the control API the service is in dev mode and prints the demo sign-in.
  */
 import { demoAccounts } from "./seed";
+import { staffAccount } from "./seed-accounts";
 import { startDevApi } from "./server";
 
 const control = process.argv.includes("--control") || process.env.DEV_API_CONTROL === "1";
@@ -15,6 +16,7 @@ if (!control) {
   const { demo, temporaryPassword } = demoAccounts;
   console.log(`Demo sign-in: ${demo.identifier} (or ${demo.phone}) / ${demo.password}`);
   console.log(`Temporary password account: ${temporaryPassword.identifier} / ${temporaryPassword.password}`);
+  console.log(`Check-in staff account: ${staffAccount.identifier} / ${staffAccount.password}`);
 }
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -41,6 +41,19 @@ export function isDefaultAppOrigin(origin: string): boolean {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+async function multipartSummary(form: Promise<FormData>): Promise<unknown> {
+  try {
+    return Object.fromEntries(
+      [...(await form).entries()].map(([name, value]) => [
+        name,
+        typeof value === "string" ? value : { fileName: value.name, type: value.type, size: value.size },
+      ]),
+    );
+  } catch {
+    return null;
+  }
+}
+
 export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv>; state: DevApiState } {
   const state = new DevApiState(options);
   const app = new Hono<DevApiEnv>();
@@ -60,8 +73,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
 
   // Request log: every app request (not the CORS preflights), with its parsed JSON body.
   app.use(`${apiPrefix}/*`, async (c, next) => {
-    const raw = c.req.method === "GET" || c.req.method === "HEAD" ? "" : await c.req.text();
-    let body: unknown = null;
+    const multipart = c.req.header("content-type")?.toLowerCase().startsWith("multipart/form-data");
+    const raw = c.req.method === "GET" || c.req.method === "HEAD" || multipart ? "" : await c.req.text();
+    // Files are logged by their parts' names, file names, types and sizes, never as text.
+    let body: unknown = multipart ? await multipartSummary(c.req.formData()) : null;
     let json: unknown = null;
     if (raw !== "") {
       try {

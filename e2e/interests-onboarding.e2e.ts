@@ -88,10 +88,12 @@ describe("onboarding", () => {
     await throughSlides(page);
     await button(page, "Musique").tap();
     await button(page, "Sport").tap();
+    expect(await button(page, "Suivant (2)").getAttribute("data-variant")).toBe("muted");
     await button(page, "Suivant (2)").tap();
     await expect.poll(() => toast(page).textContent()).toBe("Choisissez au moins 3 catégories");
     expect(await locationOf(page)).toBe("/onboarding");
     await button(page, "Cinéma").tap();
+    expect(await button(page, "Suivant (3)").getAttribute("data-variant")).toBe("gradient");
     await screenshot(page, "onboarding-interests");
     await button(page, "Suivant (3)").tap();
     expect(await locationOf(page, "/home")).toBe("/home");

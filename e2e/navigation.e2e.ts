@@ -32,7 +32,7 @@ describe("the redirect guard in the browser", () => {
     const page = await env.newPage();
     await open(page, path);
     expect(await locationOf(page, "/onboarding")).toBe("/onboarding");
-    await page.getByRole("heading", { name: "Bienvenue" }).waitFor();
+    await page.getByRole("region", { name: "Bienvenue sur Zuvel" }).waitFor();
     expect(env.pageErrors).toEqual([]);
   });
 
@@ -119,7 +119,7 @@ describe("the tab shell", () => {
     const page = await env.newPage();
     await signedIn(env, page, "/feed");
     const retaps = () => page.locator('[data-tab="/feed"] output').getAttribute("data-args");
-    await page.locator('[data-tab="/feed"] output').waitFor();
+    await page.locator('[data-tab="/feed"] output').waitFor({ state: "attached" });
     const before = JSON.parse((await retaps()) ?? "{}").retaps as number;
     await tab(page, "Actualité").click();
     await tab(page, "Actualité").click();

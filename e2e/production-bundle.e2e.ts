@@ -35,7 +35,7 @@ describe("the shipped build", () => {
       const page = await (await newPhoneContext(browser)).newPage();
       await page.goto(`${app.url}/home`);
       await page.waitForFunction(() => location.pathname === "/onboarding");
-      await page.getByRole("heading", { name: "Bienvenue" }).waitFor();
+      await page.getByRole("region", { name: "Bienvenue sur Zuvel" }).waitFor();
       const exposed = await page.evaluate(() =>
         Object.keys((window as unknown as { __zuvelTest?: object }).__zuvelTest ?? {}).sort(),
       );

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
 import { hooks, locationOf, signedIn } from "./app-session";
-import { screenshot, setUpZuvel } from "./harness";
+import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
@@ -39,15 +39,23 @@ describe("settings", () => {
       "true",
     );
     expect(await page.getByText("Empreinte ou Face ID").count()).toBe(0);
-    expect(await page.getByText("SÉCURITÉ").isVisible()).toBe(true);
+    expect(await page.getByRole("region", { name: "Sécurité" }).getByRole("button").count()).toBe(1);
     await screenshot(page, "settings-fr");
 
     await page.getByRole("button", { name: /^Langue/ }).tap();
     await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    await page.waitForTimeout(300);
     await screenshot(page, "settings-language-sheet");
     await button(page, "Français").tap();
     await expect.poll(() => sheet(page).count()).toBe(0);
     expect(await pref(page, "app_language_chosen")).toBeNull();
+
+    // Hardware back closes the sheet first and leaves the page where it is.
+    await page.getByRole("button", { name: /^Langue/ }).tap();
+    await expect.poll(() => sheet(page).isVisible()).toBe(true);
+    await pressBack(page);
+    await expect.poll(() => sheet(page).count()).toBe(0);
+    expect(await locationOf(page)).toBe("/profile/settings");
 
     await page.getByRole("button", { name: /^Langue/ }).tap();
     await button(page, "English").tap();

@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_GOOGLE_SERVER_CLIENT_ID?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_TEST_HOOKS?: string;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import { RouterProvider } from "react-router";
-import { AppProviders } from "../core/app-root-context";
+import { AppLifecycleProvider, AppProviders } from "../core/app-root-context";
 import { backTakenByGuard } from "../core/back-guards";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
 import { PrefKeys } from "../core/preferences-store";
@@ -8,6 +8,7 @@ import { appLocationOfLink, pathOf } from "../core/router-guard";
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services as S } from "../core/services";
 import { useHolderState } from "../core/state-holder";
+import { SystemBarsContext } from "../core/system-bars-context";
 import { DialogHost, dialogStore } from "../design/dialogs";
 import { ToastHost } from "../design/toast-host";
 import { AppLockGate } from "../features/accounts/app-lock-gate";
@@ -160,17 +161,21 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
 
   return (
     <AppProviders registry={registry}>
-      <LocalizationsContext.Provider value={l10n}>
-        <NavigatorProvider navigator={navigator}>
-          <div className="zv-app" onPointerDown={dropKeyboardFocus}>
-            <AppLockGate>
-              <RouterProvider router={navigator.dataRouter} />
-            </AppLockGate>
-          </div>
-          <DialogHost />
-          <ToastHost />
-        </NavigatorProvider>
-      </LocalizationsContext.Provider>
+      <AppLifecycleProvider value={lifecycle}>
+        <SystemBarsContext.Provider value={systemBars}>
+          <LocalizationsContext.Provider value={l10n}>
+            <NavigatorProvider navigator={navigator}>
+              <div className="zv-app" onPointerDown={dropKeyboardFocus}>
+                <AppLockGate>
+                  <RouterProvider router={navigator.dataRouter} />
+                </AppLockGate>
+              </div>
+              <DialogHost />
+              <ToastHost />
+            </NavigatorProvider>
+          </LocalizationsContext.Provider>
+        </SystemBarsContext.Provider>
+      </AppLifecycleProvider>
     </AppProviders>
   );
 }

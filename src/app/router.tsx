@@ -18,7 +18,7 @@ import {
   useMatches,
   useParams,
 } from "react-router";
-import type { ZuvelNavigator } from "../core/app-navigator";
+import { ScreenNavigatorProvider, type ZuvelNavigator } from "../core/app-navigator";
 import type { PreferencesStore } from "../core/preferences-store";
 import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } from "../core/router-args";
 import { type GuardInputs, pathOf, redirectGuard, settleLocation } from "../core/router-guard";
@@ -146,7 +146,11 @@ export function NavigatorProvider({
   readonly navigator: RouterNavigator;
   readonly children: ReactNode;
 }) {
-  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+  return (
+    <ScreenNavigatorProvider value={navigator}>
+      <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>
+    </ScreenNavigatorProvider>
+  );
 }
 
 interface RouteInput {

@@ -18,13 +18,17 @@ let testBiometricPrompt: FakeBiometrics | null = null;
 /**
  * In browser-test builds the biometric prompt is the test double (`window.__zuvelTest.biometrics`:
  * `available`, `outcome`, `holdPrompts`, `finishPrompt`); elsewhere none. It starts unavailable, as
- * a browser is, until a test turns it on.
+ * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
  */
 export function testBiometrics(): BiometricsPlatform | null {
   if (!testHooksOn()) return null;
   if (!testBiometricPrompt) {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
+    // A test may set the double up before the app starts (a page init script), for the cold start.
+    const setup = (window as { __zuvelTestSetup?: { biometrics?: Partial<FakeBiometrics> } })
+      .__zuvelTestSetup;
+    if (setup?.biometrics) Object.assign(testBiometricPrompt, setup.biometrics);
   }
   return testBiometricPrompt;
 }
@@ -74,6 +78,6 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
-  if (outlets) hooks.outlets = outlets;
   hooks.biometrics = testBiometrics();
+  if (outlets) hooks.outlets = outlets;
 }

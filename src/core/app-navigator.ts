@@ -1,3 +1,5 @@
+import { createContext, useContext } from "react";
+
 /**
  * The app's navigation layer: "push" keeps the page beneath, "go" replaces the stack, "replace"
  * swaps the current page. Every location asked for passes the redirect guard first.
@@ -21,6 +23,18 @@ export interface ZuvelNavigator extends AppNavigator {
   pushForResult<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Tells the listener about every location that the router commits. */
   listen(listener: () => void): () => void;
+}
+
+const ScreenNavigatorContext = createContext<ZuvelNavigator | null>(null);
+
+/** Provided by the router around the pages; screens navigate through `useNavigator`. */
+export const ScreenNavigatorProvider = ScreenNavigatorContext.Provider;
+
+/** The app's navigation layer, for feature screens. */
+export function useNavigator(): ZuvelNavigator {
+  const navigator = useContext(ScreenNavigatorContext);
+  if (!navigator) throw new Error("useNavigator: no router above this component");
+  return navigator;
 }
 
 /** Back to the page beneath, or home when the current page is the only one. */

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
+import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { LanguageController } from "./language-controller";
 import type { ServiceRegistry, ServiceToken } from "./service-registry";
 import { Services, type ServiceTypes } from "./services";
@@ -11,6 +12,14 @@ const RegistryContext = createContext<ServiceRegistry | null>(null);
 const SessionContext = createContext<SessionController | null>(null);
 const ProfileContext = createContext<ProfileController | null>(null);
 const LanguageContext = createContext<LanguageController | null>(null);
+const LifecycleContext = createContext<AppLifecycle | null>(null);
+
+/** The app's lifecycle and back button, provided by the app root. */
+export const AppLifecycleProvider = LifecycleContext.Provider;
+
+export function useAppLifecycle(): AppLifecycle {
+  return required(useContext(LifecycleContext), "The app lifecycle");
+}
 
 function required<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`${what} is provided by the app root`);

@@ -28,6 +28,8 @@ export const appConfig = {
   paymentAppSchemes: setting(env.VITE_PAYMENT_APP_SCHEMES, "tmoney,flooz,moov,momo,orangemoney,wave"),
   /** Google server client id; empty means the build has no Google sign-in. */
   googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? "",
+  /** Address of the support mail link of the help page. */
+  supportEmail: setting(env.VITE_SUPPORT_EMAIL, "support@zuvel.app"),
 } as const;
 
 export type AppConfig = typeof appConfig;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { showBottomSheet } from "./bottom-sheet";
 import { DialogHost, dialogStore, useDialogClose } from "./dialogs";
 
@@ -83,6 +83,38 @@ describe("bottom sheet", () => {
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     drag(100, 400, 1000);
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it("rides above the on-screen keyboard and keeps the focused field in view", async () => {
+    const listeners = new Set<() => void>();
+    const viewport = {
+      height: 915,
+      offsetTop: 0,
+      addEventListener: (_type: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => listeners.delete(listener),
+    };
+    Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport });
+    Object.defineProperty(window, "innerHeight", { configurable: true, value: 915 });
+    try {
+      render(<DialogHost />);
+      void open();
+      const field = screen.getByLabelText("champ");
+      const scrolled = vi.fn();
+      field.scrollIntoView = scrolled;
+      field.focus();
+      const layer = document.querySelector(".zv-sheet") as HTMLElement;
+      expect(layer.style.bottom).toBe("0px");
+      viewport.height = 615;
+      act(() => {
+        for (const listener of listeners) listener();
+      });
+      expect(layer.style.bottom).toBe("300px");
+      expect(scrolled).toHaveBeenCalled();
+      act(() => dialogStore.dialogs.at(-1)?.close(undefined));
+      expect(listeners.size).toBe(0);
+    } finally {
+      Reflect.deleteProperty(window, "visualViewport");
+    }
   });
 
   it("resolves with nothing when no host is mounted", async () => {

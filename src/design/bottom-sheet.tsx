@@ -1,4 +1,11 @@
-import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import "./bottom-sheet.css";
 import { type DialogFrame, dialogStore, type ModalLayerProps, useModalFocus } from "./dialogs";
@@ -86,7 +93,18 @@ function BottomSheetLayer({
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState(0);
   const keyboard = useKeyboardInset();
+  const [heading, setHeading] = useState<string | undefined>(undefined);
+  const fallbackId = useId();
   useModalFocus(panel, onDismiss);
+
+  // Without a label the sheet is named by the first heading of its content.
+  useEffect(() => {
+    if (options.label) return;
+    const first = body.current?.querySelector<HTMLElement>("h1, h2, h3");
+    if (!first) return;
+    first.id ||= fallbackId;
+    setHeading(first.id);
+  }, [options.label, fallbackId]);
 
   // When the keyboard opens over a focused field, bring the field back into view.
   useEffect(() => {
@@ -141,6 +159,7 @@ function BottomSheetLayer({
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        aria-labelledby={options.label ? undefined : heading}
         tabIndex={-1}
         style={{
           borderTopLeftRadius: radius,

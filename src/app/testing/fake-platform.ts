@@ -53,10 +53,10 @@ export interface FakePlatform extends PlatformCapabilities {
   geolocation: FakeGeolocation;
   systemSettings: FakeSystemSettings;
   navigator: RecordingNavigator;
+  biometrics: FakeBiometrics;
   shareSheet: RecordingShareSheet;
   urlLauncher: RecordingUrlLauncher;
   deviceCalendar: RecordingDeviceCalendar;
-  biometrics: FakeBiometrics;
 }
 
 export function fakePlatform(

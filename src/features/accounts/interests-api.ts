@@ -9,7 +9,7 @@ export class InterestsApi {
 
   /** The signed-in user's interests: a JSON array of category objects. */
   async getMyInterests(): Promise<Category[]> {
-    return categoriesFromJson((await this.client.get("/users/me/interests")).data);
+    return categoriesFromJson((await this.client.get("/users/me/interests")).data, "interests");
   }
 
   /** Replaces the user's interests by these category ids; the answer is not read. */

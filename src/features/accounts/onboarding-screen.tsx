@@ -5,6 +5,7 @@ import { useLocalizations } from "../../core/localization";
 import { PrefKeys } from "../../core/preferences-store";
 
 import { Services as S } from "../../core/services";
+import { useSystemBars } from "../../core/system-bars-context";
 import { formatDayMonth } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
 import { ZuvelButton } from "../../design/pressable";
@@ -96,6 +97,13 @@ export function OnboardingScreen() {
   const loadNumber = useRef(0);
   const lastLanguage = useRef<string | null>(null);
   const animation = useRef<number | null>(null);
+  const systemBars = useSystemBars();
+
+  // Light status-bar icons over the purple; the app's dark ones come back on the way out.
+  useEffect(() => {
+    void systemBars.setDarkIcons(false).catch(() => {});
+    return () => void systemBars.setDarkIcons(true).catch(() => {});
+  }, [systemBars]);
 
   const loadCategories = useCallback(async () => {
     const load = ++loadNumber.current;

@@ -15,9 +15,9 @@ import { ZuvelButton } from "../../design/pressable";
 import { BrandSwitch, RoundIconButton } from "../../design/shared-components";
 import { showErrorToast, showToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
+import { PageHeader, RowValueText, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import { formGlyphs } from "./auth-fields";
 import { isValidPasswordLength } from "./contact-rules";
-import { PageHeader, RowValueText, SettingsGroup, SettingsRow } from "./settings-blocks";
 import "./settings-screen.css";
 
 const glyph = (name: string, svg: string): IconGlyph => ({
@@ -81,11 +81,29 @@ export function SettingsScreen() {
     };
   }, [biometrics]);
 
+  // One sheet at a time: a second tap while one is open opens nothing.
+  const sheetOpen = useRef(false);
+  const withOneSheet = async <T,>(open: () => Promise<T>): Promise<T | undefined> => {
+    if (sheetOpen.current) return undefined;
+    sheetOpen.current = true;
+    try {
+      return await open();
+    } finally {
+      sheetOpen.current = false;
+    }
+  };
+
   const changeLanguage = async () => {
     const before = language.languageCode;
-    const code = await showBottomSheet<string>((close) => <LanguageSheet current={before} onPick={close} />);
+    const code = await withOneSheet(() =>
+      showBottomSheet<string>((close) => <LanguageSheet current={before} onPick={close} />),
+    );
     if (code === undefined || code === before || !mounted.current) return;
-    await language.chooseAppLanguage(code);
+    try {
+      await language.chooseAppLanguage(code);
+    } catch {
+      return;
+    }
     if (!mounted.current) return;
     const after = language.languageCode === "en" ? AppLocalizations.en : AppLocalizations.fr;
     showToast(after.pick("Langue enregistrée.", "Language saved."), "check");
@@ -136,11 +154,10 @@ export function SettingsScreen() {
   };
 
   const openChangePasswordSheet = async () => {
-    const changed = await showBottomSheet<boolean>(
-      (close) => <ChangePasswordSheet onChanged={() => close(true)} />,
-      {
+    const changed = await withOneSheet(() =>
+      showBottomSheet<boolean>((close) => <ChangePasswordSheet onChanged={() => close(true)} />, {
         fullHeight: true,
-      },
+      }),
     );
     if (changed === true && mounted.current) {
       showToast(l10n.pick("Mot de passe modifié.", "Password changed."), "check");

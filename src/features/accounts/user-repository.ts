@@ -26,4 +26,16 @@ export class UserRepository {
   clearArea(): Promise<UserProfile> {
     return guardApi(async () => userFromJson(await this.api.deleteMyArea()));
   }
+
+  deleteAccount(): Promise<void> {
+    return guardApi(() => this.api.deleteMe());
+  }
+
+  requestPhoneCode(newPhone: string, currentPassword?: string | null): Promise<void> {
+    return guardApi(() => this.api.postPhoneChange(newPhone, currentPassword));
+  }
+
+  verifyPhoneCode(newPhone: string, code: string): Promise<void> {
+    return guardApi(() => this.api.postPhoneVerify(newPhone, code));
+  }
 }

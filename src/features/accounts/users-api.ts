@@ -49,4 +49,19 @@ export class UsersApi {
   async deleteMyArea(): Promise<unknown> {
     return (await this.client.delete("/users/me/area")).data as unknown;
   }
+
+  async deleteMe(): Promise<void> {
+    await this.client.delete("/users/me");
+  }
+
+  /** Asks for a code sent to the new number; the password goes only when one is given. */
+  async postPhoneChange(newPhone: string, currentPassword?: string | null): Promise<void> {
+    const body: Record<string, string> = { newPhone };
+    if (currentPassword != null) body.currentPassword = currentPassword;
+    await this.client.post("/auth/phone/change", body);
+  }
+
+  async postPhoneVerify(newPhone: string, code: string): Promise<void> {
+    await this.client.post("/auth/phone/verify", { newPhone, code });
+  }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { popOrGoHome } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { addBackGuard } from "../../core/back-guards";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
@@ -14,7 +15,6 @@ import { showToast, type ZuvelToastTone } from "../../design/toast-store";
 import { countryNameForCode, isValidPhoneForCountry } from "../accounts/contact-rules";
 import { useScreenController } from "../accounts/use-screen-controller";
 import { type EventDetail, venueLabelOf } from "../events/event-records";
-import { popOrGoHome } from "../notifications/page-actions";
 import { formatFcfa } from "../wallet/money-texts";
 import { ticketPaletteFor } from "../wallet/ticket-palette";
 import type { CheckoutRoute } from "./checkout-cart";

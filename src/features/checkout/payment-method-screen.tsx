@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { isApiFailure } from "../../core/api-failure";
+import { popOrGoHome } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { PrefKeys } from "../../core/preferences-store";
@@ -9,7 +10,6 @@ import { RoundIconButton } from "../../design/shared-components";
 import { SkeletonList } from "../../design/skeletons";
 import { showErrorToast, showToast } from "../../design/toast-store";
 import { countryNameForCode, isValidPhoneForCountry } from "../accounts/contact-rules";
-import { popOrGoHome } from "../notifications/page-actions";
 import { paymentCountries } from "./checkout-controller";
 import { directMethods, type PaymentMethods } from "./checkout-records";
 import { forgetPaymentMethod, hasSavedPaymentMethod, savePaymentMethod } from "./payment-attempt-store";

@@ -8,9 +8,9 @@ function listAnswer(value: unknown, what: string): unknown[] {
   return value;
 }
 
-/** Reads a JSON array of category objects; anything else is a malformed answer. */
-export function categoriesFromJson(body: unknown): Category[] {
-  return listAnswer(body, "categories").map((item) => {
+/** Reads a JSON array of category objects, in the order received; anything else is malformed. */
+export function categoriesFromJson(body: unknown, what = "categories"): Category[] {
+  return listAnswer(body, what).map((item) => {
     const category = categoryFromJson(item);
     if (category === null) throw new BadResponse("a category is not a JSON object");
     return category;

@@ -18,10 +18,12 @@ export class CategoryRepository {
     return guardApi(() => this.categoriesApi.getCategoryOverview());
   }
 
+  /** The signed-in user's interests, as categories. */
   fetchMyInterests(): Promise<Category[]> {
     return guardApi(() => this.interestsApi.getMyInterests());
   }
 
+  /** Replaces the user's interests by these category ids, in this order. */
   saveMyInterests(ids: readonly string[]): Promise<void> {
     return guardApi(() => this.interestsApi.putMyInterests(ids));
   }

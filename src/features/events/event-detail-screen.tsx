@@ -7,7 +7,7 @@ import { type AppLocalizations, useLocalizations } from "../../core/localization
 import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
-import { formatDayMonth, formatTimeHm, isSameLocalDay, postponedNoticeText } from "../../design/date-format";
+import { postponedNoticeText } from "../../design/date-format";
 import { brandGradient, gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
 import { PressableSurface, ZuvelButton } from "../../design/pressable";
@@ -33,6 +33,7 @@ import {
 import { EventPageController, type EventPageState } from "./event-page-controller";
 import {
   type EventDetail,
+  eventDateLines,
   eventTimingOfDetail,
   htmlToPlainText,
   isFreeTier,
@@ -234,6 +235,7 @@ function LoadedEventPage({
                 following={state.followingOrganizer}
                 own={controller.isOwnOrganizer(event.organizerId)}
                 onFollow={() => void controller.toggleOrganizerFollow()}
+                onOpen={(location) => controller.pushPage(location)}
               />
             </Section>
           ) : null}
@@ -255,7 +257,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
+                  () => controller.pushPage(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -406,17 +408,6 @@ function Banners({ event, l10n }: { readonly event: EventDetail; readonly l10n: 
   );
 }
 
-/** The date and time lines of the first tile. */
-export function eventDateLines(event: EventDetail, l10n: AppLocalizations): { date: string; time: string } {
-  const { startDate: start, endDate: end } = event;
-  if (start === null) return { date: "—", time: l10n.pick("Date à venir", "Date to be announced") };
-  const acrossDays = end !== null && !isSameLocalDay(start, end);
-  return {
-    date: acrossDays && end ? `${formatDayMonth(start)} — ${formatDayMonth(end)}` : formatDayMonth(start),
-    time: end === null || acrossDays ? formatTimeHm(start) : `${formatTimeHm(start)} — ${formatTimeHm(end)}`,
-  };
-}
-
 function Tile({
   icon,
   value,
@@ -466,13 +457,14 @@ function OrganizerCard({
   following,
   own,
   onFollow,
+  onOpen,
 }: {
   readonly event: EventDetail;
   readonly following: boolean;
   readonly own: boolean;
   readonly onFollow: () => void;
+  readonly onOpen: (location: string) => void;
 }) {
-  const registry = useRegistry();
   const [logoFailed, setLogoFailed] = useState(false);
   const name = event.organizerName ?? "";
   const organizerId = event.organizerId !== null && event.organizerId !== "" ? event.organizerId : null;
@@ -481,7 +473,7 @@ function OrganizerCard({
   const open =
     organizerId === null || isDotSegment(organizerId)
       ? undefined
-      : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
+      : () => onOpen(`/organizer/${pathSegment(organizerId)}`);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the name inside is the link for keyboards
     // biome-ignore lint/a11y/useKeyWithClickEvents: the name inside is the link for keyboards
@@ -558,6 +550,10 @@ function ExpandableText({ text }: { readonly text: string }) {
   const l10n = useLocalizations();
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
+  // Heights for the 200-ms change: four lines, and the whole text.
+  const [heights, setHeights] = useState<{ collapsed: number; full: number } | null>(null);
+  // Once open, the text takes whatever height its width needs.
+  const [opened, setOpened] = useState(false);
   const box = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -565,6 +561,7 @@ function ExpandableText({ text }: { readonly text: string }) {
     const measure = () => {
       if (expanded) return;
       setOverflows(element.scrollHeight > element.clientHeight + 1);
+      setHeights({ collapsed: element.clientHeight, full: element.scrollHeight });
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -572,13 +569,32 @@ function ExpandableText({ text }: { readonly text: string }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [expanded]);
+  const maxHeight =
+    heights && overflows && !(expanded && opened) ? (expanded ? heights.full : heights.collapsed) : undefined;
   return (
     <div className="zv-event__about">
-      <p ref={box} className={expanded ? "zv-event__text" : "zv-event__text zv-event__text--clamped"}>
+      <p
+        ref={box}
+        className={expanded ? "zv-event__text" : "zv-event__text zv-event__text--clamped"}
+        style={
+          maxHeight === undefined
+            ? undefined
+            : { maxHeight, overflow: "hidden", transition: "max-height 200ms ease" }
+        }
+      >
         {text}
       </p>
       {overflows ? (
-        <button type="button" className="zv-event__more" onClick={() => setExpanded(!expanded)}>
+        <button
+          type="button"
+          className="zv-event__more"
+          onClick={() => {
+            setOpened(false);
+            // Closing starts from the full height, pinned for one frame, so the change can animate.
+            if (expanded) requestAnimationFrame(() => setExpanded(false));
+            else setExpanded(true);
+          }}
+        >
           {expanded ? l10n.pick("Voir moins", "See less") : l10n.pick("Voir plus", "See more")}
         </button>
       ) : null}

@@ -46,6 +46,7 @@ async function setUp(
     mapSearchHost: "maps.test",
     mailDomain: "zuvel.test",
     webHost: "https://zuvel.test",
+    sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
   });
   return { controller, platform, registry };
 }
@@ -130,6 +131,20 @@ describe("loading with access codes", () => {
     expect(registry.get(Services.FollowedOrganizersStore).flagOf("o1")).toBe(true);
   });
 
+  it("keeps the flags of an answer sent before the session ended out of the page and the stores", async () => {
+    eventAnswers(async () => {
+      await delay(30);
+      return ok({ followingOrganizer: true, favorite: true });
+    });
+    const { controller, registry } = await setUp(null);
+    const load = controller.loadEventWithAccessCode();
+    await registry.get(Services.TokenStore).clearTokens();
+    await load;
+    expect(controller.state).toMatchObject({ followingOrganizer: false, isFavourite: false });
+    expect(registry.get(Services.FollowedOrganizersStore).flagOf("o1")).toBeNull();
+    expect(registry.get(Services.FavouritesStore).flagOf("e1")).toBeNull();
+  });
+
   it("shows the generic failure for an answer it cannot read", async () => {
     eventAnswers(() => HttpResponse.json({ ticketTypes: "none" }));
     const { controller } = await setUp(null);
@@ -184,6 +199,21 @@ describe("optimistic actions", () => {
     expect(joined).toEqual(["t1"]);
     expect([...controller.state.joinedWaitlists]).toEqual(["t1"]);
     expect(controller.state.waitlistBusyTypeId).toBeNull();
+  });
+
+  it("opens the checkout once for a double tap, with the tiers in the event's order", async () => {
+    eventAnswers(() => ok({ ticketTypes: tiers.map((tier) => ({ ...tier, soldQuantity: 0 })) }));
+    const { controller, platform } = await setUp("K&x=1");
+    await controller.loadEventWithAccessCode();
+    const [first, second] = controller.state.event?.ticketTypes ?? [];
+    if (!first || !second) throw new Error("no tiers");
+    controller.setTicketQuantity(second, 1);
+    controller.setTicketQuantity(first, 12);
+    controller.openCheckout();
+    controller.openCheckout();
+    expect(platform.navigator.visits.map((visit) => visit.location)).toEqual([
+      "/checkout/e1?cart=t1%3A10%2Ct2%3A1&code=K%26x%3D1",
+    ]);
   });
 
   it("asks a visitor to sign in first and changes nothing", async () => {

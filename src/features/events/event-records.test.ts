@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDefaultFormattingLocale } from "../../core/localization";
+import { AppLocalizations, setDefaultFormattingLocale } from "../../core/localization";
 import { formatFcfa, groupThousands } from "../wallet/money-texts";
 import { isEventOver } from "../wallet/wallet-rules";
 import { parseApiDate } from "./api-date";
 import {
   type EventDetail,
+  eventDateLines,
   eventDetailFromJson,
   eventSummaryFromJson,
   htmlToPlainText,
@@ -196,5 +197,27 @@ describe("money texts", () => {
     expect(formatFcfa(25000)).toBe("25 000 FCFA");
     setDefaultFormattingLocale("en_US");
     expect(formatFcfa(25000)).toBe("25,000 FCFA");
+  });
+});
+
+describe("eventDateLines", () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      "the same day",
+      { startDate: "2027-01-08T19:00:00", endDate: "2027-01-08T23:30:00" },
+      "8 janv.",
+      "19:00 — 23:30",
+    ],
+    [
+      "across midnight",
+      { startDate: "2027-01-08T21:00:00Z", endDate: "2027-01-08T23:30:00Z" },
+      "8 janv. — 9 janv.",
+      "22:00",
+    ],
+    ["no end", { startDate: "2027-01-08T19:00:00" }, "8 janv.", "19:00"],
+    ["no start", { endDate: "2027-01-08T19:00:00" }, "—", "Date à venir"],
+  ])("%s", (_name, json, date, time) => {
+    setDefaultFormattingLocale("fr");
+    expect(eventDateLines(detail(json), AppLocalizations.fr)).toEqual({ date, time });
   });
 });

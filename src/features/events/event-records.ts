@@ -8,7 +8,9 @@ import {
   optString,
   textForm,
 } from "../../core/json-read";
+import type { AppLocalizations } from "../../core/localization";
 import { encodeQueryComponent } from "../../core/query";
+import { formatDayMonth, formatTimeHm, isSameLocalDay } from "../../design/date-format";
 import { type EventTiming, isEventCancelledOrTerminated } from "../wallet/wallet-rules";
 import { parseApiDate } from "./api-date";
 
@@ -338,4 +340,15 @@ export function venueMapsLinkOf(event: EventDetail, mapSearchHost: string): stri
     .filter((part) => part !== "")
     .join(", ");
   return query === "" ? null : mapSearchLink(mapSearchHost, query);
+}
+
+/** The date and time lines of the first tile. */
+export function eventDateLines(event: EventDetail, l10n: AppLocalizations): { date: string; time: string } {
+  const { startDate: start, endDate: end } = event;
+  if (start === null) return { date: "—", time: l10n.pick("Date à venir", "Date to be announced") };
+  const acrossDays = end !== null && !isSameLocalDay(start, end);
+  return {
+    date: acrossDays && end ? `${formatDayMonth(start)} — ${formatDayMonth(end)}` : formatDayMonth(start),
+    time: end === null || acrossDays ? formatTimeHm(start) : `${formatTimeHm(start)} — ${formatTimeHm(end)}`,
+  };
 }
