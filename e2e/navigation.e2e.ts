@@ -102,15 +102,18 @@ describe("the tab shell", () => {
     expect(await scrollOf(page, "/home")).toBe(900);
 
     // A page over the shell covers the tab bar, the shell beneath is inert, and back closes it.
-    const result = hooks(page, (h) => h.navigator.pushForResult("/event/E1"));
-    await page.waitForFunction(() => location.pathname === "/event/E1");
-    await page.getByRole("heading", { name: "Événement" }).waitFor();
+    const result = hooks(page, (h) => h.navigator.pushForResult("/event/e-301"));
+    await page.waitForFunction(() => location.pathname === "/event/e-301");
+    await page.getByRole("heading", { name: "Festival des Divinités Noires" }).waitFor();
     expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(true);
     expect(await hooks(page, (h) => h.navigator.canPop())).toBe(true);
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
     expect(await result).toBeUndefined();
-    expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(false);
+    // The closing page leaves the shell a moment after the location changed.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert")))
+      .toBe(false);
     expect(await scrollOf(page, "/home")).toBe(900);
     expect(env.pageErrors).toEqual([]);
   });
