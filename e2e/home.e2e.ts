@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
@@ -178,6 +178,38 @@ describe("home screen", () => {
     expect(await other.evaluate(() => localStorage.getItem("zuvel.pref.location_primer_answer"))).toBe(
       "true",
     );
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("reloads in the new language keeping the chosen category, and on a pull from the top", async () => {
+    const page = await env.newPage();
+    await visitorHome(page);
+    await page.getByText("En ce moment").waitFor();
+    await page.locator(".zv-chips").getByRole("button", { name: "Musique" }).tap();
+    await page.getByRole("heading", { name: "Prochainement" }).waitFor();
+    await env.control.clearLog();
+    await hooks(page, (h) => h.language.chooseAppLanguage("en"));
+    await page.getByRole("heading", { name: "Coming up" }).waitFor();
+    await page.locator(".zv-chips").getByRole("button", { name: "Music" }).waitFor();
+    const [search] = await env.control.log({ path: "/api/v1/events" });
+    expect(search?.headers["accept-language"]).toBe("en");
+    expect(search?.query.category).toEqual(["c-music"]);
+
+    // A drag down from the top of the list reloads it.
+    await env.control.clearLog();
+    const box = await list(page).boundingBox();
+    if (!box) throw new Error("no list");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+      });
+    await touch("touchStart", box.y + 20);
+    for (let y = box.y + 40; y <= box.y + 260; y += 40) await touch("touchMove", y);
+    await touch("touchEnd", box.y + 260);
+    await expect.poll(async () => (await env.control.log({ path: "/api/v1/events" })).length).toBe(1);
     expect(env.pageErrors).toEqual([]);
   });
 

@@ -113,13 +113,10 @@ describe("the tab shell", () => {
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
     expect(await result).toBeUndefined();
-    // The shell is drawn again after the location commits: wait for that render before reading it.
-    await page
-      .waitForFunction(() => document.querySelector(".zv-shell")?.hasAttribute("inert") === false, null, {
-        timeout: 5000,
-      })
-      .catch(() => {});
-    expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(false);
+    // The closing page leaves the shell a moment after the location changed.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert")))
+      .toBe(false);
     expect(await scrollOf(page, "/home")).toBe(900);
     expect(env.pageErrors).toEqual([]);
   });

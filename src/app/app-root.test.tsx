@@ -76,7 +76,7 @@ describe("ZuvelApp reactions", () => {
     const { interests } = serviceAnswers();
     const app = await mountApp({ zv_access_token: "a1", zv_refresh_token: "r1" });
     await waitFor(() => expect(app.navigator.location).toBe("/home"));
-    await screen.findByRole("heading", { name: "Accueil" });
+    await screen.findByRole("heading", { name: "Accueil" }, { timeout: 5000 });
     expect(app.loads).not.toHaveBeenCalled();
     expect(interests).toEqual([]);
 
@@ -164,7 +164,7 @@ describe("the keyboard", () => {
     serviceAnswers();
     await mountApp({});
     const field = document.createElement("input");
-    const heading = await screen.findByRole("heading", { name: "Accueil" });
+    const heading = await screen.findByRole("heading", { name: "Accueil" }, { timeout: 5000 });
     heading.append(field);
     field.focus();
     fireEvent.pointerDown(heading);

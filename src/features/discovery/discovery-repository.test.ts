@@ -132,6 +132,15 @@ describe("discovery calls", () => {
     expect(notified()).toBe(1);
   });
 
+  it("writes no flag from an answer that arrives after the session changed", async () => {
+    const stub = stubClient({ "/events/trending": [{ id: "e1", favorite: true }] });
+    const favourites = new FavouritesStore();
+    let stamp = 1;
+    const repository = new DiscoveryRepository(new DiscoveryApi(stub.client), favourites, () => stamp++);
+    await repository.getTrendingEvents();
+    expect(favourites.flagOf("e1")).toBeNull();
+  });
+
   it("sends interactions as one body, nothing for none, and swallows client failures", async () => {
     const { repository, calls } = repositoryOver({}, ["/interactions/batch"]);
     await repository.sendInteractions([]);

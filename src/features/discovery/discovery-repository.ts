@@ -19,6 +19,8 @@ export class DiscoveryRepository {
   constructor(
     readonly api: DiscoveryApi,
     readonly favourites: FavouritesStore,
+    /** Moves on whenever a session ends or begins; an answer sent under another one writes no flag. */
+    private readonly sessionStamp: () => number = () => 0,
   ) {}
 
   fetchRecommendations(
@@ -27,32 +29,41 @@ export class DiscoveryRepository {
     lng?: number | null,
   ): Promise<RecommendationPage> {
     return guardApi(async () => {
+      const stamp = this.sessionStamp();
       const page = recommendationPageFromJson(await this.api.requestRecommendations(cursor, lat, lng));
-      this.mergeFeedFavourites(page.items.map((item) => item.event));
+      this.#mergeUnder(
+        stamp,
+        page.items.map((item) => item.event),
+      );
       return page;
     });
   }
 
   getTrendingEvents(lat?: number | null, lng?: number | null): Promise<EventSummary[]> {
     return guardApi(async () => {
+      const stamp = this.sessionStamp();
       const events = readArrayAnswer(
         await this.api.requestTrendingEvents(lat, lng),
         eventSummaryFromJson,
         "trending",
       );
-      this.mergeFeedFavourites(events);
+      this.#mergeUnder(stamp, events);
       return events;
     });
   }
 
   getFeaturedItems(signedIn: boolean): Promise<FeaturedItem[]> {
     return guardApi(async () => {
+      const stamp = this.sessionStamp();
       const items = readArrayAnswer(
         await this.api.requestFeaturedEvents(signedIn),
         featuredItemFromJson,
         "featured",
       );
-      this.mergeFeedFavourites(items.map((item) => item.event));
+      this.#mergeUnder(
+        stamp,
+        items.map((item) => item.event),
+      );
       return items;
     });
   }
@@ -65,6 +76,11 @@ export class DiscoveryRepository {
     } catch (error) {
       if (!isClientError(error)) throw error;
     }
+  }
+
+  /** A late answer of an ended session (a sign-out, another account) writes no flag. */
+  #mergeUnder(stamp: number, events: readonly EventSummary[]): void {
+    if (this.sessionStamp() === stamp) this.mergeFeedFavourites(events);
   }
 
   mergeFeedFavourites(events: readonly EventSummary[]): void {

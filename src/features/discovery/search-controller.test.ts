@@ -118,6 +118,7 @@ describe("SearchController", () => {
 
   it("appends next pages, refuses a second one while loading, and keeps a failure as a notice once", async () => {
     const { controller, requests } = setUp();
+    const noticesSeen: (string | null)[] = [];
     controller.runSearch(new SearchFilters({ q: "jazz" }));
     await settle();
     requests[0]?.answer.resolve(page(["e1", "e2"], "c2"));
@@ -126,12 +127,15 @@ describe("SearchController", () => {
     void controller.loadMoreSearchResults();
     void controller.loadMoreSearchResults();
     expect(requests).toHaveLength(2);
+    const stop = controller.subscribe(() => noticesSeen.push(controller.takeSearchNotice()));
     expect(requests[1]?.cursor).toBe("c2");
     requests[1]?.answer.reject(new ApiFailure("Réseau lent"));
     await settle();
     expect(controller.state).toMatchObject({ loadingMore: false, nextCursor: "c2" });
     expect(ids(controller.state)).toEqual(["e1", "e2"]);
-    expect(controller.takeSearchNotice()).toBe("Réseau lent");
+    stop();
+    // The screen takes it when the state that ends the page arrives.
+    expect(noticesSeen).toEqual(["Réseau lent"]);
     expect(controller.takeSearchNotice()).toBeNull();
 
     void controller.loadMoreSearchResults();

@@ -106,8 +106,9 @@ export class SearchController extends StateHolder<SearchState> {
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       if (generation !== this.#generation) return;
-      this.emit(current.copyWithLoadingMore(false));
+      // Kept before the state goes out, so the screen that reacts to it finds the notice.
       this.#notice = error.message;
+      this.emit(current.copyWithLoadingMore(false));
     }
   }
 
