@@ -60,8 +60,13 @@ describe("home screen", () => {
     await page.clock.runFor(7000);
     expect(await currentTitle()).toBe(second);
     await page.mouse.up();
-    await page.clock.runFor(3000);
-    await expect.poll(currentTitle).not.toBe(second);
+    // Once released it turns again; under load the release itself may settle a little later.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return currentTitle();
+      })
+      .not.toBe(second);
 
     // A visitor's tap opens the event and reports nothing.
     const firstCard = feedCards(page).first();

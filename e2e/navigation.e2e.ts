@@ -235,7 +235,7 @@ describe("the page stack over the shell", () => {
   it("keeps each page beneath mounted, hidden and inert, and back finds it as it was", async () => {
     const page = await env.newPage();
     await signedIn(env, page, "/home");
-    const trail = ["/event/E1", "/organizer/O1", "/event/E2", "/checkout/E2?tier=vip"];
+    const trail = ["/event/e-301", "/organizer/o-201", "/event/e-302", "/checkout/e-302"];
     for (const [index, target] of trail.entries()) {
       await page.evaluate((to) => {
         void (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.navigator.pushForResult(to);
@@ -245,6 +245,10 @@ describe("the page stack over the shell", () => {
         .locator(`.zv-page--over:not(.zv-page--beneath)[data-page="${target.split("?")[0]}"] > *`)
         .first()
         .waitFor();
+      // A page still loading redraws itself when its answer comes: mark it once it has settled.
+      await page.waitForFunction(
+        () => !document.querySelector(".zv-page--over:not(.zv-page--beneath) [aria-busy='true']"),
+      );
       if (index < trail.length - 1) await markShownPage(page, `page-${index}`, 300 + index * 100);
     }
     await expect(page.locator(".zv-page--beneath").count()).resolves.toBe(3);
