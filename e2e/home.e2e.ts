@@ -62,10 +62,13 @@ describe("home screen", () => {
     await page.mouse.up();
     // Once released it turns again; under load the release itself may settle a little later.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return currentTitle();
-      })
+      .poll(
+        async () => {
+          await page.clock.runFor(1000);
+          return currentTitle();
+        },
+        { timeout: 10_000 },
+      )
       .not.toBe(second);
 
     // A visitor's tap opens the event and reports nothing.

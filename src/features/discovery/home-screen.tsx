@@ -426,6 +426,22 @@ export function FeaturedCarousel({
     return () => clock().clearInterval(timer);
   }, [autoplay]);
 
+  // A release the viewport never hears of (the finger lifted elsewhere, the element under it redrawn)
+  // must not stop the carousel for good.
+  useEffect(() => {
+    if (!touching) return;
+    const lost = () => {
+      drag.current = null;
+      setTouching(false);
+    };
+    window.addEventListener("pointerup", lost);
+    window.addEventListener("pointercancel", lost);
+    return () => {
+      window.removeEventListener("pointerup", lost);
+      window.removeEventListener("pointercancel", lost);
+    };
+  }, [touching]);
+
   if (count === 0) return null;
   const current = count === 1 ? 0 : page;
   const shown = count === 1 ? [0] : [current - 1, current, current + 1];
