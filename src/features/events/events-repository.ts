@@ -4,6 +4,13 @@ import { parseApiDate } from "./api-date";
 import { type EventDetail, eventDetailFromJson } from "./event-records";
 import type { EventsApi } from "./events-api";
 import type { FavouritesStore } from "./flag-store";
+import {
+  type Comment,
+  commentFromJson,
+  contentListOf,
+  type MemoryPhoto,
+  memoryPhotoFromJson,
+} from "./memory-records";
 
 /** The answer of a waiting-list request; nothing of it is kept. */
 export type WaitlistEntry = Record<string, never>;
@@ -81,5 +88,27 @@ export class EventsRepository {
 
   unfollowOrganizer(organizerId: string): Promise<void> {
     return guardApi(() => this.api.deleteFollow(organizerId));
+  }
+
+  /** The first page (30) of the event's photos; only that page is ever asked for. */
+  fetchEventMemories(eventId: string): Promise<MemoryPhoto[]> {
+    return guardApi(async () => contentListOf(await this.api.getEventMemories(eventId), memoryPhotoFromJson));
+  }
+
+  setMemoryLike(eventId: string, like: boolean): Promise<void> {
+    return guardApi(() => (like ? this.api.putMemoryLike(eventId) : this.api.deleteMemoryLike(eventId)));
+  }
+
+  /** The first page (20) of the comments. */
+  fetchMemoryComments(eventId: string): Promise<Comment[]> {
+    return guardApi(async () => contentListOf(await this.api.getMemoryComments(eventId), commentFromJson));
+  }
+
+  postMemoryComment(eventId: string, body: string, parentId: string | null = null): Promise<Comment> {
+    return guardApi(async () => commentFromJson(await this.api.postMemoryComment(eventId, body, parentId)));
+  }
+
+  deleteMemoryComment(commentId: string): Promise<void> {
+    return guardApi(() => this.api.deleteComment(commentId));
   }
 }
