@@ -8,6 +8,7 @@ import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { eventRoutes } from "./routes/events";
+import { memoryRoutes } from "./routes/memories";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
@@ -125,6 +126,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
+  app.route(apiPrefix, memoryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
   app.route("/", hostedPaymentRoutes(state));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { useRegistry } from "../../core/app-root-context";
 import { isApiFailure } from "../../core/api-failure";
+import { useRegistry } from "../../core/app-root-context";
 import { tr, useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
@@ -53,7 +53,11 @@ export function MemoriesScreen({ eventId }: { readonly eventId: string }) {
       setLoading(false);
     } catch (error) {
       if (!current()) return;
-      setErrorMessage(isApiFailure(error) ? error.message : tr("Une erreur est survenue. Réessayez.", "Something went wrong. Please try again."));
+      setErrorMessage(
+        isApiFailure(error)
+          ? error.message
+          : tr("Une erreur est survenue. Réessayez.", "Something went wrong. Please try again."),
+      );
       setLoading(false);
     }
   };
@@ -69,11 +73,15 @@ export function MemoriesScreen({ eventId }: { readonly eventId: string }) {
     };
   }, []);
 
-  const gate = () => ({ session: registry.get(Services.SessionController), navigator: registry.get(Services.Router) });
+  const gate = () => ({
+    session: registry.get(Services.SessionController),
+    navigator: registry.get(Services.Router),
+  });
 
   // One like call at a time: two unserialised calls would each put back their own snapshot.
   const toggleMemoryLike = async () => {
-    if (!requireSignIn(gate(), tr("Connectez-vous pour aimer ce souvenir.", "Sign in to like this memory."))) return;
+    if (!requireSignIn(gate(), tr("Connectez-vous pour aimer ce souvenir.", "Sign in to like this memory.")))
+      return;
     if (liking.current) return;
     const previous = photosRef.current;
     const first = previous[0];
