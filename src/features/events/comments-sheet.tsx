@@ -118,10 +118,14 @@ export function CommentsSheet(props: CommentsSheetProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the sheet opens
   useEffect(() => {
+    let mounted = true;
     shown.current = true;
-    if (focusComposer && !signedOut) requestAnimationFrame(() => shown.current && composer.current?.focus());
-    void loadComments();
+    if (focusComposer && !signedOut) requestAnimationFrame(() => mounted && composer.current?.focus());
+    queueMicrotask(() => {
+      if (mounted) void loadComments();
+    });
     return () => {
+      mounted = false;
       shown.current = false;
     };
   }, []);

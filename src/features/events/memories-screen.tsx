@@ -8,7 +8,6 @@ import { formatDayMonthYear } from "../../design/date-format";
 import { RoundIconButton } from "../../design/shared-components";
 import { PhotoGridSkeleton } from "../../design/skeletons";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
-import { AppColors } from "../../design/tokens";
 import { openCommentsSheet } from "./comments-sheet";
 import type { EventDetail } from "./event-records";
 import { MemoryGalleryCard } from "./memory-gallery-card";
@@ -64,11 +63,14 @@ export function MemoriesScreen({ eventId }: { readonly eventId: string }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per shown screen
   useEffect(() => {
+    // Started after the commit settles, so a mount that is undone at once (strict mode) sends nothing.
+    let mounted = true;
     shown.current = true;
     queueMicrotask(() => {
-      if (shown.current) void loadEventMemories();
+      if (mounted) void loadEventMemories();
     });
     return () => {
+      mounted = false;
       shown.current = false;
     };
   }, []);
