@@ -103,12 +103,18 @@ describe("news feed", () => {
 
   it("shows the offline view when the first load is dropped, and an empty page with a cursor asks no more", async () => {
     const page = await env.newPage();
-    await env.control.script({ method: "GET", path: "/api/v1/users/me/feed", responses: [{ drop: true }], times: 3 });
+    await env.control.script({
+      method: "GET",
+      path: "/api/v1/users/me/feed",
+      responses: [{ drop: true }],
+      times: 3,
+    });
     await signedIn(env, page, "/feed");
     const message = page.getByTestId("feed-message");
     await message.waitFor();
     expect(await message.getAttribute("data-icon")).toBe("wifiOff");
 
+    await env.control.clearScripts();
     await env.control.script({
       method: "GET",
       path: "/api/v1/users/me/feed",

@@ -75,7 +75,9 @@ export function NewsFeedScreen() {
 
   const maybeLoadMore = () => {
     const box = list.current;
-    if (!box || controller.isClosed || controller.state.loadMoreFailed) return;
+    // Only the post list pages: the empty and error views never ask for more.
+    if (!box || box.dataset.list !== "posts" || controller.isClosed || controller.state.loadMoreFailed)
+      return;
     const below = Math.max(0, box.scrollHeight - box.clientHeight - box.scrollTop);
     if (below < loadMoreDistance) void controller.loadMoreMemoriesFeed();
   };
@@ -152,7 +154,13 @@ export function NewsFeedScreen() {
     );
   } else if (state.posts.length > 0) {
     body = (
-      <div className="zv-feed__scroll" ref={list} onScroll={maybeLoadMore} {...pull.handlers}>
+      <div
+        className="zv-feed__scroll"
+        ref={list}
+        data-list="posts"
+        onScroll={maybeLoadMore}
+        {...pull.handlers}
+      >
         <PullIndicator offset={pull.offset} refreshing={pull.refreshing} />
         {chips.length >= 2 ? (
           <OrganizerChips chips={chips} selected={state.organizerFilter} onSelect={selectOrganizer} />
