@@ -1,8 +1,101 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { apiBaseUrlProblem } from "./scripts/api-base-url.ts";
 
-export default defineConfig({
-  plugins: [react()],
+// The same default as src/core/config.ts.
+const defaultApiBaseUrl = "http://127.0.0.1:8787/api/v1";
+
+/** A build whose REST base URL is not https (loopback aside) stops here with the reason. */
+function httpsApiBaseUrl(): Plugin {
+  return {
+    name: "zuvel-https-api-base-url",
+    apply: "build",
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, "VITE_"), ...process.env };
+      const value = env.VITE_API_BASE_URL || defaultApiBaseUrl;
+      const problem = apiBaseUrlProblem(value);
+      if (problem !== null) throw new Error(problem);
+    },
+  };
+}
+
+/**
+ * The chunks of the first screen start loading with the page instead of after the entry has run: a
+ * few lines in the page's head add module preloads for onboarding on a device that has not seen it,
+ * else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
+ * store keeps under "zuvel.pref.".) The title face (Space Grotesk 600, latin) is preloaded and
+ * loaded at once too, so the first screen's heading is drawn in it rather than swapped in after.
+ */
+function preloadFirstScreen(): Plugin {
+  const screens = {
+    onboarding: "/src/features/accounts/onboarding-screen.tsx",
+    home: "/src/features/discovery/home-screen.tsx",
+  };
+  let base = "/";
+  return {
+    name: "zuvel-preload-first-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [o] : []));
+        const filesOf = (module: string): string[] => {
+          const holder = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!holder) return [];
+          const files = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName);
+            if (!chunk || chunk.isEntry || files.has(fileName)) return;
+            files.add(fileName);
+            for (const next of chunk.imports) visit(next);
+          };
+          visit(holder.fileName);
+          return [...files].map((f) => `${base}${f}`);
+        };
+        const onboarding = JSON.stringify(filesOf(screens.onboarding));
+        const home = JSON.stringify(filesOf(screens.home));
+        const script =
+          `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
+          `(seen?${home}:${onboarding}).forEach(function(href){var l=document.createElement("link");` +
+          `l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)})`;
+        const titleFace = Object.keys(bundle).find((f) =>
+          /space-grotesk-latin-600-normal-.*\.woff2$/.test(f),
+        );
+        const fontTags = titleFace
+          ? [
+              {
+                tag: "link",
+                attrs: {
+                  rel: "preload",
+                  as: "font",
+                  type: "font/woff2",
+                  crossorigin: "",
+                  href: `${base}${titleFace}`,
+                },
+                injectTo: "head" as const,
+              },
+            ]
+          : [];
+        // Loading the face at once (not when the heading is laid out) lets the first paint use it.
+        const loadTitleFace = titleFace
+          ? `;document.fonts&&document.fonts.load('600 1em "Space Grotesk"')`
+          : "";
+        return [...fontTags, { tag: "script", children: script + loadTitleFace, injectTo: "head" }];
+      },
+    },
+  };
+}
+
+export default defineConfig(() => ({
+  plugins: [react(), httpsApiBaseUrl(), preloadFirstScreen()],
+  define: {
+    // Browser-test builds open a few doors for the tests; shipped builds leave that code out entirely.
+    __ZUVEL_TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === "1"),
+  },
   build: {
     outDir: "dist",
     target: "es2022",
@@ -10,4 +103,4 @@ export default defineConfig({
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
-});
+}));

@@ -144,4 +144,23 @@ describe("Google and ended sessions", () => {
     expect((await post("/auth/sessions/ended", { refreshToken })).body.contestable).toBe(false);
     expect((await post("/auth/login", demoAccounts.demo)).body).toMatchObject({ code: "PASSWORD_LOCKED" });
   });
+
+  it("takes a contest by the push message's contest token alone, once; an unknown token is refused", async () => {
+    await post("/auth/login", demoAccounts.demo);
+    const { contestTokens } = await service.control.endSessionWithTokens("u-1001");
+    const [contestToken] = contestTokens;
+    expect(contestToken).toEqual(expect.any(String));
+    expect((await post("/auth/sessions/contest", { contestToken: "forged" })).status).toBe(422);
+    expect((await post("/auth/sessions/contest", { contestToken })).status).toBe(200);
+    expect((await post("/auth/sessions/contest", { contestToken })).status).toBe(422);
+  });
+
+  it("refuses a suspended account's sign-in with 403 and its message", async () => {
+    const answer = await post("/auth/login", demoAccounts.suspended);
+    expect(answer.status).toBe(403);
+    expect(answer.body).toMatchObject({
+      code: "ACCOUNT_SUSPENDED",
+      detail: expect.stringMatching(/suspendu/),
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import type { Seed } from "./seed";
-import type { DevApiState, Session } from "./state";
+import { type DevApiState, opaqueToken, type Session } from "./state";
 
 /** What a one-time code was sent for. */
 export type CodePurpose = "REGISTRATION" | "RESET" | "PHONE_CHANGE";
@@ -23,6 +23,8 @@ export interface AuthFlows {
   codes: Map<string, PendingCode>;
   contestedSessions: Set<string>;
   lockedUsers: Set<string>;
+  /** The contest token of each replaced session (what its "SESSION_REPLACED" push carries) → session id. */
+  contestTokens: Map<string, string>;
 }
 
 export const codeTtlMs = 10 * 60 * 1000;
@@ -36,7 +38,12 @@ const flowsBySeed = new WeakMap<Seed, AuthFlows>();
 export function authFlows(state: DevApiState): AuthFlows {
   let flows = flowsBySeed.get(state.seed);
   if (!flows) {
-    flows = { codes: new Map(), contestedSessions: new Set(), lockedUsers: new Set() };
+    flows = {
+      codes: new Map(),
+      contestedSessions: new Set(),
+      lockedUsers: new Set(),
+      contestTokens: new Map(),
+    };
     flowsBySeed.set(state.seed, flows);
   }
   return flows;
@@ -107,4 +114,16 @@ export function isContestable(state: DevApiState, session: Session): boolean {
   if (session.ended?.reason !== "REPLACED") return false;
   if (authFlows(state).contestedSessions.has(session.id)) return false;
   return state.now() - Date.parse(session.ended.endedAt) <= contestWindowMs;
+}
+
+/** Gives a replaced session the contest token that its push message would carry. */
+export function issueContestToken(state: DevApiState, session: Session): string {
+  const token = opaqueToken();
+  authFlows(state).contestTokens.set(token, session.id);
+  return token;
+}
+
+export function sessionOfContestToken(state: DevApiState, token: string): Session | undefined {
+  const id = authFlows(state).contestTokens.get(token);
+  return id === undefined ? undefined : state.sessions.get(id);
 }

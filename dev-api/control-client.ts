@@ -45,8 +45,18 @@ export class DevApiControl {
   }
 
   async endSession(userId: string, reason?: string): Promise<number> {
-    const answer = (await this.call("POST", "/end-session", { userId, reason })) as { ended: number };
-    return answer.ended;
+    return (await this.endSessionWithTokens(userId, reason)).ended;
+  }
+
+  /** Ends a user's sessions; also gives the contest token each one's push message would carry. */
+  async endSessionWithTokens(
+    userId: string,
+    reason?: string,
+  ): Promise<{ ended: number; contestTokens: string[] }> {
+    return (await this.call("POST", "/end-session", { userId, reason })) as {
+      ended: number;
+      contestTokens: string[];
+    };
   }
 
   /** The live one-time code sent to a contact (the sign-up code unless `purpose` says otherwise). */

@@ -1,13 +1,15 @@
 import { Hono } from "hono";
-import { type CodePurpose, pendingCode } from "./auth-flows";
+import { type CodePurpose, issueContestToken, pendingCode } from "./auth-flows";
 import { type DevApiEnv, jsonObject, text } from "./http";
 import type { DevApiState, LoggedRequest, RouteScript, ScriptedResponse } from "./state";
 
 export const apiPrefix = "/api/v1";
 
-/** "/users/me" and "/api/v1/users/me" name the same route; "*" stays "*". */
+/** "/users/me" and "/api/v1/users/me" name the same route; "*" and map tiles ("/tiles/…") stay. */
 export function fullApiPath(path: string): string {
-  if (path === "*" || path === apiPrefix || path.startsWith(`${apiPrefix}/`)) return path;
+  if (path === "*" || path === apiPrefix || path.startsWith(`${apiPrefix}/`) || path.startsWith("/tiles/")) {
+    return path;
+  }
   return `${apiPrefix}${path.startsWith("/") ? "" : "/"}${path}`;
 }
 
@@ -126,7 +128,13 @@ export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
     const body = jsonObject(c);
     const userId = text(body?.userId);
     if (!userId) return c.json({ error: "expected {userId, reason?}" }, 400);
-    return c.json({ ended: state.endSessions(userId, text(body?.reason) ?? "REPLACED") });
+    const live = [...state.sessions.values()].filter(
+      (session) => session.userId === userId && !session.ended,
+    );
+    const ended = state.endSessions(userId, text(body?.reason) ?? "REPLACED");
+    // What the "SESSION_REPLACED" push of each ended session would carry.
+    const contestTokens = live.map((session) => issueContestToken(state, session));
+    return c.json({ ended, contestTokens });
   });
 
   /** ?contact=…&purpose=REGISTRATION|RESET|PHONE_CHANGE (REGISTRATION by default): the live code sent to that contact. */

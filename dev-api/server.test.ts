@@ -98,7 +98,9 @@ describe("auth", () => {
   });
 
   it("refuses the profile of a suspended account with 403", async () => {
-    const pair = await signIn(demoAccounts.suspended);
+    // A session opened before the suspension (a suspended account cannot sign in).
+    const user = service.api.state.findUserByIdentifier(demoAccounts.suspended.identifier);
+    const pair = service.api.state.openSession(user?.id ?? "", null);
     const response = await me(pair.accessToken);
     expect(response.status).toBe(403);
     expect(await response.json()).toMatchObject({ code: "ACCOUNT_SUSPENDED" });

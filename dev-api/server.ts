@@ -1,5 +1,5 @@
 import { serve } from "@hono/node-server";
-import { Hono } from "hono";
+import { Hono, type MiddlewareHandler } from "hono";
 import { cors } from "hono/cors";
 import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
 import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
@@ -7,9 +7,11 @@ import { type DevApiEnv, problem } from "./http";
 import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { memoryRoutes } from "./routes/memories";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
+import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -72,7 +74,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   );
 
   // Request log: every app request (not the CORS preflights), with its parsed JSON body.
-  app.use(`${apiPrefix}/*`, async (c, next) => {
+  const logRequest: MiddlewareHandler<DevApiEnv> = async (c, next) => {
     const multipart = c.req.header("content-type")?.toLowerCase().startsWith("multipart/form-data");
     const raw = c.req.method === "GET" || c.req.method === "HEAD" || multipart ? "" : await c.req.text();
     // Files are logged by their parts' names, file names, types and sizes, never as text.
@@ -96,10 +98,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
       time: new Date(state.now()).toISOString(),
     });
     await next();
-  });
+  };
 
   // Scripted answers replace the route's own answer.
-  app.use(`${apiPrefix}/*`, async (c, next) => {
+  const answerScripted: MiddlewareHandler<DevApiEnv> = async (c, next) => {
     const scripted = takeScriptedResponse(state, c.req.method, c.req.path);
     if (!scripted) return next();
     if (scripted.cutAfterHandler) {
@@ -120,16 +122,21 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
     for (const [name, value] of Object.entries(scripted.headers ?? {})) c.header(name, value);
     if (scripted.body === undefined || status === 204 || status === 304) return c.body(null, status);
     return c.json(scripted.body, status as ContentfulStatusCode);
-  });
+  };
+  // Map tiles are logged and scriptable too.
+  for (const path of [`${apiPrefix}/*`, "/tiles/*"]) app.use(path, logRequest, answerScripted);
 
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
-  app.route(apiPrefix, accountRoutes(state));
+  // Before the event routes, whose "/events/:id" would take "/events/trending".
+  app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, memoryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
   app.route("/", hostedPaymentRoutes(state));
+  app.route("/", tileRoutes());
 
   if (options.control) app.route("/__control", paymentControlRoutes(state));
   if (options.control) app.route("/__control", controlRoutes(state));

@@ -91,7 +91,12 @@ describe("PATCH /users/me", () => {
 
   it("answers 401 without a token and 403 for a suspended account", async () => {
     expect((await call("PATCH", "/users/me", null, { language: "en" })).status).toBe(401);
-    const suspended = await signIn(demoAccounts.suspended);
+    // A session opened before the account was suspended (a suspended account cannot sign in).
+    const state = service.api.state;
+    const suspended = state.openSession(
+      state.findUserByIdentifier(demoAccounts.suspended.identifier)?.id ?? "",
+      null,
+    );
     expect((await call("PATCH", "/users/me", suspended.accessToken, { language: "en" })).status).toBe(403);
   });
 });

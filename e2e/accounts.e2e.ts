@@ -143,6 +143,18 @@ describe("Google and Facebook", () => {
 });
 
 describe("passwords", () => {
+  it("shows a suspended account's refusal as the service words it, and stays on sign-in", async () => {
+    const page = await env.newPage();
+    await open(page, "/auth?returnUrl=%2Ftickets");
+    const { identifier, password } = demoAccounts.suspended;
+    await signInWithEmail(page, identifier, password);
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe("Ce compte est suspendu. Contactez le support Zuvel.");
+    expect(await here(page)).toBe("/auth?returnUrl=%2Ftickets");
+    await screenshot(page, "accounts-suspended-fr");
+  });
+
   it("takes a temporary password to /force-password, then to the return address", async () => {
     const page = await env.newPage();
     await open(page, "/auth?returnUrl=%2Ftickets");

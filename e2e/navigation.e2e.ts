@@ -9,6 +9,9 @@ const env = setUpZuvel();
 const tab = (page: Page, label: string) => page.locator(".zv-tabbar").getByRole("button", { name: label });
 
 async function scrollTabTo(page: Page, tabPath: string, top: number): Promise<void> {
+  // A face that arrives after the scroll changes the heights above it, and the browser's scroll
+  // anchoring then moves the scroll position by a few pixels: scroll once the faces are in.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.evaluate(
     ([path, y]) => {
       const panel = document.querySelector(`[data-tab="${path}"]`) as HTMLElement;
@@ -110,6 +113,12 @@ describe("the tab shell", () => {
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
     expect(await result).toBeUndefined();
+    // The shell is drawn again after the location commits: wait for that render before reading it.
+    await page
+      .waitForFunction(() => document.querySelector(".zv-shell")?.hasAttribute("inert") === false, null, {
+        timeout: 5000,
+      })
+      .catch(() => {});
     expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(false);
     expect(await scrollOf(page, "/home")).toBe(900);
     expect(env.pageErrors).toEqual([]);
@@ -195,5 +204,95 @@ describe("the tab shell", () => {
       await page.locator(`[data-tab="${path}"] h1`).waitFor();
       await screenshot(page, `shell-${path.slice(1)}`);
     }
+  });
+});
+
+describe("the page stack over the shell", () => {
+  /** Fills the shown page's layer, scrolls it and leaves a mark that only the mounted page keeps. */
+  const markShownPage = (page: Page, mark: string, top: number) =>
+    page.evaluate(
+      async ([name, y]) => {
+        await document.fonts.ready;
+        const layer = document.querySelector(".zv-page--over:not(.zv-page--beneath)") as HTMLElement;
+        const filler = document.createElement("div");
+        filler.dataset.mark = String(name);
+        filler.style.height = "4000px";
+        layer.append(filler);
+        layer.scrollTop = Number(y);
+      },
+      [mark, top] as const,
+    );
+  const shownPage = (page: Page) =>
+    page.evaluate(() => {
+      const layer = document.querySelector(".zv-page--over:not(.zv-page--beneath)") as HTMLElement | null;
+      return (
+        layer && {
+          path: layer.dataset.page,
+          scroll: layer.scrollTop,
+          mark: layer.querySelector("[data-mark]")?.getAttribute("data-mark") ?? null,
+        }
+      );
+    });
+
+  it("keeps each page beneath mounted, hidden and inert, and back finds it as it was", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    const trail = ["/event/E1", "/organizer/O1", "/event/E2", "/checkout/E2?tier=vip"];
+    for (const [index, target] of trail.entries()) {
+      await page.evaluate((to) => {
+        void (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.navigator.pushForResult(to);
+      }, target);
+      await page.waitForFunction((want) => location.pathname + location.search === want, target);
+      await page
+        .locator(`.zv-page--over:not(.zv-page--beneath)[data-page="${target.split("?")[0]}"] > *`)
+        .first()
+        .waitFor();
+      if (index < trail.length - 1) await markShownPage(page, `page-${index}`, 300 + index * 100);
+    }
+    await expect(page.locator(".zv-page--beneath").count()).resolves.toBe(3);
+    const beneath = await page.evaluate(() =>
+      [...document.querySelectorAll(".zv-page--beneath")].map((el) => el.hasAttribute("inert")),
+    );
+    expect(beneath).toEqual([true, true, true]);
+    await screenshot(page, "page-stack-checkout-top");
+
+    for (let index = trail.length - 2; index >= 0; index -= 1) {
+      await pressBack(page);
+      await page.waitForFunction((want) => location.pathname === want, trail[index]?.split("?")[0]);
+      expect(await shownPage(page)).toEqual({
+        path: trail[index],
+        scroll: 300 + index * 100,
+        mark: `page-${index}`,
+      });
+    }
+    await pressBack(page);
+    expect(await locationOf(page, "/home")).toBe("/home");
+    await expect(page.locator(".zv-page--over").count()).resolves.toBe(0);
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("a sign-out on a page pushed over /tickets replaces the whole stack: back leaves sign-in once", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/tickets");
+    await hooks(page, (h) => {
+      void h.navigator.pushForResult("/ticket/T1");
+    });
+    await page.waitForFunction(() => location.pathname === "/ticket/T1");
+    await hooks(page, (h) => h.session.signOut());
+    const signIn = "/auth?returnUrl=%2Fticket%2FT1";
+    expect(await locationOf(page, signIn)).toBe(signIn);
+    await page.getByRole("button", { name: "Se connecter" }).first().waitFor();
+    expect(await hooks(page, (h) => h.navigator.canPop())).toBe(false);
+    await expect(page.locator(".zv-shell, .zv-page--over").count()).resolves.toBe(0);
+
+    // Nothing of the signed-out stack is beneath: back does not land on a protected page that
+    // would lead to sign-in again.
+    const visited: string[] = [];
+    page.on("framenavigated", () => visited.push(page.url()));
+    await pressBack(page);
+    expect(await locationOf(page, "/home")).toBe("/home");
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => location.pathname)).toBe("/home");
+    expect(visited.filter((url) => url.includes("/auth"))).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { rm } from "node:fs/promises";
-import { resolve } from "node:path";
+import { readdir, readFile, rm } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { build } from "vite";
-import { afterAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, inject, it } from "vitest";
 import { startDevApi } from "../dev-api/server";
 import { launchBrowser, newPhoneContext } from "./browser";
 import { apiPlaceholderOrigin, serveApp } from "./static-server";
@@ -10,6 +10,13 @@ const root = resolve(import.meta.dirname, "..");
 const outDir = resolve(root, ".tmp/e2e-production");
 
 afterAll(() => rm(outDir, { recursive: true, force: true }));
+
+/** The text of every script of a build. */
+async function scriptsOf(dir: string): Promise<string> {
+  const assets = join(dir, "assets");
+  const names = (await readdir(assets)).filter((name) => name.endsWith(".js"));
+  return (await Promise.all(names.map((name) => readFile(join(assets, name), "utf8")))).join("\n");
+}
 
 describe("the shipped build", () => {
   it("opens without any test door on the page", async () => {
@@ -41,6 +48,13 @@ describe("the shipped build", () => {
       );
       // Only the back-button stand-in of the browser adapter remains.
       expect(exposed).toEqual(["exitCalls", "pressBack"]);
+      // Nor any of the code behind the doors: the Google test double's token and the hooks' service
+      // reads are in the browser-test build and nowhere in the shipped one.
+      const markers = ["dev-google.", "sessionEndedStore"];
+      const testBuild = await scriptsOf(inject("appDir"));
+      const shipped = await scriptsOf(outDir);
+      expect(markers.filter((m) => testBuild.includes(m))).toEqual(markers);
+      expect(markers.filter((m) => shipped.includes(m))).toEqual([]);
     } finally {
       await browser.close();
       await Promise.all([app.close(), api.close()]);

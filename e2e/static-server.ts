@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, sep } from "node:path";
 
 /** The REST origin compiled into the browser-test build; each static server replaces it. */
-export const apiPlaceholderOrigin = "http://zuvel-dev-api.invalid";
+export const apiPlaceholderOrigin = "http://zuvel-dev-api.localhost";
 
 const contentTypes: Record<string, string> = {
   ".html": "text/html; charset=utf-8",

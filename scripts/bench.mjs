@@ -1,23 +1,35 @@
-// `npm run bench`: the first screen under the mobile lab profile. Builds the shipped app, serves it
-// gzip-compressed from loopback next to the dev REST service, opens it in headless Chromium with a 4×
-// CPU slowdown and a 150 ms / 1.6 Mbps / 750 Kbps network, and prints the gzip bytes of what the
-// first screen loads, the time from navigation to the first screen shown, and that time as a ratio of
-// the network floor of the same run. A benchmark, not a test: it prints figures and budgets.
+// `npm run bench`: the first screen and the tab switches under the mobile lab profile. Builds the shipped
+// app, serves it gzip-compressed from loopback next to the dev REST service, and opens it in headless
+// Chromium with a 4× CPU slowdown and a 150 ms / 1.6 Mbps / 750 Kbps network: a fresh device, then a
+// restored session opening "/home", each cold. For each it prints the gzip bytes the first screen loaded,
+// the longest request chain it waited on, the network floor of the run, the time to the first paint of
+// its heading and the ratio of the two; then the time from a tap on a tab to that tab drawn.
+// A benchmark, not a test: it prints figures and budgets.
+//
+// One clock: every time is read on the page's own timeline (performance.now(): navigation and resource
+// timing, element timing of the heading, the tap's event time). DevTools-protocol events only say who
+// started a request, its bytes on the wire and its CORS preflight.
 import { spawn } from "node:child_process";
 import { readFile, rm, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { findChromium } from "./find-chromium.mjs";
+import { buildShipped, firstScreens, kb, repoRoot } from "./first-screen.mjs";
 
-const root = resolve(import.meta.dirname, "..");
-const outDir = resolve(root, ".tmp/bench-app");
+const outDir = resolve(repoRoot, ".tmp/bench-app");
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 
 const profile = { rttMs: 150, downBps: 1_600_000, upBps: 750_000, cpuSlowdown: 4 };
-const budgets = { js: { max: 150, aim: 120 }, css: { max: 30 }, font: { max: 100 } };
+const budgets = { js: { max: 150, aim: 120 }, css: { max: 30 }, font: { max: 100 }, ratio: 1.5, tabMs: 100 };
+/** Taps after a restored start on Home: two first visits, then two revisits. */
+const tabTaps = [
+  { label: "Actualité", visit: "first" },
+  { label: "Billets", visit: "first" },
+  { label: "Actualité", visit: "revisit" },
+  { label: "Accueil", visit: "revisit" },
+];
 
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -32,19 +44,26 @@ const types = {
 };
 const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm"]);
 
-/** The dev REST service on a free loopback port; resolves once it listens. */
+/** The dev REST service on a free loopback port, with the demo sign-in it prints; resolves once it listens. */
 function startDevApi() {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(join(root, "node_modules/.bin/tsx"), ["dev-api/main.ts"], {
-      cwd: root,
+    const child = spawn(join(repoRoot, "node_modules/.bin/tsx"), ["dev-api/main.ts"], {
+      cwd: repoRoot,
       env: { ...process.env, PORT: "0" },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let seen = "";
     child.stdout.on("data", (chunk) => {
       seen += chunk;
-      const match = seen.match(/Dev REST service: (\S+)/);
-      if (match) resolvePromise({ apiBaseUrl: match[1], stop: () => child.kill("SIGTERM") });
+      const address = seen.match(/Dev REST service: (\S+)/);
+      const demo = seen.match(/Demo sign-in: (\S+) .*\/ (\S+)/);
+      if (address && demo) {
+        resolvePromise({
+          apiBaseUrl: address[1],
+          demo: { identifier: demo[1], password: demo[2] },
+          stop: () => child.kill("SIGTERM"),
+        });
+      }
     });
     child.once("exit", (code) => reject(new Error(`dev REST service stopped (${code})`)));
   });
@@ -72,7 +91,7 @@ async function serve(dir) {
         file = join(dir, "index.html");
         entry = await load(file);
       }
-      if (!entry) return response.writeHead(404).end();
+      if (!entry) return response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       const headers = { "Content-Type": types[extname(file)] ?? "application/octet-stream" };
       if (entry.gzip) headers["Content-Encoding"] = "gzip";
       response.writeHead(200, headers).end(entry.gzip ?? entry.raw);
@@ -91,16 +110,185 @@ async function serve(dir) {
   };
 }
 
-function kindOf(pathname) {
-  const ext = extname(pathname);
+function kindOf(url, apiBaseUrl) {
+  if (url.startsWith(apiBaseUrl)) return "api";
+  const ext = extname(new URL(url).pathname);
   if (ext === ".js") return "js";
   if (ext === ".css") return "css";
   if (ext === ".woff2" || ext === ".woff") return "font";
-  return null;
+  return ext === "" || ext === ".html" ? "document" : "other";
 }
 
-/** One cold load of the first screen; gives its timing and the requests it made. */
-async function measureOnce(browser, appUrl) {
+/**
+ * Runs in the page before any of its scripts: notes the heading's first paint (element timing), which
+ * font faces arrived when, and, once armed, the time from a tap to a heading that was not visible
+ * before it being drawn.
+ */
+function instrumentPage() {
+  performance.setResourceTimingBufferSize(2000);
+  const bench = { heading: null, fonts: [], tap: null };
+  window.__bench = bench;
+  let headingElement = null;
+  const afterNextPaint = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const findHeading = () => {
+    const h1 = document.querySelector("#root h1");
+    if (!h1) return false;
+    headingElement = h1;
+    h1.setAttribute("elementtiming", "bench-heading");
+    bench.heading = { text: h1.textContent, path: location.pathname, insertedAt: performance.now() };
+    bench.heading.paintAt = null;
+    afterNextPaint((at) => {
+      bench.heading.frameAt = at;
+    });
+    return true;
+  };
+  new MutationObserver((_, observer) => {
+    if (findHeading()) observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === "bench-heading" && bench.heading && bench.heading.paintAt === null) {
+        bench.heading.paintAt = entry.renderTime || entry.loadTime;
+      }
+    }
+  }).observe({ type: "element", buffered: true });
+  document.fonts.addEventListener("loadingdone", (event) => {
+    for (const face of event.fontfaces) {
+      bench.fonts.push({
+        family: face.family.replace(/^["']|["']$/g, ""),
+        weight: face.weight,
+        at: performance.now(),
+      });
+    }
+  });
+  bench.headingFont = () => {
+    if (!headingElement) return null;
+    const style = getComputedStyle(headingElement);
+    return {
+      family: style.fontFamily
+        .split(",")[0]
+        .trim()
+        .replace(/^["']|["']$/g, ""),
+      weight: style.fontWeight,
+    };
+  };
+
+  const visible = (el) =>
+    el.checkVisibility({
+      visibilityProperty: true,
+      opacityProperty: true,
+      checkVisibilityCSS: true,
+      checkOpacity: true,
+    }) &&
+    (() => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+    })();
+  const visibleHeadings = () => [...document.querySelectorAll("#root h1")].filter(visible);
+  bench.armTap = () => {
+    const before = new Set(visibleHeadings());
+    bench.tap = { at: null, drawnAt: null, text: null };
+    addEventListener(
+      "pointerdown",
+      (event) => {
+        bench.tap.at = event.timeStamp;
+        const poll = () => {
+          const fresh = visibleHeadings().find((h) => !before.has(h));
+          if (!fresh) return requestAnimationFrame(poll);
+          bench.tap.text = fresh.textContent;
+          afterNextPaint((at) => {
+            bench.tap.drawnAt = at;
+          });
+        };
+        requestAnimationFrame(poll);
+      },
+      { capture: true, once: true },
+    );
+  };
+}
+
+/** Stores a signed-in session the way the browser build keeps it, on a page of the app's origin. */
+async function seedSession(page, appUrl, api) {
+  const answer = await fetch(`${api.apiBaseUrl}/auth/login`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
+    body: JSON.stringify(api.demo),
+  });
+  if (!answer.ok) throw new Error(`demo sign-in failed (${answer.status})`);
+  const { accessToken, refreshToken } = await answer.json();
+  // A page of the app's origin that is not the app: its storage, without running (and warming) the app.
+  await page.goto(`${appUrl}/bench-seed.txt`).catch(() => {});
+  await page.evaluate(
+    async ([access, refresh]) => {
+      localStorage.setItem("zuvel.pref.install_marker", "true");
+      localStorage.setItem("zuvel.pref.onboarding_seen", "true");
+      const db = await new Promise((done, fail) => {
+        const open = indexedDB.open("zuvel-secure", 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore("values");
+          open.result.createObjectStore("keys");
+        };
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      const put = (store, value, key) =>
+        new Promise((done, fail) => {
+          const tx = db.transaction(store, "readwrite");
+          tx.objectStore(store).put(value, key);
+          tx.oncomplete = done;
+          tx.onerror = () => fail(tx.error);
+        });
+      const master = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+        "encrypt",
+        "decrypt",
+      ]);
+      await put("keys", master, "master");
+      for (const [key, value] of [
+        ["zv_access_token", access],
+        ["zv_refresh_token", refresh],
+      ]) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const additionalData = new TextEncoder().encode(key);
+        const data = await crypto.subtle.encrypt(
+          { name: "AES-GCM", iv, additionalData },
+          master,
+          new TextEncoder().encode(value),
+        );
+        await put("values", { iv, data }, key);
+      }
+      db.close();
+    },
+    [accessToken, refreshToken],
+  );
+}
+
+/** Every URL named by a request's initiator: its own and those of its (async) call stack. */
+function initiatorUrls(initiator) {
+  const urls = new Set();
+  if (initiator.url) urls.add(initiator.url);
+  for (let stack = initiator.stack; stack; stack = stack.parent) {
+    for (const frame of stack.callFrames ?? []) if (frame.url) urls.add(frame.url);
+  }
+  return urls;
+}
+
+/** Resolves once no request has been in flight for `quietMs` (or after `maxMs`). */
+async function networkQuiet(tracker, quietMs = 1000, maxMs = 20_000) {
+  const until = Date.now() + maxMs;
+  while (Date.now() < until) {
+    if (tracker.inFlight.size === 0 && Date.now() - tracker.lastChange >= quietMs) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** One cold start: the requests it made, its first screen's chain and floor, and the tab switches. */
+async function measureStart(browser, app, api, { signedIn }) {
+  const { apiBaseUrl } = api;
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
@@ -109,19 +297,9 @@ async function measureOnce(browser, appUrl) {
     locale: "fr-FR",
   });
   const page = await context.newPage();
-  // Notes the moment the first screen's heading is in the page, relative to the navigation start.
-  await page.addInitScript(() => {
-    const mark = () => {
-      if (document.querySelector("#root h1")) {
-        window.__benchFirstScreen = performance.now();
-        return true;
-      }
-      return false;
-    };
-    new MutationObserver((_, observer) => {
-      if (mark()) observer.disconnect();
-    }).observe(document, { childList: true, subtree: true });
-  });
+  if (signedIn) await seedSession(page, app.url, api);
+  await page.addInitScript(instrumentPage);
+
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -133,51 +311,283 @@ async function measureOnce(browser, appUrl) {
   });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
 
-  const requests = new Map();
-  cdp.on("Network.requestWillBeSent", ({ requestId, request, initiator, timestamp }) => {
-    const parent = initiator.url ?? initiator.stack?.callFrames?.[0]?.url ?? null;
-    requests.set(requestId, { url: request.url, parent, start: timestamp, bytes: 0 });
+  const sent = [];
+  const byId = new Map();
+  const tracker = { inFlight: new Set(), lastChange: Date.now() };
+  const settle = (requestId) => {
+    tracker.inFlight.delete(requestId);
+    tracker.lastChange = Date.now();
+  };
+  cdp.on("Network.requestWillBeSent", ({ requestId, request, initiator, type, timestamp }) => {
+    const entry = {
+      requestId,
+      url: request.url,
+      method: request.method,
+      type,
+      initiator,
+      preflightFor: initiator.type === "preflight" ? (initiator.requestId ?? null) : null,
+      sentAt: timestamp,
+      endAt: null,
+      bytes: 0,
+    };
+    sent.push(entry);
+    byId.set(requestId, entry);
+    tracker.inFlight.add(requestId);
+    tracker.lastChange = Date.now();
   });
-  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength }) => {
-    const entry = requests.get(requestId);
-    if (entry) entry.bytes = encodedDataLength;
+  cdp.on("Network.loadingFinished", ({ requestId, encodedDataLength, timestamp }) => {
+    const entry = byId.get(requestId);
+    if (entry) Object.assign(entry, { bytes: encodedDataLength, endAt: timestamp });
+    settle(requestId);
+  });
+  cdp.on("Network.loadingFailed", ({ requestId, timestamp }) => {
+    const entry = byId.get(requestId);
+    if (entry) entry.endAt = timestamp;
+    settle(requestId);
   });
 
-  await page.goto(`${appUrl}/`, { waitUntil: "commit" });
-  await page.waitForFunction(() => typeof window.__benchFirstScreen === "number", undefined, {
+  const path = signedIn ? firstScreens.signedIn.path : firstScreens.fresh.path;
+  await page.goto(`${app.url}${path}`, { waitUntil: "commit" });
+  await page.waitForFunction(() => window.__bench?.heading?.frameAt !== undefined, undefined, {
     timeout: 60_000,
     polling: 50,
   });
-  const firstScreenMs = await page.evaluate(() => window.__benchFirstScreen);
-  const navigationStart = await page.evaluate(() => performance.timeOrigin);
-  const screen = await page.evaluate(
-    () => `${location.pathname} (${document.querySelector("#root h1")?.textContent})`,
-  );
-  await context.close();
+  // Element timing reports within a frame or two; the task after the frame is the fallback.
+  await page
+    .waitForFunction(() => window.__bench.heading.paintAt !== null, undefined, { timeout: 3000, polling: 50 })
+    .catch(() => {});
+  await networkQuiet(tracker);
 
-  // What the first screen loaded: every request sent before it was shown.
-  const cutoff = navigationStart / 1000 + firstScreenMs / 1000;
-  const loaded = [...requests.values()].filter(
-    (r) => r.start * 1000 <= cutoff * 1000 + 1 && r.url.startsWith(appUrl),
-  );
-  // Round trips on the critical path: the depth of the initiator chain (document = 1).
-  const depthOf = new Map();
-  const depth = (request, seen = new Set()) => {
-    if (depthOf.has(request.url)) return depthOf.get(request.url);
-    const parent = loaded.find((r) => r.url === request.parent && r !== request && !seen.has(r.url));
-    seen.add(request.url);
-    const value = parent ? depth(parent, seen) + 1 : 1;
-    depthOf.set(request.url, value);
-    return value;
-  };
-  const roundTrips = Math.max(1, ...loaded.map((r) => depth(r)));
-  const wireBytes = loaded.reduce((sum, r) => sum + r.bytes, 0);
-  const floorMs = roundTrips * profile.rttMs + (wireBytes * 8 * 1000) / profile.downBps;
-  return { firstScreenMs, floorMs, roundTrips, wireBytes, loaded, screen };
+  const timeline = await page.evaluate(() => {
+    const navigation = performance.getEntriesByType("navigation")[0];
+    return {
+      heading: window.__bench.heading,
+      headingFont: window.__bench.headingFont(),
+      fonts: window.__bench.fonts,
+      resources: [
+        { name: navigation.name, startTime: navigation.startTime, responseEnd: navigation.responseEnd },
+        ...performance
+          .getEntriesByType("resource")
+          .map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd })),
+      ],
+    };
+  });
+
+  const switches = [];
+  if (signedIn) {
+    for (const tap of tabTaps) {
+      await page.evaluate(() => window.__bench.armTap());
+      await page.locator("nav").getByText(tap.label, { exact: true }).tap();
+      const result = await page
+        .waitForFunction(() => window.__bench.tap.drawnAt !== null && window.__bench.tap, undefined, {
+          timeout: 15_000,
+          polling: 20,
+        })
+        .then((handle) => handle.jsonValue())
+        .catch(() => null);
+      switches.push({
+        ...tap,
+        ms: result ? result.drawnAt - result.at : null,
+        heading: result?.text ?? null,
+      });
+      await networkQuiet(tracker, 500);
+    }
+  }
+  await context.close();
+  return { ...analyse(timeline, sent, apiBaseUrl), switches, signedIn };
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const kb = (bytes) => (bytes / 1024).toFixed(1);
+/** The first screen's requests, its longest chain and the floor, all on the page's timeline. */
+function analyse(timeline, sent, apiBaseUrl) {
+  const { heading } = timeline;
+  const paintAt = heading.paintAt ?? heading.frameAt;
+  // Pair each protocol request with its timing entry, by URL in the order they were sent.
+  const timings = new Map();
+  for (const r of timeline.resources) {
+    const list = timings.get(r.name) ?? [];
+    list.push(r);
+    timings.set(r.name, list);
+  }
+  const preflightOf = new Map(sent.filter((r) => r.preflightFor).map((r) => [r.preflightFor, r]));
+  const requests = [];
+  for (const r of sent) {
+    if (r.preflightFor || !r.url.startsWith("http")) continue;
+    // The browser's own requests (the favicon) are not the page's: only the document has no initiator.
+    if (r.initiator.type === "other" && r !== sent[0]) continue;
+    const timing = timings.get(r.url)?.shift();
+    if (!timing) continue;
+    const preflight = preflightOf.get(r.requestId) ?? null;
+    requests.push({
+      url: r.url,
+      method: r.method,
+      kind: kindOf(r.url, apiBaseUrl),
+      start: timing.startTime,
+      end: timing.responseEnd,
+      bytes: r.bytes + (preflight?.bytes ?? 0),
+      initiators: initiatorUrls(r.initiator),
+      scripted: r.initiator.type === "script",
+      preflight: preflight && {
+        // Chromium's throttling lets a preflight through without the emulated round trip.
+        throttled:
+          preflight.endAt !== null && (preflight.endAt - preflight.sentAt) * 1000 >= profile.rttMs * 0.8,
+      },
+    });
+  }
+  // What the first paint had: every answer complete before it.
+  const first = requests.filter((r) => r.end <= paintAt + 0.5);
+
+  // A request waits on those its initiator's code came from; a lazy chunk names only "about:client",
+  // so it waits on every script loaded before it. A scripted request also waits on the API answer it
+  // followed (start-up waits on the session before it opens the route).
+  const namesLoaded = (r) => first.some((p) => r.initiators.has(p.url));
+  const predecessors = (r) =>
+    first.filter((p) => {
+      if (p === r || p.end > r.start + 0.5) return false;
+      if (r.initiators.has(p.url)) return true;
+      if (r.scripted && p.kind === "js" && !namesLoaded(r)) return true;
+      if (!r.scripted || p.kind !== "api") return false;
+      const lastAnswer = first
+        .filter((q) => q.kind === "api" && q.end <= r.start + 0.5)
+        .reduce((a, b) => (b.end > (a?.end ?? -1) ? b : a), null);
+      return lastAnswer === p;
+    });
+  const chainOf = new Map();
+  const chain = (r) => {
+    if (chainOf.has(r)) return chainOf.get(r);
+    chainOf.set(r, [r]); // guards a cycle
+    let best = [];
+    for (const p of predecessors(r)) {
+      const c = chain(p);
+      if (c.length > best.length) best = c;
+    }
+    const value = [...best, r];
+    chainOf.set(r, value);
+    return value;
+  };
+  // Of chains equally long, the one that ends last.
+  const endOf = (c) => c[c.length - 1]?.end ?? -1;
+  const longest = first
+    .map(chain)
+    .reduce((a, b) => (b.length > a.length || (b.length === a.length && endOf(b) > endOf(a)) ? b : a), []);
+  const preflights = longest.filter((r) => r.preflight).length;
+  const unthrottledPreflights = longest.filter((r) => r.preflight && !r.preflight.throttled).length;
+  const wireBytes = first.reduce((sum, r) => sum + r.bytes, 0);
+  const floorMs = (longest.length + preflights) * profile.rttMs + (wireBytes * 8 * 1000) / profile.downBps;
+  // The first paint as a real network would give it: plus the preflight round trips Chromium skipped.
+  const paintMs = paintAt + unthrottledPreflights * profile.rttMs;
+
+  const font = timeline.headingFont;
+  const titleFace = font
+    ? timeline.fonts.find((f) => f.family === font.family && String(f.weight) === String(font.weight))
+    : null;
+  return {
+    screen: `${heading.path} "${heading.text}"`,
+    paintMs,
+    elementTiming: heading.paintAt !== null,
+    floorMs,
+    ratio: paintMs / floorMs,
+    first,
+    all: requests.map((r) => `${Math.round(r.start)}-${Math.round(r.end)} ${label(r)}`),
+    longest,
+    preflights,
+    unthrottledPreflights,
+    wireBytes,
+    font: font && {
+      ...font,
+      arrivedAt: titleFace?.at ?? null,
+      drewFirstPaint: titleFace !== undefined && titleFace !== null && titleFace.at <= paintAt,
+    },
+  };
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (value) => (value === null ? "—" : `${Math.round(value)} ms`);
+const mark = (ok) => (ok ? "within" : "OVER");
+
+function label(r) {
+  if (r.kind === "api")
+    return `${r.method} ${new URL(r.url).pathname.replace(/^\/api\/v1/, "")}${r.preflight ? " (+preflight)" : ""}`;
+  if (r.kind === "document") return "document";
+  return new URL(r.url).pathname.replace(/^\/assets\//, "");
+}
+
+/** "a ×2, b" for a list with repeats. */
+function counted(labels) {
+  const counts = new Map();
+  for (const l of labels) counts.set(l, (counts.get(l) ?? 0) + 1);
+  return [...counts].map(([l, n]) => (n > 1 ? `${l} ×${n}` : l)).join(", ");
+}
+
+async function reportStart(title, results, app) {
+  const first = results[0];
+  const totals = { js: 0, css: 0, font: 0 };
+  const seen = new Set();
+  for (const r of first.first) {
+    const { pathname } = new URL(r.url);
+    if (!(r.kind in totals) || seen.has(pathname)) continue;
+    seen.add(pathname);
+    totals[r.kind] += await app.bytesOf(pathname);
+  }
+  const api = first.first.filter((r) => r.kind === "api");
+  const paint = median(results.map((r) => r.paintMs));
+  const floor = median(results.map((r) => r.floorMs));
+  const ratio = median(results.map((r) => r.ratio));
+  console.log(`\n${title}: ${first.screen}, ${results.length} cold run(s), medians`);
+  console.log(
+    `  JavaScript ${kb(totals.js)} KB gzip (≤ ${budgets.js.max} KB, aim ${budgets.js.aim} KB: ${mark(totals.js <= budgets.js.aim * 1024)} the aim) · ` +
+      `CSS ${kb(totals.css)} KB (≤ ${budgets.css.max}) · fonts ${kb(totals.font)} KB (≤ ${budgets.font.max})`,
+  );
+  console.log(`  REST calls before the first paint: ${api.length === 0 ? "none" : counted(api.map(label))}`);
+  console.log(
+    `  Longest chain, ${first.longest.length} round trip(s)${first.preflights ? ` + ${first.preflights} preflight(s)` : ""}: ` +
+      first.longest.map(label).join(" → "),
+  );
+  console.log(
+    `  Network floor: ${ms(floor)} (${first.longest.length + first.preflights} × ${profile.rttMs} ms + ` +
+      `${kb(first.wireBytes)} KB on the wire at ${profile.downBps / 1e6} Mbps)`,
+  );
+  const preflightNote = first.unthrottledPreflights
+    ? `, incl. ${first.unthrottledPreflights} preflight round trip(s) Chromium's throttling skips`
+    : "";
+  console.log(
+    `  First paint of the heading: ${ms(paint)} (runs ${results.map((r) => Math.round(r.paintMs)).join(", ")} ms${preflightNote}` +
+      `${first.elementTiming ? "" : "; no element timing, frame after insertion"})`,
+  );
+  const font = first.font;
+  if (font) {
+    console.log(
+      font.drewFirstPaint
+        ? `  Drawn in its title font (${font.family} ${font.weight})`
+        : `  Drawn in a fallback face: ${font.family} ${font.weight} arrived ${font.arrivedAt === null ? "never (within the run)" : `at ${ms(font.arrivedAt)}`}`,
+    );
+  }
+  console.log(
+    `  Ratio to the floor: ${ratio.toFixed(2)}× (goal ≤ ${budgets.ratio}×: ${mark(ratio <= budgets.ratio)})`,
+  );
+}
+
+function reportTabs(results) {
+  const all = results.flatMap((r) => r.switches);
+  console.log(`\nTab switch, tap to the new tab drawn (signed in, ${profile.cpuSlowdown}× CPU), medians:`);
+  for (const visit of ["first", "revisit"]) {
+    const list = all.filter((s) => s.visit === visit);
+    const value = median(list.map((s) => s.ms));
+    const each = tabTaps
+      .filter((t) => t.visit === visit)
+      .map((t) => `${t.label} ${ms(median(list.filter((s) => s.label === t.label).map((s) => s.ms)))}`)
+      .join(", ");
+    console.log(
+      `  ${visit === "first" ? "first visit" : "revisit    "} ${ms(value)} (${each}; goal ≤ ${budgets.tabMs} ms: ${mark(value !== null && value <= budgets.tabMs)})`,
+    );
+  }
+  const missed = all.filter((s) => s.ms === null);
+  if (missed.length) console.log(`  ${missed.length} tap(s) drew no new heading within 15 s`);
+}
 
 async function main() {
   const chromiumPath = findChromium();
@@ -186,16 +596,8 @@ async function main() {
   let app;
   let browser;
   try {
-    process.env.VITE_API_BASE_URL = api.apiBaseUrl;
-    delete process.env.VITE_TEST_HOOKS;
     await rm(outDir, { recursive: true, force: true });
-    await build({
-      root,
-      configFile: resolve(root, "vite.config.ts"),
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildShipped({ outDir, apiBaseUrl: api.apiBaseUrl });
     app = await serve(outDir);
     browser = await chromium.launch({
       executablePath: chromiumPath,
@@ -208,47 +610,29 @@ async function main() {
         "--disable-sync",
       ],
     });
-
-    const results = [];
-    for (let run = 0; run < runs; run += 1) results.push(await measureOnce(browser, app.url));
-
-    const first = results[0];
-    const totals = { js: 0, css: 0, font: 0 };
-    const seenPaths = new Set();
-    for (const request of first.loaded) {
-      const { pathname } = new URL(request.url);
-      const kind = kindOf(pathname);
-      if (!kind || seenPaths.has(pathname)) continue;
-      seenPaths.add(pathname);
-      totals[kind] += await app.bytesOf(pathname);
-    }
-    const time = median(results.map((r) => r.firstScreenMs));
-    const floor = median(results.map((r) => r.floorMs));
-    const verdict = (value, max) => (value <= max * 1024 ? "within budget" : "OVER BUDGET");
+    const fresh = [];
+    const signedIn = [];
+    for (let run = 0; run < runs; run += 1)
+      fresh.push(await measureStart(browser, app, api, { signedIn: false }));
+    for (let run = 0; run < runs; run += 1)
+      signedIn.push(await measureStart(browser, app, api, { signedIn: true }));
 
     console.log(
       `Mobile lab profile: ${profile.cpuSlowdown}× CPU slowdown, ${profile.rttMs} ms round trip, ` +
-        `${profile.downBps / 1e6} Mbps down, ${profile.upBps / 1e3} Kbps up; fresh device, cold cache`,
+        `${profile.downBps / 1e6} Mbps down, ${profile.upBps / 1e3} Kbps up; cold cache`,
     );
-    console.log(`First screen: ${first.screen}, ${runs} run(s), median shown`);
-    console.log("");
-    console.log("First-screen bytes (gzip)      figure      budget");
-    console.log(
-      `  JavaScript                 ${kb(totals.js).padStart(8)} KB   ≤ ${budgets.js.max} KB (aim ${budgets.js.aim} KB)  ${verdict(totals.js, budgets.js.max)}`,
-    );
-    console.log(
-      `  CSS                        ${kb(totals.css).padStart(8)} KB   ≤ ${budgets.css.max} KB  ${verdict(totals.css, budgets.css.max)}`,
-    );
-    console.log(
-      `  Fonts (woff2, as sent)     ${kb(totals.font).padStart(8)} KB   ≤ ${budgets.font.max} KB  ${verdict(totals.font, budgets.font.max)}`,
-    );
-    console.log("");
-    console.log(`Navigation to first screen shown: ${Math.round(time)} ms`);
-    console.log(
-      `Network floor of the same run:     ${Math.round(floor)} ms ` +
-        `(${first.roundTrips} round trips × ${profile.rttMs} ms + ${kb(first.wireBytes)} KB on the wire at ${profile.downBps / 1e6} Mbps)`,
-    );
-    console.log(`Ratio to the floor:                ${(time / floor).toFixed(2)}×`);
+    await reportStart("Fresh device", fresh, app);
+    await reportStart("Signed-in start (restored session)", signedIn, app);
+    reportTabs(signedIn);
+    // BENCH_DEBUG=1: every request of the first run of each start, on the page's clock (ms).
+    if (process.env.BENCH_DEBUG) {
+      for (const [title, run] of [
+        ["fresh", fresh[0]],
+        ["signed in", signedIn[0]],
+      ]) {
+        console.log(`\nRequests, ${title} (start-end ms):\n  ${run.all.join("\n  ")}`);
+      }
+    }
   } finally {
     await browser?.close();
     await app?.close();
@@ -257,6 +641,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(error instanceof Error ? error.stack : error);
   process.exit(1);
 });

@@ -69,6 +69,7 @@ if (ready) {
   mkdirSync(reports, { recursive: true });
   check("Type check", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]);
   check("Lint", bin("biome"), ["check", "."]);
+  check("First-screen size budget", process.execPath, [join(repoRoot, "scripts", "size-budget.mjs")]);
   suite("Unit and component tests", [], "unit.json", { TZ: "Africa/Porto-Novo" });
   suite("Browser tests", ["-c", "vitest.e2e.config.ts"], "e2e.json");
 }

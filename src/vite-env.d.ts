@@ -9,6 +9,12 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOOKS?: string;
 }
 
+/**
+ * Whether this is a browser-test build (VITE_TEST_HOOKS=1 when it was built). A constant written in
+ * by the bundler, so a shipped build holds none of the code behind it.
+ */
+declare const __ZUVEL_TEST_HOOKS__: boolean;
+
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }

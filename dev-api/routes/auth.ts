@@ -7,6 +7,7 @@ import {
   isContestable,
   issueCode,
   pendingCode,
+  sessionOfContestToken,
 } from "../auth-flows";
 import {
   authenticate,
@@ -106,6 +107,12 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
       return problem(c, 403, "PASSWORD_LOCKED", {
         fr: "Votre mot de passe est bloqué. Choisissez-en un nouveau avec « Mot de passe oublié ».",
         en: "Your password is locked. Choose a new one with “Forgot password”.",
+      });
+    }
+    if (user.status === "SUSPENDED") {
+      return problem(c, 403, "ACCOUNT_SUSPENDED", {
+        fr: "Ce compte est suspendu. Contactez le support Zuvel.",
+        en: "This account is suspended. Contact Zuvel support.",
       });
     }
     if (user.verified === false) {
@@ -348,7 +355,13 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
   routes.post("/auth/sessions/contest", (c) => {
     const body = jsonObject(c);
     const refreshToken = text(body?.refreshToken);
-    const session = refreshToken ? state.sessionOfRefreshToken(refreshToken) : undefined;
+    const contestToken = text(body?.contestToken);
+    // The refresh token of the ended session, or the contest token of its push message alone.
+    const session = refreshToken
+      ? state.sessionOfRefreshToken(refreshToken)
+      : contestToken
+        ? sessionOfContestToken(state, contestToken)
+        : undefined;
     if (!session || !isContestable(state, session)) {
       return problem(c, 422, "CONTEST_REFUSED", {
         fr: "Cette session ne peut plus être contestée.",

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { StrictMode } from "react";
@@ -39,7 +39,7 @@ function serviceAnswers(options: { mustChangePassword?: boolean } = {}) {
   return { interests };
 }
 
-async function mountApp(secure: Record<string, string>) {
+async function mountApp(secure: Record<string, string>, options: { profileBeforeMount?: boolean } = {}) {
   const platform = fakePlatform({
     secure,
     preferences: {
@@ -57,6 +57,10 @@ async function mountApp(secure: Record<string, string>) {
   const session = registry.get(Services.SessionController);
   await session.restoreSession();
   const profile = registry.get(Services.ProfileController);
+  // As start-up does: the profile takes the user the restore read, before the root mounts.
+  if (options.profileBeforeMount) {
+    await profile.loadProfile(registry.get(Services.UserRepository).takeLastReadUser() ?? undefined);
+  }
   const loads = vi.spyOn(profile, "loadProfile");
   render(
     <StrictMode>
@@ -92,6 +96,24 @@ describe("ZuvelApp reactions", () => {
     // Strict mode mounts the root twice; the reactions still run once (the log-out also resets the wallet).
     expect(walletReset).toHaveBeenCalled();
     expect(checkinReset).toHaveBeenCalledTimes(1);
+  });
+
+  it("syncs the app language into a profile loaded before the root mounted", async () => {
+    serviceAnswers();
+    const patches: unknown[] = [];
+    server.use(
+      http.get(`${base}/users/me`, () => HttpResponse.json({ ...user, language: "en" })),
+      http.patch(`${base}/users/me`, async ({ request }) => {
+        patches.push(await request.json());
+        return HttpResponse.json({ ...user, language: "fr" });
+      }),
+    );
+    const app = await mountApp(
+      { zv_access_token: "a1", zv_refresh_token: "r1" },
+      { profileBeforeMount: true },
+    );
+    await waitFor(() => expect(app.profile.currentUser?.language).toBe("fr"));
+    expect(patches).toEqual([{ language: "fr" }]);
   });
 
   it("a refused refresh clears both flag stores, so the next account sees no follow of this one", async () => {
@@ -137,6 +159,21 @@ describe("ZuvelApp reactions", () => {
   });
 });
 
+describe("the keyboard", () => {
+  it("goes away on a tap outside any field, not when a drag begins", async () => {
+    serviceAnswers();
+    await mountApp({});
+    const field = document.createElement("input");
+    const heading = await screen.findByRole("heading", { name: "Accueil" });
+    heading.append(field);
+    field.focus();
+    fireEvent.pointerDown(heading);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(heading);
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
 describe("the navigation layer", () => {
   it("hands a pop result to the opener, and a go starts a new stack", async () => {
     serviceAnswers();
@@ -155,8 +192,26 @@ describe("the navigation layer", () => {
     await waitFor(() => expect(navigator.location).toBe("/event/E1"));
     act(() => navigator.go("/tickets"));
     await expect(left).resolves.toBeUndefined();
-    expect(navigator.location).toBe("/tickets");
+    await waitFor(() => expect(navigator.location).toBe("/tickets"));
     expect(navigator.canPop()).toBe(false);
+    // The go took the history entries of the stack with it: back reaches neither page it left.
+    await act(() => navigator.dataRouter.navigate(-1));
+    expect(navigator.location).toBe("/tickets");
+  });
+
+  it("back with nothing beneath on /force-password keeps the return address and closes the app", async () => {
+    serviceAnswers({ mustChangePassword: true });
+    const app = await mountApp({});
+    await waitFor(() => expect(app.navigator.location).toBe("/home"));
+    act(() => app.navigator.go("/auth?returnUrl=%2Ftickets"));
+    await act(() => app.session.signIn("nouveau@zuvel.app", "pw"));
+    const forced = "/force-password?returnUrl=%2Ftickets";
+    await waitFor(() => expect(app.navigator.location).toBe(forced));
+    expect(app.navigator.canPop()).toBe(false);
+    act(() => app.platform.lifecycle.pressBack());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.navigator.location).toBe(forced);
+    expect(app.platform.lifecycle.exitCalls).toBe(1);
   });
 
   it("guards a push before it opens, keeping the page beneath", async () => {

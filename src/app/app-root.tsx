@@ -67,6 +67,10 @@ function useAppReactions(registry: ServiceRegistry): void {
     const stopLanguage = language.subscribe((code) => {
       void profile.syncUserLanguage(code).catch(ignore);
     });
+    // Start-up may have loaded the profile before the root mounted: that load counts too.
+    if (profile.state instanceof ProfileLoaded && !profile.state.saving) {
+      void profile.syncUserLanguage(language.languageCode).catch(ignore);
+    }
     return () => {
       stopSession();
       stopProfile();
@@ -96,14 +100,17 @@ export function handleBack(
     shellBack(tab, navigator, () => void confirmExitApp(l10n(), lifecycle));
   } else if (navigator.canPop()) {
     navigator.pop();
-  } else if (navigator.resolveLocation("/home") !== navigator.location) {
+  } else if (pathOf(navigator.resolveLocation("/home")) !== pathOf(navigator.location)) {
     navigator.go("/home");
   } else {
+    // Home leads back to this very page (a forced password change): the page stays as it is,
+    // return address included, and the app closes.
     void lifecycle.exitApp().catch(ignore);
   }
 }
 
-// A tap that no field or control takes puts the keyboard away.
+// A tap that no field or control takes puts the keyboard away: on the tap (click) itself, not on
+// pointer-down, so a drag that scrolls the form keeps the field focused.
 function dropKeyboardFocus(event: { target: EventTarget | null }): void {
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || !active.matches("input, textarea, [contenteditable='true']"))
@@ -141,8 +148,15 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
     void systemBars.setDarkIcons(true).catch(ignore);
   }, [systemBars]);
   useEffect(() => {
+    const onTap = (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest(".zv-app")) dropKeyboardFocus(event);
+    };
+    document.addEventListener("click", onTap);
+    return () => document.removeEventListener("click", onTap);
+  }, []);
+  useEffect(() => {
     // Browser-test builds let tests navigate as screens do; shipped builds drop this.
-    if (import.meta.env.VITE_TEST_HOOKS === "1" && window.__zuvelTest) {
+    if (__ZUVEL_TEST_HOOKS__ && window.__zuvelTest) {
       (window.__zuvelTest as unknown as Record<string, unknown>).navigator = navigator;
     }
   }, [navigator]);
@@ -165,7 +179,7 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
         <SystemBarsContext.Provider value={systemBars}>
           <LocalizationsContext.Provider value={l10n}>
             <NavigatorProvider navigator={navigator}>
-              <div className="zv-app" onPointerDown={dropKeyboardFocus}>
+              <div className="zv-app">
                 <AppLockGate>
                   <RouterProvider router={navigator.dataRouter} />
                 </AppLockGate>

@@ -62,7 +62,14 @@ describe("start-up against the dev REST service", () => {
   });
 
   it("clears the session when the service answers 403", async () => {
-    const { started, platform } = start(await tokensOf(demoAccounts.suspended));
+    // A session opened before the account was suspended (a suspended account cannot sign in).
+    const state = service.api.state;
+    const user = state.findUserByIdentifier(demoAccounts.suspended.identifier);
+    const pair = state.openSession(user?.id ?? "", null);
+    const { started, platform } = start({
+      zv_access_token: pair.accessToken,
+      zv_refresh_token: pair.refreshToken,
+    });
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("unauthenticated");
     expect(platform.secureStore.values.has("zv_refresh_token")).toBe(false);

@@ -1,7 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { HttpResponse, http } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
-import { registerServices } from "./start-up";
+import { walletCacheKeys } from "../features/wallet/wallet-cache-store";
+import { onSessionReplaced, registerServices, wipeLocalData } from "./start-up";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 const expectedRows: [string, "instance" | "lazy" | "factory"][] = [
@@ -101,5 +104,53 @@ describe("registerServices", () => {
     const registry = await registryWith(platform);
     expect(platform.preferences.get("app_language")).toBeNull();
     expect(registry.get(Services.LanguageController).state).toBe("fr");
+  });
+});
+
+describe("what a session leaves on the phone", () => {
+  const base = "http://api.test/api/v1";
+  const server = setupServer();
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+
+  /** A signed-in phone with a registered push device; records the calls that reach the service. */
+  async function signedInPhone() {
+    const calls: string[] = [];
+    server.use(
+      http.delete(`${base}/users/me/devices/:id`, ({ params }) => {
+        calls.push(`DELETE device ${params.id}`);
+        return new HttpResponse(null, { status: 204 });
+      }),
+      http.post(`${base}/auth/logout`, () => {
+        calls.push("POST logout");
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    const platform = fakePlatform({
+      preferences: { install_marker: "true", device_registration_id: "dev-42" },
+      secure: { zv_access_token: "a1", zv_refresh_token: "r1" },
+    });
+    const registry = await registryWith(platform, { apiBaseUrl: base });
+    return { platform, registry, calls };
+  }
+
+  it.each([
+    ["a log-out", (registry: ServiceRegistry) => registry.get(Services.SessionController).signOut()],
+    ["a replaced session", (registry: ServiceRegistry) => onSessionReplaced(registry, "r1")],
+  ])("%s unregisters the push device first", async (_, end) => {
+    const { platform, registry, calls } = await signedInPhone();
+    await end(registry);
+    expect(calls[0]).toBe("DELETE device dev-42");
+    expect(platform.preferences.get("device_registration_id")).toBeNull();
+    expect(platform.secureStore.values.has("zv_refresh_token")).toBe(false);
+  });
+
+  it("the wipe deletes all three wallet lists", async () => {
+    const { platform, registry } = await signedInPhone();
+    for (const key of walletCacheKeys) platform.secureStore.values.set(key, "[]");
+    await wipeLocalData(registry);
+    expect(walletCacheKeys.filter((key) => platform.secureStore.values.has(key))).toEqual([]);
+    expect(walletCacheKeys).toHaveLength(3);
   });
 });

@@ -70,7 +70,7 @@ import { createShareSheet, type ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import { createUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
-import { testBiometrics, testGoogleSignIn, testOutlets } from "./test-hooks";
+import { testBiometrics, testGeolocation, testGoogleSignIn, testOutlets } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -110,7 +110,7 @@ export function devicePlatform(): PlatformCapabilities {
       urlLauncher: createUrlLauncher(),
       deviceCalendar: createDeviceCalendar(),
     }),
-    geolocation: createGeolocation(),
+    geolocation: testGeolocation() ?? createGeolocation(),
     systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
   };
@@ -348,10 +348,12 @@ export async function startApp(
   await registerServices(registry, platform, config);
   const session = registry.get(S.SessionController);
   await session.restoreSession();
+  // The restore has just read GET "/users/me": the profile load starts from that answer.
+  const restoredUser = registry.get(S.UserRepository).takeLastReadUser();
   if (session.status === "authenticated")
     void registry
       .get(S.ProfileController)
-      .loadProfile()
+      .loadProfile(restoredUser ?? undefined)
       .catch(() => {});
   void startPushNotifications(
     () => registry.get(S.PushMessagingClient),

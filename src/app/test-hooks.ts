@@ -1,16 +1,16 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
 import type { BiometricsPlatform } from "../platform/biometrics";
+import type { GeolocationPlatform } from "../platform/geolocation";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { FakeBiometrics } from "../platform/testing/fake-biometrics";
+import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 import {
   RecordingDeviceCalendar,
   RecordingShareSheet,
   RecordingUrlLauncher,
 } from "../platform/testing/recording-outlets";
-
-const testHooksOn = () => import.meta.env.VITE_TEST_HOOKS === "1";
 
 let testGoogle: FakeGoogleSignIn | null = null;
 let testBiometricPrompt: FakeBiometrics | null = null;
@@ -21,7 +21,7 @@ let testBiometricPrompt: FakeBiometrics | null = null;
  * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
  */
 export function testBiometrics(): BiometricsPlatform | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   if (!testBiometricPrompt) {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
@@ -38,9 +38,25 @@ export function testBiometrics(): BiometricsPlatform | null {
  * `window.__zuvelTest.googleSignIn.outcome`; elsewhere none (the device's own is used).
  */
 export function testGoogleSignIn(): GoogleSignInPlatform | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
+}
+
+let testGeo: FakeGeolocation | null = null;
+
+/**
+ * In browser-test builds, a test that sets `window.__zuvelTestGeolocation` before the app starts
+ * (fields of `FakeGeolocation`, e.g. `{permission: {value: "whileInUse"}, fresh: {value: {...}}}`)
+ * gets the location fake, reachable afterwards as `window.__zuvelTest.geolocation`; other tests and
+ * other builds get the browser's own geolocation.
+ */
+export function testGeolocation(): GeolocationPlatform | null {
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  const preset = (window as { __zuvelTestGeolocation?: Partial<FakeGeolocation> }).__zuvelTestGeolocation;
+  if (!preset) return null;
+  testGeo = Object.assign(new FakeGeolocation(), preset);
+  return testGeo;
 }
 
 let outlets: {
@@ -54,7 +70,7 @@ let outlets: {
  * recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
  */
 export function testOutlets(): NonNullable<typeof outlets> | null {
-  if (!testHooksOn()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
   outlets ??= {
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),
@@ -68,7 +84,7 @@ export function testOutlets(): NonNullable<typeof outlets> | null {
  * read what the app stored. Shipped builds leave this out entirely.
  */
 export function installTestHooks(registry: ServiceRegistry): void {
-  if (!testHooksOn()) return;
+  if (!__ZUVEL_TEST_HOOKS__) return;
   window.__zuvelTest ??= { pressBack: () => {}, exitCalls: 0 };
   const hooks = window.__zuvelTest as NonNullable<Window["__zuvelTest"]> & Record<string, unknown>;
   hooks.secureStore = registry.get(Services.SecureStore);
@@ -78,6 +94,7 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
   if (testGoogle) hooks.googleSignIn = testGoogle;
-  hooks.biometrics = testBiometrics();
+  if (testGeo) hooks.geolocation = testGeo;
   if (outlets) hooks.outlets = outlets;
+  hooks.biometrics = testBiometrics();
 }

@@ -77,7 +77,7 @@ export class AuthInterceptor {
       isAuthRequest(config.url) ||
       config.extra?.retried === true ||
       // Sent under a session that has ended since: never replayed with the next account's token.
-      (config.extra?.sessionStamp !== undefined && config.extra.sessionStamp !== this.tokenStore.sessionStamp)
+      !this.#sameSession(config)
     ) {
       throw error;
     }
@@ -96,6 +96,7 @@ export class AuthInterceptor {
       // The stored token was refused too: this 401 speaks of the current token, so it may start
       // (or join) a refresh, once. A failure stays marked as a replay's.
       if (!isClientError(replayError) || replayError.response?.status !== 401) throw replayError;
+      if (!this.#sameSession(config)) throw replayError;
       const next = await this.#tokenForReplay(outcome.accessToken);
       if (next.kind === "unavailable") markRefreshUnavailable(replayError);
       if (next.kind !== "token") throw replayError;
@@ -105,6 +106,12 @@ export class AuthInterceptor {
       });
     }
   };
+
+  /** Whether the request was sent under the session that holds now (unstamped requests are). */
+  #sameSession(config: InternalAxiosRequestConfig): boolean {
+    const stamp = config.extra?.sessionStamp;
+    return stamp === undefined || stamp === this.tokenStore.sessionStamp;
+  }
 
   /**
    * The token a refused request is replayed with. A request sent with a token older than the one

@@ -3,6 +3,7 @@ import type { AuthApi } from "./auth-api";
 import { isClientError } from "./client-error";
 import { asObject, isJsonObject, optBool, optString } from "./json-read";
 import { tr } from "./localization";
+import { parseIsoDateTime } from "./offline-cache";
 import type { TokenStore } from "./token-store";
 
 /** What "/auth/sessions/ended" says about the session the server ended. */
@@ -109,11 +110,11 @@ export class AuthRepository {
   fetchEndedSession(refreshToken: string): Promise<EndedSessionInfo> {
     return guardApi(async () => {
       const obj = asObject(await this.api.fetchEndedSession(refreshToken));
-      const endedAtText = obj.endedAt === undefined || obj.endedAt === null ? null : String(obj.endedAt);
-      const endedAt = endedAtText === null ? null : new Date(endedAtText);
+      // The strict ISO-8601 reader: "2025-02-30T10:00:00Z", "12/03/2025" or a bare number give no date.
+      const endedAt = typeof obj.endedAt === "string" ? parseIsoDateTime(obj.endedAt) : null;
       return {
         reason: optString(obj, "reason"),
-        endedAt: endedAt !== null && !Number.isNaN(endedAt.getTime()) ? endedAt : null,
+        endedAt,
         contestable: optBool(obj, "contestable") ?? false,
       };
     });

@@ -16,7 +16,9 @@ export function PlaceholderPage({
   const l10n = useLocalizations();
   return (
     <div style={{ padding: "calc(env(safe-area-inset-top, 0px) + 24px) 20px 24px" }}>
-      <h1 style={{ margin: 0, fontSize: 24, fontFamily: "var(--zv-font-title)" }}>{l10n.pick(fr, en)}</h1>
+      <h1 style={{ margin: 0, fontSize: 24, fontWeight: 600, fontFamily: "var(--zv-font-title)" }}>
+        {l10n.pick(fr, en)}
+      </h1>
       {args && (
         <output data-args={JSON.stringify(args)} style={{ color: "#6b6472", fontSize: 13 }}>
           {Object.entries(args)

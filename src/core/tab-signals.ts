@@ -17,10 +17,18 @@ export class FeedRetapSignal extends Notifier {
 
 export const feedRetapSignal = new FeedRetapSignal();
 
-/** Provided by the shell around each tab page: true while that page is the one shown. */
+/**
+ * Provided around each kept page (a tab page of the shell, a page of the stack over it): true
+ * while that page is the one shown. Timers and listeners of a hidden page stop on false.
+ */
 export const TabActiveContext = createContext(true);
 
 /** Whether the tab page around the caller is the one shown (current and not covered by a page). */
 export function useTabActive(): boolean {
+  return useContext(TabActiveContext);
+}
+
+/** Whether the page around the caller is the one shown: a tab page or a page of the stack. */
+export function usePageShown(): boolean {
   return useContext(TabActiveContext);
 }

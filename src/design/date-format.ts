@@ -41,6 +41,16 @@ export function formatShortWeekdayDate(date: Date): string {
   return formatWith(date, { weekday: "short", month: "short", day: "numeric" });
 }
 
+/** "sam. 14 juin à 20:30" / "Sat, Jun 14 at 20:30". */
+export function formatWeekdayDateAtTime(date: Date): string {
+  return `${formatShortWeekdayDate(date)}${currentLanguageCode() === "fr" ? " à " : " at "}${formatTimeHm(date)}`;
+}
+
+/** Abbreviated weekday alone: "sam." / "Sat". */
+export function formatWeekdayAbbrev(date: Date): string {
+  return formatWith(date, { weekday: "short" });
+}
+
 /** "samedi 14 juin" / "Saturday, June 14". */
 export function formatLongDate(date: Date): string {
   return formatWith(date, { weekday: "long", month: "long", day: "numeric" });

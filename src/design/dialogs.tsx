@@ -161,6 +161,27 @@ export function DialogTextAction({ label, onPressed, destructive = false }: Dial
   );
 }
 
+/**
+ * The two actions of a yes-or-no dialog: the cancel action closes it with false, the confirming one
+ * (red when `destructive`) with true.
+ */
+export function confirmActions(
+  close: (answer: boolean) => void,
+  cancelLabel: string,
+  confirmLabel: string,
+  destructive = false,
+): ReactNode[] {
+  return [
+    <DialogTextAction key="cancel" label={cancelLabel} onPressed={() => close(false)} />,
+    <DialogTextAction
+      key="confirm"
+      label={confirmLabel}
+      destructive={destructive}
+      onPressed={() => close(true)}
+    />,
+  ];
+}
+
 /** What draws an open dialog around its content: the centred `ModalLayer` unless another is given. */
 export type DialogFrame = (props: ModalLayerProps) => ReactNode;
 

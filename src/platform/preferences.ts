@@ -11,8 +11,14 @@ export interface KeyValuePreferences {
   remove(key: string): Promise<void>;
 }
 
-/** In-memory copy over an asynchronous backend; the copy changes before the write completes. */
-class WriteThroughPreferences implements KeyValuePreferences {
+/**
+ * In-memory copy over an asynchronous backend. The copy changes at once, so a read right after a
+ * write sees it; a write the backend refuses puts the copy back as it was (unless a later write of
+ * the same key came meanwhile) and rejects, so memory never holds what the store does not.
+ */
+export class WriteThroughPreferences implements KeyValuePreferences {
+  readonly #writes = new Map<string, number>();
+
   constructor(
     private readonly values: Map<string, string>,
     private readonly backend: {
@@ -29,14 +35,29 @@ class WriteThroughPreferences implements KeyValuePreferences {
     return this.values.get(key) ?? null;
   }
 
-  async set(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-    await this.backend.set(key, value);
+  set(key: string, value: string): Promise<void> {
+    return this.#write(key, value, () => this.backend.set(key, value));
   }
 
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-    await this.backend.remove(key);
+  remove(key: string): Promise<void> {
+    return this.#write(key, null, () => this.backend.remove(key));
+  }
+
+  async #write(key: string, value: string | null, store: () => Promise<void>): Promise<void> {
+    const previous = this.values.get(key);
+    const number = (this.#writes.get(key) ?? 0) + 1;
+    this.#writes.set(key, number);
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    try {
+      await store();
+    } catch (error) {
+      if (this.#writes.get(key) === number) {
+        if (previous === undefined) this.values.delete(key);
+        else this.values.set(key, previous);
+      }
+      throw error;
+    }
   }
 }
 

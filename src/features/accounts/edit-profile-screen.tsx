@@ -5,7 +5,7 @@ import { currentLocalizations, useLocalizations } from "../../core/localization"
 import { Services as S } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { CharacterCounter } from "../../design/code-entry";
-import { AppAlertDialog, DialogTextAction, showAppDialog } from "../../design/dialogs";
+import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { AppIcon } from "../../design/icons";
 import { PhoneNumberField } from "../../design/phone-number-field";
 import { Spinner } from "../../design/pressable";
@@ -105,19 +105,12 @@ function EditProfileForm({
           "Vous avez des modifications non enregistrées. Voulez-vous les abandonner ?",
           "You have unsaved changes. Do you want to discard them?",
         )}
-        actions={[
-          <DialogTextAction
-            key="cancel"
-            label={l10n.pick("Annuler", "Cancel")}
-            onPressed={() => close(false)}
-          />,
-          <DialogTextAction
-            key="discard"
-            label={l10n.pick("Abandonner", "Discard")}
-            destructive
-            onPressed={() => close(true)}
-          />,
-        ]}
+        actions={confirmActions(
+          close,
+          l10n.pick("Annuler", "Cancel"),
+          l10n.pick("Abandonner", "Discard"),
+          true,
+        )}
       />
     ));
     return discard === true && shown();

@@ -62,9 +62,14 @@ export class ProfileController extends StateHolder<ProfileState> {
   /**
    * Loads are numbered: an answer (or failure) applies only while its load is the newest and the
    * session it began under still holds, so one arriving after a sign-out or a newer load is dropped.
+   * With `known`, an answer just read for the signed-in user, nothing is asked again.
    */
-  async loadProfile(): Promise<void> {
+  async loadProfile(known?: UserProfile): Promise<void> {
     const number = ++this.#loadNumber;
+    if (known) {
+      this.emit(new ProfileLoaded(known, false));
+      return;
+    }
     const session = this.session();
     const current = () => number === this.#loadNumber && session === this.session();
     if (this.currentUser === null) this.emit(ProfileEmpty.instance);

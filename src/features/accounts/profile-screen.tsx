@@ -10,7 +10,7 @@ import { useLocalizations } from "../../core/localization";
 import { Services as S } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { useTabActive } from "../../core/tab-signals";
-import { AppAlertDialog, DialogTextAction, showAppDialog } from "../../design/dialogs";
+import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { AppIcon } from "../../design/icons";
 import { ZuvelButton } from "../../design/pressable";
 import { UserAvatar } from "../../design/shared-components";
@@ -126,19 +126,12 @@ export function ProfileScreen() {
             )}
           </span>
         }
-        actions={[
-          <DialogTextAction
-            key="cancel"
-            label={l10n.pick("Annuler", "Cancel")}
-            onPressed={() => close(false)}
-          />,
-          <DialogTextAction
-            key="out"
-            label={l10n.pick("Se déconnecter", "Log out")}
-            destructive
-            onPressed={() => close(true)}
-          />,
-        ]}
+        actions={confirmActions(
+          close,
+          l10n.pick("Annuler", "Cancel"),
+          l10n.pick("Se déconnecter", "Log out"),
+          true,
+        )}
       />
     )).finally(() => {
       dialogOpen.current = false;

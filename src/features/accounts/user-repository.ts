@@ -4,10 +4,21 @@ import type { LocalImageFile, UsersApi } from "./users-api";
 
 /** User data access; client failures and malformed answers become `ApiFailure`. */
 export class UserRepository {
+  #lastRead: UserProfile | null = null;
+
   constructor(private readonly api: UsersApi) {}
 
-  fetchCurrentUser(): Promise<UserProfile> {
-    return guardApi(async () => userFromJson(await this.api.fetchMe()));
+  async fetchCurrentUser(): Promise<UserProfile> {
+    const user = await guardApi(async () => userFromJson(await this.api.fetchMe()));
+    this.#lastRead = user;
+    return user;
+  }
+
+  /** The user the last `fetchCurrentUser` read, once: start-up hands the restore's answer to the profile. */
+  takeLastReadUser(): UserProfile | null {
+    const user = this.#lastRead;
+    this.#lastRead = null;
+    return user;
   }
 
   updateProfile(fields: {

@@ -5,7 +5,7 @@ import { addBackGuard } from "../../core/back-guards";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { dayBadgeText, formatTimeHm, monthBadgeText } from "../../design/date-format";
-import { AppAlertDialog, DialogTextAction, showAppDialog } from "../../design/dialogs";
+import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
 import { PhoneNumberField } from "../../design/phone-number-field";
@@ -252,18 +252,7 @@ function confirmAmount(l10n: AppLocalizations, total: number): Promise<boolean> 
         `Le serveur a calculé ${amount}. Continuer ?`,
         `The server calculated ${amount}. Continue?`,
       )}
-      actions={[
-        <DialogTextAction
-          key="cancel"
-          label={l10n.pick("Annuler", "Cancel")}
-          onPressed={() => close(false)}
-        />,
-        <DialogTextAction
-          key="go"
-          label={l10n.pick("Continuer", "Continue")}
-          onPressed={() => close(true)}
-        />,
-      ]}
+      actions={confirmActions(close, l10n.pick("Annuler", "Cancel"), l10n.pick("Continuer", "Continue"))}
     />
   )).then((answer) => answer === true);
 }

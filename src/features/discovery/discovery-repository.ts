@@ -1,9 +1,73 @@
+import { guardApi } from "../../core/api-failure";
+import { isClientError } from "../../core/client-error";
+import { type EventSummary, eventSummaryFromJson } from "../events/event-records";
 import type { FavouritesStore } from "../events/flag-store";
-import type { DiscoveryApi } from "./discovery-api";
+import type { DiscoveryApi, InteractionItem } from "./discovery-api";
+import {
+  type FeaturedItem,
+  featuredItemFromJson,
+  type RecommendationPage,
+  readArrayAnswer,
+  recommendationPageFromJson,
+} from "./home-feed-models";
 
+/**
+ * Data access of the home feed. Client failures and malformed answers become `ApiFailure`; the
+ * favourite flags of every event loaded go to the `FavouritesStore`, and nothing does when a read fails.
+ */
 export class DiscoveryRepository {
   constructor(
     readonly api: DiscoveryApi,
     readonly favourites: FavouritesStore,
   ) {}
+
+  fetchRecommendations(
+    cursor?: string | null,
+    lat?: number | null,
+    lng?: number | null,
+  ): Promise<RecommendationPage> {
+    return guardApi(async () => {
+      const page = recommendationPageFromJson(await this.api.requestRecommendations(cursor, lat, lng));
+      this.mergeFeedFavourites(page.items.map((item) => item.event));
+      return page;
+    });
+  }
+
+  getTrendingEvents(lat?: number | null, lng?: number | null): Promise<EventSummary[]> {
+    return guardApi(async () => {
+      const events = readArrayAnswer(
+        await this.api.requestTrendingEvents(lat, lng),
+        eventSummaryFromJson,
+        "trending",
+      );
+      this.mergeFeedFavourites(events);
+      return events;
+    });
+  }
+
+  getFeaturedItems(signedIn: boolean): Promise<FeaturedItem[]> {
+    return guardApi(async () => {
+      const items = readArrayAnswer(
+        await this.api.requestFeaturedEvents(signedIn),
+        featuredItemFromJson,
+        "featured",
+      );
+      this.mergeFeedFavourites(items.map((item) => item.event));
+      return items;
+    });
+  }
+
+  /** Reports interactions; a failed request is dropped, never retried. */
+  async sendInteractions(items: readonly InteractionItem[]): Promise<void> {
+    if (items.length === 0) return;
+    try {
+      await this.api.postInteractions(items);
+    } catch (error) {
+      if (!isClientError(error)) throw error;
+    }
+  }
+
+  mergeFeedFavourites(events: readonly EventSummary[]): void {
+    this.favourites.mergeFavouriteFlags(events.map((event) => [event.id, event.favorite] as const));
+  }
 }

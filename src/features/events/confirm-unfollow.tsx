@@ -1,5 +1,5 @@
 import { currentLocalizations } from "../../core/localization";
-import { AppAlertDialog, DialogTextAction, showAppDialog } from "../../design/dialogs";
+import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { AppColors } from "../../design/tokens";
 
 /** Asks before unfollowing; true only for the destructive answer (a dismissal is no). */
@@ -18,19 +18,12 @@ export async function confirmUnfollow(organizerName: string): Promise<boolean> {
         "Ses nouveaux événements ne vous seront plus signalés. Vous pourrez le suivre à nouveau à tout moment.",
         "You will no longer be told about their new events. You can follow them again at any time.",
       )}
-      actions={[
-        <DialogTextAction
-          key="cancel"
-          label={l10n.pick("Annuler", "Cancel")}
-          onPressed={() => close(false)}
-        />,
-        <DialogTextAction
-          key="unfollow"
-          label={l10n.pick("Ne plus suivre", "Unfollow")}
-          destructive
-          onPressed={() => close(true)}
-        />,
-      ]}
+      actions={confirmActions(
+        close,
+        l10n.pick("Annuler", "Cancel"),
+        l10n.pick("Ne plus suivre", "Unfollow"),
+        true,
+      )}
     />
   ));
   return answer === true;

@@ -156,7 +156,9 @@ function EventErrorView({
       </div>
       <div className="zv-event__error" role="alert">
         <AppIcon name="alertTriangle" size={44} color={AppColors.toneDanger} />
-        <p>{message ?? l10n.pick("Événement introuvable.", "Event not found.")}</p>
+        <h1 className="zv-event__error-text">
+          {message ?? l10n.pick("Événement introuvable.", "Event not found.")}
+        </h1>
         <ZuvelButton label={l10n.pick("Réessayer", "Retry")} variant="gradient" onPressed={onRetry} />
       </div>
     </div>

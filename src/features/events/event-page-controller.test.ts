@@ -46,6 +46,7 @@ async function setUp(
     mapSearchHost: "maps.test",
     mailDomain: "zuvel.test",
     webHost: "https://zuvel.test",
+    sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
   });
   return { controller, platform, registry };
 }
@@ -128,6 +129,20 @@ describe("loading with access codes", () => {
     await controller.loadEventWithAccessCode();
     expect(controller.state).toMatchObject({ followingOrganizer: true, isFavourite: true });
     expect(registry.get(Services.FollowedOrganizersStore).flagOf("o1")).toBe(true);
+  });
+
+  it("keeps the flags of an answer sent before the session ended out of the page and the stores", async () => {
+    eventAnswers(async () => {
+      await delay(30);
+      return ok({ followingOrganizer: true, favorite: true });
+    });
+    const { controller, registry } = await setUp(null);
+    const load = controller.loadEventWithAccessCode();
+    await registry.get(Services.TokenStore).clearTokens();
+    await load;
+    expect(controller.state).toMatchObject({ followingOrganizer: false, isFavourite: false });
+    expect(registry.get(Services.FollowedOrganizersStore).flagOf("o1")).toBeNull();
+    expect(registry.get(Services.FavouritesStore).flagOf("e1")).toBeNull();
   });
 
   it("shows the generic failure for an answer it cannot read", async () => {

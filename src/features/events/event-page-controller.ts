@@ -193,8 +193,9 @@ export class EventPageController extends StateHolder<EventPageState> {
       event,
       accessCode,
       quantities,
-      isFavourite: storedFavourite ?? event.favorite ?? false,
-      followingOrganizer: storedFollow ?? event.followingOrganizer ?? false,
+      // Flags of an answer sent under an ended session belong to its user, not to whoever is here now.
+      isFavourite: storedFavourite ?? (sameSession ? event.favorite : null) ?? false,
+      followingOrganizer: storedFollow ?? (sameSession ? event.followingOrganizer : null) ?? false,
       loading: false,
       errorMessage: null,
     });

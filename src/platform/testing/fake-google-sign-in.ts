@@ -24,7 +24,8 @@ export function devGoogleIdToken(claims: {
   return `dev-google.${base64url}`;
 }
 
-export const defaultFakeGoogleToken = devGoogleIdToken({
+// Pure, so a build that never creates the fake leaves the whole module out.
+export const defaultFakeGoogleToken = /* @__PURE__ */ devGoogleIdToken({
   sub: "google-test-1",
   email: "yawa.google@zuvel.test",
   given_name: "Yawa",

@@ -1,0 +1,30 @@
+// The first-screen size budget, one check of `npm test`: builds the shipped app in memory and adds up
+// the gzip bytes of what each first screen loads (the entry with its static imports, plus the chunks of
+// the first route's screen). Fails with the figures when JavaScript passes 150 KB or CSS 30 KB.
+// A byte count of the build, not a timed test: the same sources always give the same figures.
+import { breakdown, buildShipped, firstScreenLoad, firstScreens, kb } from "./first-screen.mjs";
+
+const budgets = { js: 150 * 1024, css: 30 * 1024 };
+
+const output = await buildShipped();
+let over = false;
+for (const [start, { path, screen }] of Object.entries(firstScreens)) {
+  const load = firstScreenLoad(output, screen);
+  const jsOver = load.jsGzip > budgets.js;
+  const cssOver = load.cssGzip > budgets.css;
+  over ||= jsOver || cssOver;
+  console.log(
+    `${start} start (${path}): JavaScript ${kb(load.jsGzip)} KB gzip (≤ ${kb(budgets.js)} KB)${jsOver ? " OVER" : ""}, ` +
+      `CSS ${kb(load.cssGzip)} KB (≤ ${kb(budgets.css)} KB)${cssOver ? " OVER" : ""}, ` +
+      `${load.js.length} script file(s)`,
+  );
+  if (jsOver || cssOver || process.argv.includes("--breakdown")) {
+    for (const { area, gzip } of breakdown(load)) {
+      console.log(`  ${area.padEnd(30)} ${kb(gzip).padStart(6)} KB`);
+    }
+  }
+}
+if (over) {
+  console.error("First screen over its size budget: keep what the start does not need behind a lazy import.");
+  process.exit(1);
+}
