@@ -10,13 +10,10 @@ import { parseApiDate } from "./api-date";
 import { type EventDetail, eventDetailFromJson } from "./event-records";
 import type { EventsApi } from "./events-api";
 import type { FavouritesStore } from "./flag-store";
-import {
-  type Comment,
-  commentFromJson,
-  contentListOf,
-  type MemoryPhoto,
-  memoryPhotoFromJson,
-} from "./memory-records";
+import type { Comment, MemoryPhoto } from "./memory-records";
+
+// The memory readers load with the first memory call, not with the app.
+const memoryReaders = () => import("./memory-records");
 
 /** The answer of a waiting-list request; nothing of it is kept. */
 export type WaitlistEntry = Record<string, never>;
@@ -113,7 +110,10 @@ export class EventsRepository {
 
   /** The first page (30) of the event's photos; only that page is ever asked for. */
   fetchEventMemories(eventId: string): Promise<MemoryPhoto[]> {
-    return guardApi(async () => contentListOf(await this.api.getEventMemories(eventId), memoryPhotoFromJson));
+    return guardApi(async () => {
+      const [json, readers] = await Promise.all([this.api.getEventMemories(eventId), memoryReaders()]);
+      return readers.contentListOf(json, readers.memoryPhotoFromJson);
+    });
   }
 
   setMemoryLike(eventId: string, like: boolean): Promise<void> {
@@ -122,11 +122,20 @@ export class EventsRepository {
 
   /** The first page (20) of the comments. */
   fetchMemoryComments(eventId: string): Promise<Comment[]> {
-    return guardApi(async () => contentListOf(await this.api.getMemoryComments(eventId), commentFromJson));
+    return guardApi(async () => {
+      const [json, readers] = await Promise.all([this.api.getMemoryComments(eventId), memoryReaders()]);
+      return readers.contentListOf(json, readers.commentFromJson);
+    });
   }
 
   postMemoryComment(eventId: string, body: string, parentId: string | null = null): Promise<Comment> {
-    return guardApi(async () => commentFromJson(await this.api.postMemoryComment(eventId, body, parentId)));
+    return guardApi(async () => {
+      const [json, readers] = await Promise.all([
+        this.api.postMemoryComment(eventId, body, parentId),
+        memoryReaders(),
+      ]);
+      return readers.commentFromJson(json);
+    });
   }
 
   deleteMemoryComment(commentId: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { guardApi } from "../../core/api-failure";
-import { type MemoriesPage, memoriesPageFromJson } from "./memory-records";
+import type { MemoriesPage } from "./memory-records";
 import type { PersonalFeedApi } from "./personal-feed-api";
 
 /**
@@ -10,6 +10,10 @@ export class PersonalFeedRepository {
   constructor(readonly api: PersonalFeedApi) {}
 
   fetchFeedPage(cursor: string | null = null): Promise<MemoriesPage> {
-    return guardApi(async () => memoriesPageFromJson(await this.api.getFeedPage(cursor)));
+    return guardApi(async () => {
+      // The readers load with the first page, not with the app.
+      const [json, readers] = await Promise.all([this.api.getFeedPage(cursor), import("./memory-records")]);
+      return readers.memoriesPageFromJson(json);
+    });
   }
 }
