@@ -83,6 +83,7 @@ export class NewsFeedController extends StateHolder<NewsFeedState> {
   #generation = 0;
   #moreNumber = 0;
   readonly #likesInFlight = new Set<string>();
+  #openingPhoto = false;
 
   constructor(private readonly deps: NewsFeedDeps) {
     super(initialNewsFeedState);
@@ -261,7 +262,18 @@ export class NewsFeedController extends StateHolder<NewsFeedState> {
     if (!this.isClosed && list.length > 0) this.replacePostPhotos(first.eventId, list);
   }
 
+  /** A second tap while the photos load would open a second viewer over the first. */
   async openFeedPhoto(post: MemoryPost, index: number): Promise<void> {
+    if (this.#openingPhoto) return;
+    this.#openingPhoto = true;
+    try {
+      await this.#openFeedPhoto(post, index);
+    } finally {
+      this.#openingPhoto = false;
+    }
+  }
+
+  async #openFeedPhoto(post: MemoryPost, index: number): Promise<void> {
     const eventId = postEventIdOf(post);
     let photos = this.#photosOfEvent(eventId) ?? post.photos;
     const photoCount =
