@@ -17,8 +17,12 @@ import { usePullToRefresh } from "./pull-refresh";
 import { requireSignIn } from "./sign-in-gate";
 import "./memories-screen.css";
 
-/** The photo memories of one event, in one gallery card. */
+/** The photo memories of one event, in one gallery card; another event is another page. */
 export function MemoriesScreen({ eventId }: { readonly eventId: string }) {
+  return <MemoriesPage key={eventId} eventId={eventId} />;
+}
+
+function MemoriesPage({ eventId }: { readonly eventId: string }) {
   const registry = useRegistry();
   const l10n = useLocalizations();
   const [event, setEvent] = useState<EventDetail | null>(null);
