@@ -9,6 +9,7 @@ import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
 import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
+import { memoryRoutes } from "./routes/memories";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
@@ -130,6 +131,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, categoryRoutes(state));
   // Before the event routes, whose "/events/:id" would take "/events/trending".
   app.route(apiPrefix, discoveryRoutes(state));
+  app.route(apiPrefix, memoryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));

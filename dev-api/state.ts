@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { createSeed, type Seed, type SeedUser } from "./seed";
 import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
+import { createMemoriesState, type MemoriesState } from "./seed-memories";
 import { createOrdersState, type OrdersState } from "./seed-orders";
 
 /** One request as the service received it; tests read these through the control API. */
@@ -84,6 +85,8 @@ export class DevApiState {
   social: EventsSocialState = createEventsSocialState();
   /** Orders, payments and issued tickets. */
   orders: OrdersState = createOrdersState();
+  /** Photo memories, their likes and comments. */
+  memories: MemoriesState = createMemoriesState();
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -103,6 +106,7 @@ export class DevApiState {
     this.scripts = [];
     this.social = createEventsSocialState();
     this.orders = createOrdersState();
+    this.memories = createMemoriesState(this.now());
   }
 
   findUserById(id: string): SeedUser | undefined {

@@ -121,19 +121,18 @@ describe("the tab shell", () => {
     expect(env.pageErrors).toEqual([]);
   });
 
-  it("counts re-taps of Feed only while Feed is the current tab", async () => {
+  it("tells the Feed about re-taps only while Feed is the current tab", async () => {
     const page = await env.newPage();
-    await signedIn(env, page, "/feed");
-    const retaps = () => page.locator('[data-tab="/feed"] output').getAttribute("data-args");
-    await page.locator('[data-tab="/feed"] output').waitFor({ state: "attached" });
-    const before = JSON.parse((await retaps()) ?? "{}").retaps as number;
+    await signedIn(env, page, "/home");
+    const feedLoads = async () =>
+      (await env.control.log({ method: "GET", path: "/api/v1/users/me/feed" })).length;
     await tab(page, "Actualité").click();
+    await page.locator('[data-tab="/feed"] .zv-memory-card').first().waitFor();
+    expect(await feedLoads()).toBe(1);
+    // A re-tap at the top of the feed reloads it; the first tap from Home only opened it.
     await tab(page, "Actualité").click();
-    await page.waitForFunction(
-      (n) =>
-        document.querySelector('[data-tab="/feed"] output')?.getAttribute("data-args") === `{"retaps":${n}}`,
-      before + 2,
-    );
+    await page.waitForFunction(async () => true);
+    await expect.poll(feedLoads).toBe(2);
     expect(await locationOf(page)).toBe("/feed");
   });
 

@@ -43,4 +43,33 @@ export class EventsApi {
   async deleteFollow(organizerId: string): Promise<void> {
     await this.client.delete(`/organizers/${pathSegment(organizerId)}/follow`);
   }
+
+  async getEventMemories(eventId: string): Promise<unknown> {
+    return (
+      await this.client.get(locationWithQuery(`${eventPath(eventId)}/souvenirs`, { page: 0, size: 30 }))
+    ).data;
+  }
+
+  async putMemoryLike(eventId: string): Promise<void> {
+    await this.client.put(`${eventPath(eventId)}/souvenir/like`);
+  }
+
+  async deleteMemoryLike(eventId: string): Promise<void> {
+    await this.client.delete(`${eventPath(eventId)}/souvenir/like`);
+  }
+
+  async getMemoryComments(eventId: string): Promise<unknown> {
+    const path = `${eventPath(eventId)}/souvenir/comments`;
+    return (await this.client.get(locationWithQuery(path, { page: 0, size: 20 }))).data;
+  }
+
+  /** "parentId" is sent only for a reply. */
+  async postMemoryComment(eventId: string, body: string, parentId: string | null): Promise<unknown> {
+    const payload = parentId === null ? { body } : { body, parentId };
+    return (await this.client.post(`${eventPath(eventId)}/souvenir/comments`, payload)).data;
+  }
+
+  async deleteComment(commentId: string): Promise<void> {
+    await this.client.delete(`/comments/${pathSegment(commentId)}`);
+  }
 }

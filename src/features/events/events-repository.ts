@@ -10,6 +10,10 @@ import { parseApiDate } from "./api-date";
 import { type EventDetail, eventDetailFromJson } from "./event-records";
 import type { EventsApi } from "./events-api";
 import type { FavouritesStore } from "./flag-store";
+import type { Comment, MemoryPhoto } from "./memory-records";
+
+// The memory readers load with the first memory call, not with the app.
+const memoryReaders = () => import("./memory-records");
 
 /** The answer of a waiting-list request; nothing of it is kept. */
 export type WaitlistEntry = Record<string, never>;
@@ -102,5 +106,39 @@ export class EventsRepository {
 
   unfollowOrganizer(organizerId: string): Promise<void> {
     return guardApi(() => this.api.deleteFollow(organizerId));
+  }
+
+  /** The first page (30) of the event's photos; only that page is ever asked for. */
+  fetchEventMemories(eventId: string): Promise<MemoryPhoto[]> {
+    return guardApi(async () => {
+      const [json, readers] = await Promise.all([this.api.getEventMemories(eventId), memoryReaders()]);
+      return readers.contentListOf(json, readers.memoryPhotoFromJson);
+    });
+  }
+
+  setMemoryLike(eventId: string, like: boolean): Promise<void> {
+    return guardApi(() => (like ? this.api.putMemoryLike(eventId) : this.api.deleteMemoryLike(eventId)));
+  }
+
+  /** The first page (20) of the comments. */
+  fetchMemoryComments(eventId: string): Promise<Comment[]> {
+    return guardApi(async () => {
+      const [json, readers] = await Promise.all([this.api.getMemoryComments(eventId), memoryReaders()]);
+      return readers.contentListOf(json, readers.commentFromJson);
+    });
+  }
+
+  postMemoryComment(eventId: string, body: string, parentId: string | null = null): Promise<Comment> {
+    return guardApi(async () => {
+      const [json, readers] = await Promise.all([
+        this.api.postMemoryComment(eventId, body, parentId),
+        memoryReaders(),
+      ]);
+      return readers.commentFromJson(json);
+    });
+  }
+
+  deleteMemoryComment(commentId: string): Promise<void> {
+    return guardApi(() => this.api.deleteComment(commentId));
   }
 }
