@@ -1,4 +1,3 @@
-import { createBrowserFiles } from "./files-browser";
 import { loadOnFirstUse } from "./native-adapter";
 import { isNativePlatform } from "./native-platform";
 
@@ -36,8 +35,12 @@ export interface Files {
   list(path: string): Promise<FileEntry[]>;
 }
 
-/** The files of the app: the native data directory on a device, IndexedDB in a browser. */
+/**
+ * The files of the app: the native data directory on a device, IndexedDB in a browser. Either
+ * loads on first use: the first screen reads no file.
+ */
 export function createFiles(): Files {
-  if (!isNativePlatform()) return createBrowserFiles();
+  if (!isNativePlatform())
+    return loadOnFirstUse(async () => (await import("./files-browser")).createBrowserFiles());
   return loadOnFirstUse(async () => (await import("./files-capacitor")).createCapacitorFiles());
 }
