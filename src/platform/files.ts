@@ -1,3 +1,4 @@
+import { createBrowserFiles } from "./files-browser";
 import { loadOnFirstUse } from "./native-adapter";
 import { isNativePlatform } from "./native-platform";
 
@@ -35,12 +36,8 @@ export interface Files {
   list(path: string): Promise<FileEntry[]>;
 }
 
-/**
- * The files of the app: the native data directory on a device, IndexedDB in a browser. Either
- * loads on first use: the first screen reads no file.
- */
+/** The files of the app: the native data directory on a device, IndexedDB in a browser. */
 export function createFiles(): Files {
-  if (!isNativePlatform())
-    return loadOnFirstUse(async () => (await import("./files-browser")).createBrowserFiles());
+  if (!isNativePlatform()) return createBrowserFiles();
   return loadOnFirstUse(async () => (await import("./files-capacitor")).createCapacitorFiles());
 }
