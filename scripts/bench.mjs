@@ -136,7 +136,8 @@ function instrumentPage() {
       channel.port2.postMessage(null);
     });
   const findHeading = () => {
-    const h1 = document.querySelector("#root h1");
+    // The onboarding slides title themselves with an h2; every other first screen has an h1.
+    const h1 = document.querySelector("#root h1") ?? document.querySelector("#root h2");
     if (!h1) return false;
     headingElement = h1;
     h1.setAttribute("elementtiming", "bench-heading");

@@ -1,20 +1,15 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import type { AuthInterceptor } from "./auth-interceptor";
+import { type ApiResponse, HttpClient, type RequestConfig, type RequestOptions } from "./http-client";
 import { currentLanguageCode } from "./localization";
 import { buildLocalHostRewrite } from "./loopback-rewrite";
 
 /** The one shared REST client; every API function of the app goes through it. */
-export type ApiClient = AxiosInstance;
+export type ApiClient = HttpClient;
 
 /** The client waits this long for an answer; a browser cannot tell connect from receive time-outs. */
 export const receiveTimeoutMs = 20_000;
 
-export function apiBaseOptions(baseURL: string): CreateAxiosDefaults {
+export function apiBaseOptions(baseURL: string): RequestOptions {
   return {
     baseURL,
     timeout: receiveTimeoutMs,
@@ -26,12 +21,10 @@ export function apiBaseOptions(baseURL: string): CreateAxiosDefaults {
 /** Answer-side handlers of the offline cache, installed last in the chain. */
 export interface ResponseCacheHandlers {
   /** Stamps a request as it is sent. */
-  onRequest?<C extends InternalAxiosRequestConfig>(config: C): C;
-  onFulfilled(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
-  onRejected(error: unknown): Promise<AxiosResponse>;
+  onRequest?(config: RequestConfig): RequestConfig;
+  onFulfilled(response: ApiResponse): ApiResponse | Promise<ApiResponse>;
+  onRejected(error: unknown): Promise<ApiResponse>;
 }
-
-type RequestConfig = Parameters<Parameters<AxiosInstance["interceptors"]["request"]["use"]>[0] & object>[0];
 
 function addLanguageHeader(config: RequestConfig): RequestConfig {
   config.headers.set("Accept-Language", currentLanguageCode());
@@ -51,15 +44,14 @@ function isReplay(value: unknown): boolean {
   return config?.extra?.retried === true;
 }
 
-// Axios runs request interceptors last-added-first, so they are added in reverse chain order.
-function installHeaderInterceptors(client: AxiosInstance, deviceId: () => string): void {
-  client.interceptors.request.use(deviceIdHeader(deviceId));
-  client.interceptors.request.use(addLanguageHeader);
+function installHeaderInterceptors(client: HttpClient, deviceId: () => string): void {
+  client.onRequest(addLanguageHeader);
+  client.onRequest(deviceIdHeader(deviceId));
 }
 
 /** The client of the token refresh and the replay: only the language and device headers. */
-export function buildRefreshClient(baseURL: string, deviceId: () => string): AxiosInstance {
-  const client = axios.create(apiBaseOptions(baseURL));
+export function buildRefreshClient(baseURL: string, deviceId: () => string): HttpClient {
+  const client = new HttpClient(apiBaseOptions(baseURL));
   installHeaderInterceptors(client, deviceId);
   return client;
 }
@@ -70,25 +62,23 @@ export function buildApiClient(options: {
   authInterceptor: AuthInterceptor;
   cache: ResponseCacheHandlers | null;
 }): ApiClient {
-  const client = axios.create(apiBaseOptions(options.baseURL));
+  const client = new HttpClient(apiBaseOptions(options.baseURL));
   const { authInterceptor, cache } = options;
-  // Chain order on the request side: session stamp (taken before any wait, so it is the session
-  // of the token the request carries), language, device id, bearer token.
-  client.interceptors.request.use(authInterceptor.addBearerHeader);
+  // Chain order on the request side: session stamp (taken within the call, before any wait, so
+  // it is the session of the token the request carries), language, device id, bearer token.
+  if (cache?.onRequest) client.onRequest(cache.onRequest);
   installHeaderInterceptors(client, options.deviceId);
-  if (cache?.onRequest) client.interceptors.request.use(cache.onRequest);
+  client.onRequest(authInterceptor.addBearerHeader);
 
   // Answer side, in order: token refresh, loopback rewrite, offline cache. A replayed answer (or
   // its failure) comes out of the refresh handler and must pass the later handlers untouched.
-  client.interceptors.response.use(undefined, authInterceptor.handleUnauthorized);
+  client.onAnswer(undefined, authInterceptor.handleUnauthorized);
   const rewrite = buildLocalHostRewrite(options.baseURL);
   if (rewrite) {
-    client.interceptors.response.use((response) =>
-      isReplay(response) ? response : rewrite.rewriteResponseUrls(response),
-    );
+    client.onAnswer((response) => (isReplay(response) ? response : rewrite.rewriteResponseUrls(response)));
   }
   if (cache) {
-    client.interceptors.response.use(
+    client.onAnswer(
       (response) => (isReplay(response) ? response : cache.onFulfilled(response)),
       (error) => (isReplay(error) ? Promise.reject(error) : cache.onRejected(error)),
     );

@@ -1,26 +1,26 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiFailure, guardApi, toApiFailure } from "./api-failure";
+import { ClientError, failureCodes, type RequestConfig } from "./http-client";
 import { asObject } from "./json-read";
 import { setDefaultFormattingLocale } from "./localization";
 
-function config(method = "get"): InternalAxiosRequestConfig {
-  return { method, url: "/x", headers: new AxiosHeaders() };
+function config(method = "get"): RequestConfig {
+  return { method, url: "/x", headers: new Headers() };
 }
 
-function answered(status: number, data: unknown): AxiosError {
+function answered(status: number, data: unknown): ClientError {
   const cfg = config();
-  return new AxiosError("failed", AxiosError.ERR_BAD_RESPONSE, cfg, null, {
+  return new ClientError("failed", failureCodes.badResponse, cfg, {
     status,
     statusText: "",
     data,
-    headers: {},
+    headers: new Headers(),
     config: cfg,
   });
 }
 
-function unanswered(code: string, method = "get"): AxiosError {
-  return new AxiosError("failed", code, config(method));
+function unanswered(code: string, method = "get"): ClientError {
+  return new ClientError("failed", code, config(method));
 }
 
 afterEach(() => setDefaultFormattingLocale("fr"));
@@ -59,18 +59,18 @@ describe("toApiFailure", () => {
 
   it.each([
     [
-      unanswered(AxiosError.ERR_NETWORK, "post"),
+      unanswered(failureCodes.network, "post"),
       "Vous êtes hors ligne : cette action nécessite une connexion.",
       false,
     ],
     [
-      unanswered(AxiosError.ERR_NETWORK, "get"),
+      unanswered(failureCodes.network, "get"),
       "Vous êtes hors ligne et cet écran n'a pas encore été chargé avec une connexion. Reconnectez-vous puis réessayez.",
       false,
     ],
     [unanswered("ECONNREFUSED", "get"), expect.stringContaining("hors ligne"), false],
-    [unanswered(AxiosError.ECONNABORTED), "Connexion au serveur impossible. Réessayez.", true],
-    [unanswered(AxiosError.ERR_CANCELED), "Une erreur est survenue. Réessayez.", false],
+    [unanswered(failureCodes.timeout), "Connexion au serveur impossible. Réessayez.", true],
+    [unanswered(failureCodes.cancelled), "Une erreur est survenue. Réessayez.", false],
   ])("without an answer: %#", (error, message, retryable) => {
     const failure = toApiFailure(error);
     expect(failure.message).toEqual(message);
@@ -91,12 +91,10 @@ describe("toApiFailure", () => {
       "This already exists.",
       "Something went wrong. Please try again.",
     ]);
-    expect(toApiFailure(unanswered(AxiosError.ERR_NETWORK, "put")).message).toBe(
+    expect(toApiFailure(unanswered(failureCodes.network, "put")).message).toBe(
       "You are offline: this action needs a connection.",
     );
-    expect(toApiFailure(unanswered(AxiosError.ETIMEDOUT)).message).toBe(
-      "Unable to reach the server. Try again.",
-    );
+    expect(toApiFailure(unanswered("ETIMEDOUT")).message).toBe("Unable to reach the server. Try again.");
   });
 });
 

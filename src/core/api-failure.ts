@@ -1,5 +1,5 @@
-import type { AxiosError } from "axios";
 import { clientErrorKind, isClientError, isRefreshUnavailable } from "./client-error";
+import type { ClientError } from "./http-client";
 import { tr } from "./localization";
 
 /** The one failure value that repositories raise and screens show. */
@@ -55,7 +55,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Turns a client exception into an `ApiFailure`; never fails. */
-export function toApiFailure(error: AxiosError): ApiFailure {
+export function toApiFailure(error: ClientError): ApiFailure {
   const response = error.response;
   if (!response) {
     switch (clientErrorKind(error)) {

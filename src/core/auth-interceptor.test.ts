@@ -291,7 +291,7 @@ describe("reliability", () => {
     const seen = serve(rotated);
     const { client } = await setUp();
     const ids = Array.from({ length: 50 }, (_, i) => `n${i}`);
-    const settled = await Promise.allSettled(ids.map((id) => client.get(`/things/${id}`)));
+    const settled = await Promise.allSettled(ids.map((id) => client.get<{ id: string }>(`/things/${id}`)));
     expect(settled.every((s) => s.status === "fulfilled")).toBe(true);
     expect(settled.map((s) => (s.status === "fulfilled" ? s.value.data.id : null))).toEqual(ids);
     expect(refreshes(seen)).toBe(1);

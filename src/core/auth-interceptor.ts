@@ -1,5 +1,5 @@
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from "axios";
 import { isClientError, markRefreshUnavailable } from "./client-error";
+import type { ApiResponse, ClientError, HttpClient, RequestConfig } from "./http-client";
 import type { TokenStore } from "./token-store";
 
 /** Paths whose 401 answers are never refreshed: a plain substring test on the path as given. */
@@ -27,7 +27,7 @@ type RefreshOutcome =
   /** The refresh could not be done (no answer, or a 5xx): the tokens stay. */
   | { kind: "unavailable" };
 
-export function isSessionEnded(error: AxiosError): boolean {
+export function isSessionEnded(error: ClientError): boolean {
   const response = error.response;
   if (response?.status !== 401) return false;
   const data = response.data as { code?: unknown } | null;
@@ -37,10 +37,17 @@ export function isSessionEnded(error: AxiosError): boolean {
 type ReplayToken = RefreshOutcome & { readonly refreshed: boolean };
 
 /** The bearer token a request was sent with, or null. */
-function bearerOf(config: InternalAxiosRequestConfig): string | null {
+function bearerOf(config: RequestConfig): string | null {
   const header = config.headers.get("Authorization");
   if (typeof header !== "string" || !header.startsWith("Bearer ")) return null;
   return header.slice("Bearer ".length);
+}
+
+/** A copy of the headers with this bearer token. */
+function withBearer(headers: Headers, token: string): Headers {
+  const copy = new Headers(headers);
+  copy.set("Authorization", `Bearer ${token}`);
+  return copy;
 }
 
 /**
@@ -58,17 +65,17 @@ export class AuthInterceptor {
 
   constructor(
     private readonly tokenStore: TokenStore,
-    private readonly refreshClient: AxiosInstance,
+    private readonly refreshClient: HttpClient,
   ) {}
 
-  addBearerHeader = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  addBearerHeader = async (config: RequestConfig): Promise<RequestConfig> => {
     if (config.extra?.skipAuth === true) return config;
     const token = await this.tokenStore.readAccessToken();
     if (token) config.headers.set("Authorization", `Bearer ${token}`);
     return config;
   };
 
-  handleUnauthorized = async (error: unknown): Promise<AxiosResponse> => {
+  handleUnauthorized = async (error: unknown): Promise<ApiResponse> => {
     if (!isClientError(error)) throw error;
     const config = error.config;
     if (
@@ -84,10 +91,10 @@ export class AuthInterceptor {
     const outcome = await this.#tokenForReplay(bearerOf(config));
     if (outcome.kind === "unavailable") markRefreshUnavailable(error);
     if (outcome.kind !== "token") throw error;
-    const replay: InternalAxiosRequestConfig = {
+    const replay: RequestConfig = {
       ...config,
       extra: { ...config.extra, retried: true },
-      headers: config.headers.concat({ Authorization: `Bearer ${outcome.accessToken}` }),
+      headers: withBearer(config.headers, outcome.accessToken),
     };
     if (outcome.refreshed) return this.refreshClient.request(replay);
     try {
@@ -102,13 +109,13 @@ export class AuthInterceptor {
       if (next.kind !== "token") throw replayError;
       return this.refreshClient.request({
         ...replay,
-        headers: replay.headers.concat({ Authorization: `Bearer ${next.accessToken}` }),
+        headers: withBearer(replay.headers, next.accessToken),
       });
     }
   };
 
   /** Whether the request was sent under the session that holds now (unstamped requests are). */
-  #sameSession(config: InternalAxiosRequestConfig): boolean {
+  #sameSession(config: RequestConfig): boolean {
     const stamp = config.extra?.sessionStamp;
     return stamp === undefined || stamp === this.tokenStore.sessionStamp;
   }

@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig } from "axios";
+import { ClientError, failureCodes, type RequestConfig } from "./http-client";
 
 /**
  * The kinds of client failure the app tells apart. A browser cannot tell a connection time-out
@@ -33,8 +33,8 @@ const certificateCodes = new Set([
   "ERR_TLS_CERT_ALTNAME_INVALID",
 ]);
 
-export function isClientError(error: unknown): error is AxiosError {
-  return error instanceof AxiosError || (error as { isAxiosError?: boolean } | null)?.isAxiosError === true;
+export function isClientError(error: unknown): error is ClientError {
+  return error instanceof ClientError;
 }
 
 /** Whether the error is a socket-level failure (connection refused, reset, dropped, unreachable). */
@@ -45,26 +45,26 @@ export function isSocketFailure(error: unknown): boolean {
   return typeof message === "string" && /socket hang up|network error/i.test(message);
 }
 
-export function clientErrorKind(error: AxiosError): ClientErrorKind {
+export function clientErrorKind(error: ClientError): ClientErrorKind {
   if (error.response) return "badResponse";
   const code = error.code ?? "";
-  if (code === AxiosError.ERR_CANCELED) return "cancelled";
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) return "receiveTimeout";
-  if (code === AxiosError.ERR_NETWORK || socketCodes.has(code)) return "connectionError";
+  if (code === failureCodes.cancelled) return "cancelled";
+  if (code === failureCodes.timeout || code === "ETIMEDOUT") return "receiveTimeout";
+  if (code === failureCodes.network || socketCodes.has(code)) return "connectionError";
   if (certificateCodes.has(code)) return "badCertificate";
   if (isSocketFailure(error.cause) || isSocketFailure(error)) return "connectionError";
   return "unknown";
 }
 
 /** The request options a client failure belongs to. */
-export function failedRequest(error: AxiosError): InternalAxiosRequestConfig | undefined {
+export function failedRequest(error: ClientError): RequestConfig | undefined {
   return error.config;
 }
 
 const refreshUnavailable = new WeakSet<object>();
 
 /** Marks a 401 that was passed on because the token refresh itself could not be done. */
-export function markRefreshUnavailable(error: AxiosError): void {
+export function markRefreshUnavailable(error: ClientError): void {
   refreshUnavailable.add(error);
 }
 

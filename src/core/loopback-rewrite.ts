@@ -1,4 +1,4 @@
-import type { AxiosResponse } from "axios";
+import type { ApiResponse } from "./http-client";
 
 const loopbackHosts = new Set(["localhost", "127.0.0.1", "::1", "0.0.0.0"]);
 
@@ -60,7 +60,7 @@ export function rewriteLoopbackUrls(value: unknown, apiHost: string): unknown {
 export class LocalHostRewriteInterceptor {
   constructor(readonly apiHost: string) {}
 
-  rewriteResponseUrls = (response: AxiosResponse): AxiosResponse => {
+  rewriteResponseUrls = (response: ApiResponse): ApiResponse => {
     response.data = rewriteLoopbackUrls(response.data, this.apiHost);
     return response;
   };

@@ -1,13 +1,15 @@
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeFiles } from "../platform/testing/fake-files";
 import { type Clock, systemClock } from "./clock";
 import { ConnectivityMonitor } from "./connectivity-monitor";
+import {
+  type ApiResponse,
+  ClientError,
+  failureCodes,
+  HttpClient,
+  type RequestConfig,
+  type Transport,
+} from "./http-client";
 import { setDefaultFormattingLocale } from "./localization";
 import { OfflineCache } from "./offline-cache";
 import { OfflineCacheInterceptor } from "./offline-cache-interceptor";
@@ -24,18 +26,15 @@ afterEach(() => {
   setDefaultFormattingLocale("fr_FR");
 });
 
-function failure(reply: "network" | "drop" | "timeout", config: InternalAxiosRequestConfig): AxiosError {
-  if (reply === "network") return new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+function failure(reply: "network" | "drop" | "timeout", config: RequestConfig): ClientError {
+  if (reply === "network") return new ClientError("Network Error", failureCodes.network, config);
   if (reply === "timeout")
-    return new AxiosError("timeout of 20000ms exceeded", AxiosError.ECONNABORTED, config);
-  return AxiosError.from(
-    Object.assign(new Error("socket hang up"), { code: "ECONNRESET" }),
-    "ECONNRESET",
-    config,
-  );
+    return new ClientError("timeout of 20000ms exceeded", failureCodes.timeout, config);
+  const socket = Object.assign(new Error("socket hang up"), { code: "ECONNRESET" });
+  return new ClientError(socket.message, "ECONNRESET", config, undefined, socket);
 }
 
-/** A real axios client whose adapter plays scripted replies, with the cache interceptor last. */
+/** A real client whose transport plays scripted replies, with the cache interceptor last. */
 function setup(now = "2025-03-01T09:00:00+01:00") {
   const files = new FakeFiles();
   let time = new Date(now);
@@ -44,18 +43,18 @@ function setup(now = "2025-03-01T09:00:00+01:00") {
   const monitor = new ConnectivityMonitor();
   monitors.push(monitor);
   const replies: Reply[] = [];
-  const sent: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
+  const sent: RequestConfig[] = [];
+  const transport: Transport = async (config) => {
     sent.push(config);
     const reply = replies.shift() ?? { status: 200, data: {} };
     if (typeof reply === "string") throw failure(reply, config);
-    const response: AxiosResponse = { ...reply, statusText: "", headers: {}, config };
-    if (config.validateStatus?.(reply.status) ?? true) return response;
-    throw new AxiosError("status", AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    const response: ApiResponse = { ...reply, statusText: "", headers: new Headers(), config };
+    if (reply.status >= 200 && reply.status <= 299) return response;
+    throw new ClientError("status", failureCodes.badResponse, config, response);
   };
-  const client = axios.create({ baseURL, adapter });
+  const client = new HttpClient({ baseURL }, transport);
   const interceptor = new OfflineCacheInterceptor(cache, monitor);
-  client.interceptors.response.use(interceptor.onFulfilled, interceptor.onRejected);
+  client.onAnswer(interceptor.onFulfilled, interceptor.onRejected);
   return {
     files,
     cache,
@@ -100,8 +99,8 @@ describe("OfflineCacheInterceptor", () => {
     const { monitor, client, reply } = setup();
     reply("network");
     const error = await client.get("/categories").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ERR_NETWORK);
+    expect(error).toBeInstanceOf(ClientError);
+    expect((error as ClientError).code).toBe(failureCodes.network);
     expect(monitor.offline).toBe(true);
     expect(monitor.dataTime).toBeNull();
   });
@@ -129,7 +128,7 @@ describe("OfflineCacheInterceptor", () => {
 
     await cache.saveCachedResponse({ baseURL, url: "/categories" }, ["cached"]);
     reply("network");
-    await expect(client.post("/categories", { name: "x" })).rejects.toBeInstanceOf(AxiosError);
+    await expect(client.post("/categories", { name: "x" })).rejects.toBeInstanceOf(ClientError);
     expect(monitor.offline).toBe(true);
     expect(monitor.dataTime).toBeNull();
   });
@@ -145,7 +144,7 @@ describe("OfflineCacheInterceptor", () => {
     await client.get("/categories");
     await cache.idle();
     reply("network");
-    await expect(client.get("/categories", options)).rejects.toBeInstanceOf(AxiosError);
+    await expect(client.get("/categories", options)).rejects.toBeInstanceOf(ClientError);
     expect(monitor.offline).toBe(true);
     expect(monitor.dataTime).toBeNull();
   });
@@ -169,7 +168,7 @@ describe("OfflineCacheInterceptor", () => {
     await cache.idle();
     setDefaultFormattingLocale("en");
     reply("network");
-    await expect(client.get("/categories")).rejects.toBeInstanceOf(AxiosError);
+    await expect(client.get("/categories")).rejects.toBeInstanceOf(ClientError);
     setDefaultFormattingLocale("fr");
     reply("network");
     expect((await client.get("/categories")).data).toEqual({ name: "Concerts" });
@@ -205,12 +204,12 @@ describe("OfflineCacheInterceptor", () => {
 
   it("does not store an answer that came from the cache, and rethrows errors that are not client failures", async () => {
     const { files, cache, monitor, interceptor } = setup();
-    const config = { headers: {}, method: "get", baseURL, url: "/categories" } as InternalAxiosRequestConfig;
+    const config: RequestConfig = { headers: new Headers(), method: "get", baseURL, url: "/categories" };
     interceptor.onFulfilled({
       status: 200,
       statusText: "OK",
       data: ["from cache"],
-      headers: {},
+      headers: new Headers(),
       config,
       extra: { fromCache: true, cachedAt: "2025-03-01T08:00:00.000Z" },
     });

@@ -1,23 +1,17 @@
-import {
-  AxiosHeaders,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { isClientError } from "./client-error";
 import type { ConnectivityMonitor } from "./connectivity-monitor";
+import type { ApiResponse, RequestConfig, RequestOptions } from "./http-client";
 import {
   isCacheableRequest,
   isJsonObjectOrArray,
   isRetryableError,
   type OfflineCache,
 } from "./offline-cache";
-import "./request-flags";
 
 /**
  * The last interceptor of the API client: keeps cacheable JSON answers, answers network failures
  * of cacheable requests from the cache, and tells the connectivity monitor what it saw. Install
- * with `client.interceptors.response.use(i.onFulfilled, i.onRejected)`.
+ * with `client.onAnswer(i.onFulfilled, i.onRejected)`.
  */
 export class OfflineCacheInterceptor {
   /**
@@ -31,22 +25,22 @@ export class OfflineCacheInterceptor {
     readonly session: () => number = () => 0,
   ) {}
 
-  readonly onRequest = <C extends InternalAxiosRequestConfig>(config: C): C => {
+  readonly onRequest = (config: RequestConfig): RequestConfig => {
     config.extra = { ...config.extra, sessionStamp: this.session() };
     return config;
   };
 
-  #sentUnderCurrentSession(config: AxiosRequestConfig): boolean {
+  #sentUnderCurrentSession(config: RequestOptions): boolean {
     const stamp = config.extra?.sessionStamp;
     return stamp === undefined || stamp === this.session();
   }
 
-  readonly onFulfilled = (response: AxiosResponse): AxiosResponse => this.storeCacheableResponse(response);
+  readonly onFulfilled = (response: ApiResponse): ApiResponse => this.storeCacheableResponse(response);
 
-  readonly onRejected = (error: unknown): Promise<AxiosResponse> => this.answerFromCache(error);
+  readonly onRejected = (error: unknown): Promise<ApiResponse> => this.answerFromCache(error);
 
   /** Any answer proves the server reachable; a cacheable JSON answer is saved without waiting. */
-  storeCacheableResponse(response: AxiosResponse): AxiosResponse {
+  storeCacheableResponse(response: ApiResponse): ApiResponse {
     this.connectivityMonitor.markOnline();
     const { config, status, data } = response;
     if (
@@ -66,7 +60,7 @@ export class OfflineCacheInterceptor {
    * Answers a network failure of a cacheable request from its cached copy (status 200, "fromCache",
    * and "cachedAt" as ISO-8601 text in UTC), else rethrows it.
    */
-  async answerFromCache(error: unknown): Promise<AxiosResponse> {
+  async answerFromCache(error: unknown): Promise<ApiResponse> {
     if (isRetryableError(error) && isClientError(error)) {
       const config = error.config;
       if (config !== undefined && isCacheableRequest(config) && this.#sentUnderCurrentSession(config)) {
@@ -77,9 +71,8 @@ export class OfflineCacheInterceptor {
             status: 200,
             statusText: "OK",
             data: cached.data,
-            headers: new AxiosHeaders(),
+            headers: new Headers(),
             config,
-            request: error.request,
             extra: { fromCache: true, cachedAt: cached.savedAt.toISOString() },
           };
         }

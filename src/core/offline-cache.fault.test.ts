@@ -3,10 +3,10 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import axios, { AxiosError, type AxiosResponse } from "axios";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { createNodeFiles } from "../platform/testing/node-files";
 import { ConnectivityMonitor } from "./connectivity-monitor";
+import { type ApiResponse, ClientError, HttpClient } from "./http-client";
 import { maxCachedFiles, OfflineCache } from "./offline-cache";
 import { OfflineCacheInterceptor } from "./offline-cache-interceptor";
 
@@ -55,8 +55,8 @@ it("answers concurrent failures from the cache, never hangs, corrupts no file an
   const monitor = new ConnectivityMonitor();
   const interceptor = new OfflineCacheInterceptor(cache, monitor);
   // No client time-out: a request that hangs must show as a hang, not as a time-out the cache answers.
-  const client = axios.create({ baseURL });
-  client.interceptors.response.use(interceptor.onFulfilled, interceptor.onRejected);
+  const client = new HttpClient({ baseURL });
+  client.onAnswer(interceptor.onFulfilled, interceptor.onRejected);
   const keys = 50;
 
   // 420 stale files from an earlier run, older than anything saved now.
@@ -84,8 +84,8 @@ it("answers concurrent failures from the cache, never hangs, corrupts no file an
   const outcomes = await Promise.race([
     Promise.all(
       plan.map(({ n, fault }) =>
-        client.get(`/items/${n}`, { headers: { "X-Fault": fault } }).then(
-          (response: AxiosResponse) => ({ response, error: null }),
+        client.get<{ item: number }>(`/items/${n}`, { headers: { "X-Fault": fault } }).then(
+          (response: ApiResponse<{ item: number }>) => ({ response, error: null }),
           (error: unknown) => ({ response: null, error }),
         ),
       ),
@@ -114,8 +114,8 @@ it("answers concurrent failures from the cache, never hangs, corrupts no file an
       expect(response.data.item).toBe(n);
       expect(response.extra?.cachedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     } else {
-      expect(error).toBeInstanceOf(AxiosError);
-      const failure = error as AxiosError;
+      expect(error).toBeInstanceOf(ClientError);
+      const failure = error as ClientError;
       if (fault === "503") expect(failure.response?.status).toBe(503);
       else expect(failure.response).toBeUndefined();
     }

@@ -1,7 +1,7 @@
-import { AxiosError, type AxiosRequestConfig, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, describe, expect, it } from "vitest";
 import { FakeFiles } from "../platform/testing/fake-files";
 import { type Clock, systemClock } from "./clock";
+import { ClientError, failureCodes, type RequestConfig, type RequestOptions } from "./http-client";
 import { setDefaultFormattingLocale } from "./localization";
 import {
   hashCacheKey,
@@ -26,7 +26,7 @@ function pinnedClock(start: string): Clock & { set(time: string): void } {
   };
 }
 
-function get(url: string, extra: Partial<AxiosRequestConfig> = {}): AxiosRequestConfig {
+function get(url: string, extra: Partial<RequestOptions> = {}): RequestOptions {
   return { method: "get", baseURL, url, ...extra };
 }
 
@@ -55,7 +55,7 @@ describe("offlineCacheKey and hashCacheKey", () => {
     expect(hashCacheKey(key)).toBe(name);
   });
 
-  it.each<[string, AxiosRequestConfig, string]>([
+  it.each<[string, RequestOptions, string]>([
     [
       "params in any order",
       get("/events", { params: { sort: "date", city: "Lomé", page: 2 } }),
@@ -74,7 +74,7 @@ describe("offlineCacheKey and hashCacheKey", () => {
     expect(offlineCacheKey(config)).toBe(`fr|${new URL(`${baseURL}${config.url}`).pathname}|${query}`);
   });
 
-  it.each<[string, AxiosRequestConfig, string]>([
+  it.each<[string, RequestOptions, string]>([
     [
       "base URL with a trailing slash",
       { baseURL: `${baseURL}/`, url: "categories" },
@@ -98,7 +98,7 @@ describe("offlineCacheKey and hashCacheKey", () => {
 });
 
 describe("isCacheableRequest and isRetryableError", () => {
-  it.each<[AxiosRequestConfig, boolean]>([
+  it.each<[RequestOptions, boolean]>([
     [{ method: "get" }, true],
     [{ method: "GET", responseType: "json" }, true],
     [{}, true],
@@ -111,13 +111,13 @@ describe("isCacheableRequest and isRetryableError", () => {
     expect(isCacheableRequest(config)).toBe(expected);
   });
 
-  const config = { headers: {} } as InternalAxiosRequestConfig;
+  const config: RequestConfig = { method: "get", url: "/x", headers: new Headers() };
   const answered = (status: number) =>
-    new AxiosError("status", AxiosError.ERR_BAD_RESPONSE, config, null, {
+    new ClientError("status", failureCodes.badResponse, config, {
       status,
       statusText: "",
       data: null,
-      headers: {},
+      headers: new Headers(),
       config,
     });
   const socket = Object.assign(new Error("socket hang up"), { code: "ECONNRESET" });
@@ -128,12 +128,12 @@ describe("isCacheableRequest and isRetryableError", () => {
     ["504", answered(504), true],
     ["500", answered(500), false],
     ["404", answered(404), false],
-    ["connection error", new AxiosError("Network Error", AxiosError.ERR_NETWORK, config), true],
-    ["connection refused", new AxiosError("refused", "ECONNREFUSED", config), true],
-    ["dropped connection", AxiosError.from(socket, "ECONNRESET", config), true],
-    ["time-out", new AxiosError("timeout", AxiosError.ECONNABORTED, config), true],
-    ["cancelled", new AxiosError("canceled", AxiosError.ERR_CANCELED, config), false],
-    ["unknown kind", new AxiosError("odd", "ERR_SOMETHING", config), false],
+    ["connection error", new ClientError("Network Error", failureCodes.network, config), true],
+    ["connection refused", new ClientError("refused", "ECONNREFUSED", config), true],
+    ["dropped connection", new ClientError(socket.message, "ECONNRESET", config, undefined, socket), true],
+    ["time-out", new ClientError("timeout", failureCodes.timeout, config), true],
+    ["cancelled", new ClientError("canceled", failureCodes.cancelled, config), false],
+    ["unknown kind", new ClientError("odd", "ERR_SOMETHING", config), false],
     ["not a client error", new TypeError("boom"), false],
   ])("isRetryableError(%s) is %s", (_, error, expected) => {
     expect(isRetryableError(error)).toBe(expected);

@@ -1,9 +1,8 @@
-import axios, { type AxiosRequestConfig } from "axios";
 import type { Files } from "../platform/files";
 import { type ClientErrorKind, clientErrorKind, isClientError, isSocketFailure } from "./client-error";
 import { clock as activeClock, type Clock } from "./clock";
+import { type RequestOptions, requestUrl } from "./http-client";
 import { currentLanguageCode } from "./localization";
-import "./request-flags";
 
 export const offlineCacheDirectoryName = "offline_cache";
 /** A cache file's text longer than this is not saved. */
@@ -20,7 +19,7 @@ export interface CachedResponse {
 }
 
 /** GET, not flagged "noOfflineCache", answer decoded as JSON. */
-export function isCacheableRequest(config: AxiosRequestConfig): boolean {
+export function isCacheableRequest(config: RequestOptions): boolean {
   return (
     (config.method ?? "get").toUpperCase() === "GET" &&
     config.extra?.noOfflineCache !== true &&
@@ -48,14 +47,8 @@ export function isRetryableError(error: unknown): boolean {
  * The key of a request as the server receives it: the app language, the path of the full URL
  * (base path included) and the decoded query pairs, one per value, in code-unit order.
  */
-export function offlineCacheKey(config: AxiosRequestConfig): string {
-  const uri = axios.getUri({
-    baseURL: config.baseURL,
-    url: config.url,
-    params: config.params,
-    paramsSerializer: config.paramsSerializer,
-    allowAbsoluteUrls: config.allowAbsoluteUrls,
-  });
+export function offlineCacheKey(config: RequestOptions): string {
+  const uri = requestUrl(config);
   // A base only resolves a relative base URL; the host is never part of the key.
   const parsed = new URL(uri, "http://offline-cache.invalid");
   const pairs: string[] = [];
@@ -211,13 +204,13 @@ export class OfflineCache {
     return this.#pendingDirectory;
   }
 
-  async #filePath(config: AxiosRequestConfig): Promise<string> {
+  async #filePath(config: RequestOptions): Promise<string> {
     const name = hashCacheKey(offlineCacheKey(config));
     return `${await this.offlineCacheDirectory()}/${name}.json`;
   }
 
   /** The cached answer of a request, or null; never fails. */
-  async readCachedResponse(config: AxiosRequestConfig): Promise<CachedResponse | null> {
+  async readCachedResponse(config: RequestOptions): Promise<CachedResponse | null> {
     try {
       const path = await this.#filePath(config);
       if (!(await this.#files.exists(path))) return null;
@@ -236,7 +229,7 @@ export class OfflineCache {
    * meanwhile never lands.
    */
   saveCachedResponse(
-    config: AxiosRequestConfig,
+    config: RequestOptions,
     data: unknown,
     stillWanted: () => boolean = () => true,
   ): Promise<void> {
@@ -250,7 +243,7 @@ export class OfflineCache {
     }
   }
 
-  async #save(config: AxiosRequestConfig, data: unknown, stillWanted: () => boolean): Promise<void> {
+  async #save(config: RequestOptions, data: unknown, stillWanted: () => boolean): Promise<void> {
     try {
       // The key is taken before any wait, so a language switch during the save cannot file the
       // answer under the other language's key.

@@ -1,5 +1,3 @@
-import "axios";
-
 /** Flags a request carries in its extra map (absent means false). */
 export interface RequestExtra {
   /** No "Authorization" header; a 401 still goes through the token refresh unless it is an auth path. */
@@ -17,15 +15,6 @@ export interface ResponseExtra {
   fromCache?: boolean;
   /** ISO-8601 text of the time the cached answer was saved. */
   cachedAt?: string;
-}
-
-declare module "axios" {
-  interface AxiosRequestConfig {
-    extra?: RequestExtra;
-  }
-  interface AxiosResponse {
-    extra?: ResponseExtra;
-  }
 }
 
 export const noAuthOptions = Object.freeze({ extra: Object.freeze({ skipAuth: true }) });

@@ -9,7 +9,7 @@ import { useSystemBars } from "../../core/system-bars-context";
 import { formatDayMonth } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
 import { ZuvelButton } from "../../design/pressable";
-import { SkeletonBox } from "../../design/skeletons";
+import { SkeletonBox } from "../../design/skeleton-box";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
 import type { Category } from "../discovery/category";

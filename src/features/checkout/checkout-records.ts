@@ -1,7 +1,6 @@
 import { BadResponse } from "../../core/api-failure";
 import { asList, asObject, isJsonObject, type JsonObject, optBool, optString } from "../../core/json-read";
 import { tr } from "../../core/localization";
-import { localIsoText } from "../../core/offline-cache";
 import { type Order, orderFromJson } from "../wallet/wallet-records";
 
 /** One payment method the service offers for a country. */
@@ -98,21 +97,5 @@ export function paymentStartFromJson(json: JsonObject, hosted: boolean): Payment
   return { paymentUrl };
 }
 
-/** The record of a payment being made, saved before the pay request. */
-export interface PaymentAttempt {
-  readonly orderId: string;
-  readonly paymentId: null;
-  readonly idempotencyKey: string;
-  readonly cartHash: string;
-  readonly createdAt: Date;
-}
-
-export function paymentAttemptToJson(attempt: PaymentAttempt): JsonObject {
-  return {
-    orderId: attempt.orderId,
-    paymentId: null,
-    idempotencyKey: attempt.idempotencyKey,
-    cartHash: attempt.cartHash,
-    createdAt: localIsoText(attempt.createdAt),
-  };
-}
+// The payment attempt record lives with its store, which the start builds without the readers.
+export { type PaymentAttempt, paymentAttemptToJson } from "./payment-attempt-store";

@@ -1,6 +1,26 @@
+import type { JsonObject } from "../../core/json-read";
+import { localIsoText } from "../../core/offline-cache";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import type { KeyValuePreferences } from "../../platform/preferences";
-import { type PaymentAttempt, paymentAttemptToJson } from "./checkout-records";
+
+/** The record of a payment being made, saved before the pay request. */
+export interface PaymentAttempt {
+  readonly orderId: string;
+  readonly paymentId: null;
+  readonly idempotencyKey: string;
+  readonly cartHash: string;
+  readonly createdAt: Date;
+}
+
+export function paymentAttemptToJson(attempt: PaymentAttempt): JsonObject {
+  return {
+    orderId: attempt.orderId,
+    paymentId: null,
+    idempotencyKey: attempt.idempotencyKey,
+    cartHash: attempt.cartHash,
+    createdAt: localIsoText(attempt.createdAt),
+  };
+}
 
 /** The record of the current payment attempt, kept in the preferences. Nothing reads it back. */
 export class PaymentAttemptStore {

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { systemClock, useClock } from "../../core/clock";
 import { PreferencesStore } from "../../core/preferences-store";
-import {
-  BrowserGeolocation,
-  type LocationPermissionStatus,
-  LocationServiceDisabled,
-  statusFromCapacitor,
-} from "../../platform/geolocation";
+import { type LocationPermissionStatus, LocationServiceDisabled } from "../../platform/geolocation";
+import { BrowserGeolocation, statusFromCapacitor } from "../../platform/geolocation-adapters";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { isLocationPrimerDue, recordLocationPrimerAnswer } from "./location-primer";

@@ -7,7 +7,7 @@ import {
   searchFiltersToQuery,
 } from "../discovery/search-query";
 import { parseApiDate } from "./api-date";
-import { type EventDetail, eventDetailFromJson } from "./event-records";
+import type { EventDetail } from "./event-records";
 import type { EventsApi } from "./events-api";
 import type { FavouritesStore } from "./flag-store";
 import type { Comment, MemoryPhoto } from "./memory-records";
@@ -25,6 +25,15 @@ export function waitlistEntryFromJson(json: unknown): WaitlistEntry {
   if (obj.ticketTypeId !== undefined && obj.ticketTypeId !== null) textForm(obj.ticketTypeId);
   optString(obj, "status");
   return {};
+}
+
+/**
+ * The event readers, loaded with the first answer that needs them (the event page has loaded them
+ * already): they are not part of the start.
+ */
+async function eventDetailOf(json: unknown): Promise<EventDetail> {
+  const { eventDetailFromJson } = await import("./event-records");
+  return eventDetailFromJson(requireObject(json));
 }
 
 function requireObject(json: unknown): unknown {
@@ -69,14 +78,14 @@ export class EventsRepository {
   fetchEventDetail(eventId: string, accessCode?: string | null): Promise<EventDetail> {
     const stamp = this.sessionStamp();
     return guardApi(async () => {
-      const event = eventDetailFromJson(requireObject(await this.api.getEventDetail(eventId, accessCode)));
+      const event = await eventDetailOf(await this.api.getEventDetail(eventId, accessCode));
       this.#writeFavourite(stamp, event.id, event.favorite);
       return event;
     });
   }
 
   fetchEventByCode(code: string): Promise<EventDetail> {
-    return guardApi(async () => eventDetailFromJson(requireObject(await this.api.getEventByCode(code))));
+    return guardApi(async () => eventDetailOf(await this.api.getEventByCode(code)));
   }
 
   addToWaitlist(ticketTypeId: string): Promise<WaitlistEntry> {

@@ -1,25 +1,13 @@
 import { guardApi } from "../../core/api-failure";
 import { asObject } from "../../core/json-read";
-import {
-  type OrderPlacement,
-  orderPlacementFromJson,
-  type PaymentMethods,
-  type PaymentStart,
-  paymentMethodsFromJson,
-  paymentStartFromJson,
-} from "../checkout/checkout-records";
+import type { OrderPlacement, PaymentMethods, PaymentStart } from "../checkout/checkout-records";
 import { cartLineToJson, type TicketingApi } from "./ticketing-api";
-import {
-  type GivenTicket,
-  givenTicketFromJson,
-  listFromJson,
-  type Order,
-  orderFromJson,
-  type ResaleListing,
-  resaleListingFromJson,
-  type Ticket,
-  ticketFromJson,
-} from "./wallet-records";
+import type { GivenTicket, Order, ResaleListing, Ticket } from "./wallet-records";
+
+// The readers load with the first answer that needs them (the wallet and checkout screens have
+// them already), so the start carries none of them.
+const walletRecords = () => import("./wallet-records");
+const checkoutRecords = () => import("../checkout/checkout-records");
 
 /**
  * Data access of orders, payments, resales and tickets. Client failures and malformed answers
@@ -29,20 +17,25 @@ export class TicketingRepository {
   constructor(readonly api: TicketingApi) {}
 
   fetchPaymentMethods(country: string): Promise<PaymentMethods> {
-    return guardApi(async () => paymentMethodsFromJson(asObject(await this.api.getPaymentMethods(country))));
+    return guardApi(async () => {
+      const answer = await this.api.getPaymentMethods(country);
+      return (await checkoutRecords()).paymentMethodsFromJson(asObject(answer));
+    });
   }
 
   fetchOrder(orderId: string): Promise<Order> {
-    return guardApi(async () => orderFromJson(asObject(await this.api.getOrder(orderId))));
+    return guardApi(async () => {
+      const answer = await this.api.getOrder(orderId);
+      return (await walletRecords()).orderFromJson(asObject(answer));
+    });
   }
 
   fetchResales(eventId: string): Promise<ResaleListing[]> {
-    return guardApi(async () =>
-      listFromJson(
-        await this.api.getResales(eventId),
-        (json) => resaleListingFromJson(json) as ResaleListing,
-      ),
-    );
+    return guardApi(async () => {
+      const answer = await this.api.getResales(eventId);
+      const { listFromJson, resaleListingFromJson } = await walletRecords();
+      return listFromJson(answer, (json) => resaleListingFromJson(json) as ResaleListing);
+    });
   }
 
   createOrder(args: {
@@ -59,15 +52,17 @@ export class TicketingRepository {
       items,
       ...(args.accessCode !== null ? { accessCode: args.accessCode } : {}),
     };
-    return guardApi(async () =>
-      orderPlacementFromJson(asObject(await this.api.postOrder(body, args.idempotencyKey))),
-    );
+    return guardApi(async () => {
+      const answer = await this.api.postOrder(body, args.idempotencyKey);
+      return (await checkoutRecords()).orderPlacementFromJson(asObject(answer));
+    });
   }
 
   buyResale(idempotencyKey: string, resaleId: string): Promise<OrderPlacement> {
-    return guardApi(async () =>
-      orderPlacementFromJson(asObject(await this.api.postResaleOrder(resaleId, idempotencyKey))),
-    );
+    return guardApi(async () => {
+      const answer = await this.api.postResaleOrder(resaleId, idempotencyKey);
+      return (await checkoutRecords()).orderPlacementFromJson(asObject(answer));
+    });
   }
 
   /** The order as a placement: it needs payment exactly while it is pending. */
@@ -89,20 +84,33 @@ export class TicketingRepository {
             phone: { number: args.phoneNumber, country: (args.phoneCountry ?? "").toLowerCase() },
           }
         : { mode: args.mode };
-    return guardApi(async () =>
-      paymentStartFromJson(asObject(await this.api.postPay(args.orderId, body)), args.mode === "hosted"),
-    );
+    return guardApi(async () => {
+      const answer = await this.api.postPay(args.orderId, body);
+      return (await checkoutRecords()).paymentStartFromJson(asObject(answer), args.mode === "hosted");
+    });
   }
 
   fetchTickets(): Promise<Ticket[]> {
-    return guardApi(async () => listFromJson(await this.api.getMyTickets(), ticketFromJson));
+    return guardApi(async () => {
+      const answer = await this.api.getMyTickets();
+      const { listFromJson, ticketFromJson } = await walletRecords();
+      return listFromJson(answer, ticketFromJson);
+    });
   }
 
   fetchOrders(): Promise<Order[]> {
-    return guardApi(async () => listFromJson(asObject(await this.api.getMyOrders()).content, orderFromJson));
+    return guardApi(async () => {
+      const answer = await this.api.getMyOrders();
+      const { listFromJson, orderFromJson } = await walletRecords();
+      return listFromJson(asObject(answer).content, orderFromJson);
+    });
   }
 
   fetchGivenTickets(): Promise<GivenTicket[]> {
-    return guardApi(async () => listFromJson(await this.api.getGivenTickets(), givenTicketFromJson));
+    return guardApi(async () => {
+      const answer = await this.api.getGivenTickets();
+      const { givenTicketFromJson, listFromJson } = await walletRecords();
+      return listFromJson(answer, givenTicketFromJson);
+    });
   }
 }

@@ -1,14 +1,7 @@
 import { asList, asObject } from "../../core/json-read";
 import { localIsoText } from "../../core/offline-cache";
 import type { SecureStore } from "../../platform/secure-store";
-import {
-  type GivenTicket,
-  givenTicketFromJson,
-  type Order,
-  orderFromJson,
-  type Ticket,
-  ticketFromJson,
-} from "./wallet-records";
+import type { GivenTicket, Order, Ticket } from "./wallet-records";
 
 export const walletCacheKeys = ["cached_tickets", "cached_orders", "cached_given_tickets"] as const;
 
@@ -147,6 +140,8 @@ export class WalletCacheStore {
       const orders = await this.secureStore.read("cached_orders");
       if (tickets === null || orders === null) return null;
       const given = await this.secureStore.read("cached_given_tickets");
+      // The readers load only once there is a copy to read; the start carries none of them.
+      const { givenTicketFromJson, orderFromJson, ticketFromJson } = await import("./wallet-records");
       const list = <T>(text: string, read: (json: Record<string, unknown>) => T) =>
         asList(JSON.parse(text)).map((e) => read(asObject(e)));
       return {

@@ -1,10 +1,15 @@
-import { AxiosError, type AxiosRequestConfig } from "axios";
 import type { ApiClient } from "../../../core/api-client";
+import {
+  ClientError,
+  failureCodes,
+  type RequestConfig,
+  type RequestOptions,
+} from "../../../core/http-client";
 
 export interface StubCall {
   readonly method: "get" | "post";
   readonly url: string;
-  readonly config: AxiosRequestConfig | undefined;
+  readonly config: RequestOptions | undefined;
   readonly body?: unknown;
 }
 
@@ -17,17 +22,18 @@ export function stubClient(answers: Record<string, unknown> = {}, networkDown: r
   const answer = (url: string) => {
     const path = url.split("?")[0] ?? url;
     if (networkDown.includes(path)) {
-      const error = new AxiosError("Network Error", AxiosError.ERR_NETWORK, { method: "get" } as never);
+      const config: RequestConfig = { method: "get", url, headers: new Headers() };
+      const error = new ClientError("Network Error", failureCodes.network, config);
       return Promise.reject(error);
     }
     return Promise.resolve({ data: answers[path], status: 200 });
   };
   const client = {
-    get: (url: string, config?: AxiosRequestConfig) => {
+    get: (url: string, config?: RequestOptions) => {
       calls.push({ method: "get", url, config });
       return answer(url);
     },
-    post: (url: string, body?: unknown, config?: AxiosRequestConfig) => {
+    post: (url: string, body?: unknown, config?: RequestOptions) => {
       calls.push({ method: "post", url, config, body });
       return answer(url);
     },
