@@ -51,7 +51,7 @@ import { WalletCacheStore } from "../features/wallet/wallet-cache-store";
 import { WalletController } from "../features/wallet/wallet-controller";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
-import { createDeviceCalendar, type DeviceCalendar } from "../platform/device-calendar";
+import type { DeviceCalendar } from "../platform/device-calendar";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
 import {
@@ -62,13 +62,13 @@ import {
 } from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
 import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
-import { installDeviceOutlets } from "../platform/outlets";
+import { installDeviceOutlets, platformOutlets } from "../platform/outlets";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
 import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
-import { createShareSheet, type ShareSheet } from "../platform/share-sheet";
+import type { ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
-import { createUrlLauncher, type UrlLauncher } from "../platform/url-launcher";
+import type { UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
 import { testBiometrics, testGeolocation, testGoogleSignIn, testOutlets } from "./test-hooks";
 
@@ -105,11 +105,7 @@ export function devicePlatform(): PlatformCapabilities {
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
-    ...(testOutlets() ?? {
-      shareSheet: createShareSheet(),
-      urlLauncher: createUrlLauncher(),
-      deviceCalendar: createDeviceCalendar(),
-    }),
+    ...(testOutlets() ?? platformOutlets()),
     geolocation: testGeolocation() ?? createGeolocation(),
     systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),

@@ -1,12 +1,25 @@
-import { createDeviceCalendar, type DeviceCalendar } from "./device-calendar";
-import { createShareSheet, type ShareSheet } from "./share-sheet";
-import { createUrlLauncher, type UrlLauncher } from "./url-launcher";
+import type { DeviceCalendar } from "./device-calendar";
+import { loadOnFirstUse } from "./native-adapter";
+import type { ShareSheet } from "./share-sheet";
+import type { UrlLauncher } from "./url-launcher";
 
 /** Where the app hands things to the rest of the phone: the share sheet, other apps, the calendar. */
 export interface DeviceOutlets {
   readonly shareSheet: ShareSheet;
   readonly urlLauncher: UrlLauncher;
   readonly deviceCalendar: DeviceCalendar;
+}
+
+/**
+ * The platform's own outlets. Nothing on the first screen shares or opens a link, so each adapter's
+ * code loads with its first call.
+ */
+export function platformOutlets(): DeviceOutlets {
+  return {
+    shareSheet: loadOnFirstUse(async () => (await import("./share-sheet")).createShareSheet()),
+    urlLauncher: loadOnFirstUse(async () => (await import("./url-launcher")).createUrlLauncher()),
+    deviceCalendar: loadOnFirstUse(async () => (await import("./device-calendar")).createDeviceCalendar()),
+  };
 }
 
 let installed: DeviceOutlets | null = null;
@@ -17,10 +30,6 @@ export function installDeviceOutlets(next: DeviceOutlets): void {
 }
 
 export function deviceOutlets(): DeviceOutlets {
-  installed ??= {
-    shareSheet: createShareSheet(),
-    urlLauncher: createUrlLauncher(),
-    deviceCalendar: createDeviceCalendar(),
-  };
+  installed ??= platformOutlets();
   return installed;
 }
