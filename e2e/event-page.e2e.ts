@@ -101,7 +101,10 @@ describe("event page: sections", () => {
     await page.getByText("2 600", { exact: true }).waitFor();
     await page.getByRole("button", { name: "Voir plus" }).click();
     await page.getByRole("button", { name: "Voir moins" }).waitFor();
+    await page.getByText("Les enfants de moins de 12 ans").waitFor();
     await screenshot(page, "event-page-top-fr");
+    await page.getByRole("button", { name: "Voir moins" }).click();
+    await page.getByRole("button", { name: "Voir plus" }).waitFor();
 
     await open(page, "/event/e-305");
     await title(page, "Exposition Fleuve Niger");

@@ -235,6 +235,7 @@ function LoadedEventPage({
                 following={state.followingOrganizer}
                 own={controller.isOwnOrganizer(event.organizerId)}
                 onFollow={() => void controller.toggleOrganizerFollow()}
+                onOpen={(location) => controller.pushPage(location)}
               />
             </Section>
           ) : null}
@@ -256,7 +257,7 @@ function LoadedEventPage({
               onTap={() =>
                 goSignedIn(
                   l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => registry.get(Services.Router).push(`/reviews/${pathSegment(controller.eventId)}`),
+                  () => controller.pushPage(`/reviews/${pathSegment(controller.eventId)}`),
                 )
               }
             >
@@ -456,13 +457,14 @@ function OrganizerCard({
   following,
   own,
   onFollow,
+  onOpen,
 }: {
   readonly event: EventDetail;
   readonly following: boolean;
   readonly own: boolean;
   readonly onFollow: () => void;
+  readonly onOpen: (location: string) => void;
 }) {
-  const registry = useRegistry();
   const [logoFailed, setLogoFailed] = useState(false);
   const name = event.organizerName ?? "";
   const organizerId = event.organizerId !== null && event.organizerId !== "" ? event.organizerId : null;
@@ -471,7 +473,7 @@ function OrganizerCard({
   const open =
     organizerId === null || isDotSegment(organizerId)
       ? undefined
-      : () => registry.get(Services.Router).push(`/organizer/${pathSegment(organizerId)}`);
+      : () => onOpen(`/organizer/${pathSegment(organizerId)}`);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the name inside is the link for keyboards
     // biome-ignore lint/a11y/useKeyWithClickEvents: the name inside is the link for keyboards
@@ -548,6 +550,10 @@ function ExpandableText({ text }: { readonly text: string }) {
   const l10n = useLocalizations();
   const [expanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
+  // Heights for the 200-ms change: four lines, and the whole text.
+  const [heights, setHeights] = useState<{ collapsed: number; full: number } | null>(null);
+  // Once open, the text takes whatever height its width needs.
+  const [opened, setOpened] = useState(false);
   const box = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -555,6 +561,7 @@ function ExpandableText({ text }: { readonly text: string }) {
     const measure = () => {
       if (expanded) return;
       setOverflows(element.scrollHeight > element.clientHeight + 1);
+      setHeights({ collapsed: element.clientHeight, full: element.scrollHeight });
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -562,13 +569,32 @@ function ExpandableText({ text }: { readonly text: string }) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [expanded]);
+  const maxHeight =
+    heights && overflows && !(expanded && opened) ? (expanded ? heights.full : heights.collapsed) : undefined;
   return (
     <div className="zv-event__about">
-      <p ref={box} className={expanded ? "zv-event__text" : "zv-event__text zv-event__text--clamped"}>
+      <p
+        ref={box}
+        className={expanded ? "zv-event__text" : "zv-event__text zv-event__text--clamped"}
+        style={
+          maxHeight === undefined
+            ? undefined
+            : { maxHeight, overflow: "hidden", transition: "max-height 200ms ease" }
+        }
+      >
         {text}
       </p>
       {overflows ? (
-        <button type="button" className="zv-event__more" onClick={() => setExpanded(!expanded)}>
+        <button
+          type="button"
+          className="zv-event__more"
+          onClick={() => {
+            setOpened(false);
+            // Closing starts from the full height, pinned for one frame, so the change can animate.
+            if (expanded) requestAnimationFrame(() => setExpanded(false));
+            else setExpanded(true);
+          }}
+        >
           {expanded ? l10n.pick("Voir moins", "See less") : l10n.pick("Voir plus", "See more")}
         </button>
       ) : null}

@@ -186,6 +186,21 @@ describe("optimistic actions", () => {
     expect(controller.state.waitlistBusyTypeId).toBeNull();
   });
 
+  it("opens the checkout once for a double tap, with the tiers in the event's order", async () => {
+    eventAnswers(() => ok({ ticketTypes: tiers.map((tier) => ({ ...tier, soldQuantity: 0 })) }));
+    const { controller, platform } = await setUp("K&x=1");
+    await controller.loadEventWithAccessCode();
+    const [first, second] = controller.state.event?.ticketTypes ?? [];
+    if (!first || !second) throw new Error("no tiers");
+    controller.setTicketQuantity(second, 1);
+    controller.setTicketQuantity(first, 12);
+    controller.openCheckout();
+    controller.openCheckout();
+    expect(platform.navigator.visits.map((visit) => visit.location)).toEqual([
+      "/checkout/e1?cart=t1%3A10%2Ct2%3A1&code=K%26x%3D1",
+    ]);
+  });
+
   it("asks a visitor to sign in first and changes nothing", async () => {
     eventAnswers(() => ok());
     const { controller, platform } = await setUp(null, { status: "unauthenticated" });

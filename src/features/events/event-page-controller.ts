@@ -1,5 +1,6 @@
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import type { AppNavigator } from "../../core/app-navigator";
+import { clock } from "../../core/clock";
 import { tr } from "../../core/localization";
 import type { PreferencesStore } from "../../core/preferences-store";
 import { StateHolder } from "../../core/state-holder";
@@ -110,6 +111,7 @@ const warn = (message: string, icon = "alertTriangle") => showToast(message, ico
 export class EventPageController extends StateHolder<EventPageState> {
   #loadNumber = 0;
   #shareBusy = false;
+  #lastPushAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     readonly eventId: string,
@@ -125,6 +127,17 @@ export class EventPageController extends StateHolder<EventPageState> {
 
   get #gate(): SignInGate {
     return { session: this.deps.session, navigator: this.deps.navigator() };
+  }
+
+  /**
+   * Opens a page over this one. A second tap that lands before the first page has opened (a double
+   * tap) would stack the same page twice, so taps within a second of a push are ignored.
+   */
+  pushPage(location: string): void {
+    const now = clock().now().getTime();
+    if (now - this.#lastPushAt < 1000) return;
+    this.#lastPushAt = now;
+    this.deps.navigator()?.push(location);
   }
 
   isOwnOrganizer(organizerId: string | null): boolean {
@@ -228,9 +241,7 @@ export class EventPageController extends StateHolder<EventPageState> {
     ) {
       return;
     }
-    this.deps
-      .navigator()
-      ?.push(checkoutLink(this.eventId, event, this.state.quantities, this.state.accessCode));
+    this.pushPage(checkoutLink(this.eventId, event, this.state.quantities, this.state.accessCode));
   }
 
   openResaleCheckout(row: TicketOfferRow): void {
@@ -242,7 +253,7 @@ export class EventPageController extends StateHolder<EventPageState> {
     ) {
       return;
     }
-    this.deps.navigator()?.push(resaleCheckoutLink(this.eventId, row));
+    this.pushPage(resaleCheckoutLink(this.eventId, row));
   }
 
   // ---- actions ----
