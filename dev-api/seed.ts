@@ -3,6 +3,7 @@
  * them at start in dev mode, and browser tests read them from this file. The app never contains them.
  */
 
+import { discoveryEvents } from "./seed-discovery";
 import { type SeedEvent, seedEvents } from "./seed-events";
 
 export type { SeedEvent } from "./seed-events";
@@ -166,5 +167,11 @@ const organizers: SeedOrganizer[] = [
 
 /** A fresh deep copy of the seed; the service's state starts from it and goes back to it on reset. */
 export function createSeed(): Seed {
-  return structuredClone({ users, categories, cities, organizers, events: seedEvents });
+  return structuredClone({
+    users,
+    categories,
+    cities,
+    organizers,
+    events: [...seedEvents, ...discoveryEvents],
+  });
 }

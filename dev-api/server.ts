@@ -7,6 +7,7 @@ import { type DevApiEnv, problem } from "./http";
 import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { userRoutes } from "./routes/users";
@@ -124,8 +125,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
-  app.route(apiPrefix, accountRoutes(state));
+  // Before the event routes, whose "/events/:id" would take "/events/trending".
+  app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
   app.route("/", hostedPaymentRoutes(state));
 

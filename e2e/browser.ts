@@ -19,7 +19,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** The phone profile every browser test uses: 412×915, touch, French unless told otherwise. */
+/**
+ * The phone profile every browser test uses: 412×915, touch, French unless told otherwise, in Lomé
+ * with location already allowed (so the home's location primer shows only where a test passes
+ * `permissions: []`).
+ */
 export function phoneProfile(overrides: BrowserContextOptions = {}): BrowserContextOptions {
   return {
     viewport: { width: 412, height: 915 },
@@ -28,6 +32,8 @@ export function phoneProfile(overrides: BrowserContextOptions = {}): BrowserCont
     hasTouch: true,
     locale: "fr-FR",
     timezoneId: "Africa/Lome",
+    permissions: ["geolocation"],
+    geolocation: { latitude: 6.1375, longitude: 1.2123 },
     ...overrides,
   };
 }

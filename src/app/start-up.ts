@@ -220,7 +220,12 @@ export async function registerServices(
   registry.registerLazySingleton(S.DiscoveryApi, () => new DiscoveryApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.DiscoveryRepository,
-    () => new DiscoveryRepository(get(S.DiscoveryApi), get(S.FavouritesStore)),
+    () =>
+      new DiscoveryRepository(
+        get(S.DiscoveryApi),
+        get(S.FavouritesStore),
+        () => get(S.TokenStore).sessionStamp,
+      ),
   );
   registry.registerFactory(
     S.ImpressionBatcher,

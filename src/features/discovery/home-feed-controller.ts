@@ -1,16 +1,28 @@
+import { isApiFailure } from "../../core/api-failure";
+import type { LocationOutcome } from "../../core/enums";
 import { equalByFields } from "../../core/equality";
+import { currentLanguageCode } from "../../core/localization";
 import type { PreferencesStore } from "../../core/preferences-store";
 import type { SessionController } from "../../core/session-controller";
 import { StateHolder } from "../../core/state-holder";
+import type { EventSummary } from "../events/event-records";
 import type { EventsRepository } from "../events/events-repository";
 import type { Category } from "./category";
 import type { CategoryRepository } from "./category-repository";
+import { feedPageSize } from "./discovery-api";
 import type { DiscoveryRepository } from "./discovery-repository";
+import type { FeaturedItem, RecommendationItem, RecommendationPage } from "./home-feed-models";
 import type { ImpressionBatcher } from "./impression-batcher";
-import type { LocationService } from "./location-service";
+import { isLocationPrimerDue, recordLocationPrimerAnswer } from "./location-primer";
+import type { GeoPoint, LocationService } from "./location-service";
+import { SearchFilters } from "./search-query";
 
 export class HomeFeedLoading {
   static readonly instance = new HomeFeedLoading();
+}
+
+export class HomeFeedError {
+  constructor(readonly message: string) {}
 }
 
 /** A feed entry as far as the feed's state equality looks at it. */
@@ -22,9 +34,9 @@ export class HomeFeedLoaded {
   constructor(
     readonly categories: readonly Category[],
     readonly selectedCategoryId: string | null,
-    readonly items: readonly FeedEntry[],
-    readonly worthTheTripItems: readonly FeedEntry[],
-    readonly featured: readonly FeedEntry[],
+    readonly items: readonly RecommendationItem[],
+    readonly worthTheTripItems: readonly RecommendationItem[],
+    readonly featured: readonly FeaturedItem[],
     readonly nextCursor: string | null,
     readonly loadingMore: boolean,
     readonly refreshing: boolean,
@@ -34,6 +46,38 @@ export class HomeFeedLoaded {
     readonly showLocationPrompt: boolean,
     readonly languageCode: string,
   ) {}
+
+  get hasMore(): boolean {
+    return this.nextCursor !== null && this.nextCursor !== "";
+  }
+
+  copyWith(changes: {
+    selectedCategoryId?: string | null;
+    clearSelectedCategory?: boolean;
+    items?: readonly RecommendationItem[];
+    worthTheTripItems?: readonly RecommendationItem[];
+    nextCursor?: string | null;
+    clearNextCursor?: boolean;
+    loadingMore?: boolean;
+    refreshing?: boolean;
+    showLocationPrompt?: boolean;
+  }): HomeFeedLoaded {
+    return new HomeFeedLoaded(
+      this.categories,
+      changes.clearSelectedCategory ? null : (changes.selectedCategoryId ?? this.selectedCategoryId),
+      changes.items ?? this.items,
+      changes.worthTheTripItems ?? this.worthTheTripItems,
+      this.featured,
+      changes.clearNextCursor ? null : (changes.nextCursor ?? this.nextCursor),
+      changes.loadingMore ?? this.loadingMore,
+      changes.refreshing ?? this.refreshing,
+      this.personalised,
+      this.hasCategory,
+      this.hasPosition,
+      changes.showLocationPrompt ?? this.showLocationPrompt,
+      this.languageCode,
+    );
+  }
 }
 
 const eventIds = (entries: readonly FeedEntry[]) => entries.map((entry) => entry.event.id);
@@ -55,28 +99,277 @@ export const homeFeedLoadedEquals = equalByFields<HomeFeedLoaded>((s) => [
   s.languageCode,
 ]);
 
-export type HomeFeedState = HomeFeedLoading | HomeFeedLoaded;
+export type HomeFeedState = HomeFeedLoading | HomeFeedError | HomeFeedLoaded;
 
 function homeFeedStatesEqual(a: HomeFeedState, b: HomeFeedState): boolean {
   if (a instanceof HomeFeedLoaded && b instanceof HomeFeedLoaded) return homeFeedLoadedEquals(a, b);
+  if (a instanceof HomeFeedError && b instanceof HomeFeedError) return a.message === b.message;
   return a instanceof HomeFeedLoading && b instanceof HomeFeedLoading;
 }
 
-/** The home screen's feed controller; each home screen gets its own. */
+const asItem = (event: EventSummary, reasons: RecommendationItem["reasons"]): RecommendationItem => ({
+  event,
+  reasons,
+  distanceKm: event.distanceKm,
+  slot: "personal",
+});
+
+function splitBySlot(items: readonly RecommendationItem[]) {
+  return {
+    items: items.filter((item) => item.slot !== "worthTheTrip"),
+    worthTheTripItems: items.filter((item) => item.slot === "worthTheTrip"),
+  };
+}
+
+/**
+ * The home tab's feed: a chosen category's events, a signed-in user's recommendations, or the
+ * trending list for a visitor, with the featured carousel and the category chips.
+ *
+ * Every full load (refresh, reload, category switch) and every next page takes a new number before
+ * its first wait and applies its result only while that number is still the newest, checked after
+ * every wait. `busy` holds the number of the full load under way, so a next page never starts
+ * during one, and only the load that set it clears it.
+ */
 export class HomeFeedController extends StateHolder<HomeFeedState> {
+  #generation = 0;
+  #position: GeoPoint | null = null;
+  #busy: number | null = null;
+
   constructor(
-    readonly discovery: DiscoveryRepository,
-    readonly events: EventsRepository,
-    readonly categories: CategoryRepository,
-    readonly location: LocationService,
-    readonly preferences: PreferencesStore,
-    readonly session: SessionController,
+    private readonly discovery: DiscoveryRepository,
+    private readonly events: EventsRepository,
+    private readonly categories: CategoryRepository,
+    private readonly location: LocationService,
+    private readonly preferences: PreferencesStore,
+    private readonly session: SessionController,
     readonly impressions: ImpressionBatcher,
   ) {
     super(HomeFeedLoading.instance, homeFeedStatesEqual);
   }
 
+  /** The full reload: at creation and from the error block's retry. */
+  async refreshHomeFeed(): Promise<void> {
+    const g = this.#startFullLoad();
+    try {
+      this.emit(HomeFeedLoading.instance);
+      this.impressions.resetImpressions();
+      const categories = this.#loadHomeCategories();
+      await this.#refreshDevicePosition(g);
+      const chips = await categories;
+      if (!this.#isCurrent(g)) return;
+      await this.#loadHomeFeed(g, chips ?? [], null, null);
+    } finally {
+      this.#endFullLoad(g);
+    }
+  }
+
+  /** Keeps the list on screen and the chosen category: pull-to-refresh, a language change, a granted prompt. */
+  async reloadWithLocation(): Promise<void> {
+    const current = this.state;
+    if (!(current instanceof HomeFeedLoaded)) return this.refreshHomeFeed();
+    const g = this.#startFullLoad();
+    try {
+      this.impressions.resetImpressions();
+      const categories = this.#loadHomeCategories();
+      await this.#refreshDevicePosition(g);
+      const chips = await categories;
+      if (!this.#isCurrent(g)) return;
+      const kept = chips === null || chips.length === 0 ? current.categories : chips;
+      await this.#loadHomeFeed(g, kept, null, current.selectedCategoryId);
+    } finally {
+      this.#endFullLoad(g);
+    }
+  }
+
+  /** A chip tap; none selects "all". The featured list is reused. */
+  async selectHomeCategory(categoryId: string | null): Promise<void> {
+    const current = this.state;
+    if (!(current instanceof HomeFeedLoaded)) return this.refreshHomeFeed();
+    const g = this.#startFullLoad();
+    try {
+      this.emit(
+        current.copyWith(
+          categoryId === null
+            ? { refreshing: true, clearSelectedCategory: true }
+            : { refreshing: true, selectedCategoryId: categoryId },
+        ),
+      );
+      this.impressions.resetImpressions();
+      await this.#loadHomeFeed(g, current.categories, current.featured, categoryId);
+    } finally {
+      this.#endFullLoad(g);
+    }
+  }
+
+  /** The next page, when the list nears its end; never during a full load or another next page. */
+  async loadMoreHomeFeed(): Promise<void> {
+    const current = this.state;
+    if (!(current instanceof HomeFeedLoaded) || !current.hasMore || current.loadingMore) return;
+    if (this.#busy !== null) return;
+    this.emit(current.copyWith({ loadingMore: true }));
+    this.#generation += 1;
+    const g = this.#generation;
+    try {
+      const page =
+        current.selectedCategoryId === null
+          ? await this.#recommendationsPage(current.nextCursor)
+          : await this.#eventsByCategoryPage(current.selectedCategoryId, current.nextCursor);
+      if (!this.#isCurrent(g)) return;
+      const split = splitBySlot(page.items);
+      this.emit(
+        current.copyWith({
+          items: [...current.items, ...split.items],
+          worthTheTripItems: [...current.worthTheTripItems, ...split.worthTheTripItems],
+          loadingMore: false,
+          ...(page.nextCursor === null ? { clearNextCursor: true } : { nextCursor: page.nextCursor }),
+        }),
+      );
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      // The cursor stays, so the next scroll near the end tries again.
+      if (this.#isCurrent(g)) this.emit(current.copyWith({ loadingMore: false }));
+    }
+  }
+
+  /** Due only without a position, without an answer on this device, and without the permission. */
+  shouldPromptLocation(): Promise<boolean> {
+    return isLocationPrimerDue(this.#position, this.preferences, this.location);
+  }
+
+  async acceptLocationPrimer(): Promise<LocationOutcome> {
+    await this.#storeAnswer(true);
+    const outcome = await this.location.resolveLocationOutcome();
+    this.#hidePrompt();
+    if (outcome === "granted") await this.reloadWithLocation();
+    return outcome;
+  }
+
+  async declineLocationPrimer(): Promise<void> {
+    await this.#storeAnswer(false);
+    this.#hidePrompt();
+  }
+
+  /** Sends the pending impressions, then stops all emission. */
   protected override onClose(): void {
-    this.impressions.closeImpressionBatcher();
+    void this.impressions.closeImpressionBatcher();
+  }
+
+  #startFullLoad(): number {
+    this.#generation += 1;
+    this.#busy = this.#generation;
+    return this.#generation;
+  }
+
+  #endFullLoad(g: number): void {
+    if (this.#busy === g) this.#busy = null;
+  }
+
+  #isCurrent(g: number): boolean {
+    return g === this.#generation && !this.isClosed;
+  }
+
+  async #storeAnswer(accepted: boolean): Promise<void> {
+    try {
+      await recordLocationPrimerAnswer(this.preferences, accepted);
+    } catch {
+      // The prompt is hidden all the same; it may come back at the next start.
+    }
+  }
+
+  #hidePrompt(): void {
+    const current = this.state;
+    if (current instanceof HomeFeedLoaded) this.emit(current.copyWith({ showLocationPrompt: false }));
+  }
+
+  /** The permission is only checked here, never asked for. */
+  async #refreshDevicePosition(g: number): Promise<void> {
+    const point = (await this.location.isLocationPermissionGranted())
+      ? await this.location.currentPosition()
+      : null;
+    if (this.#isCurrent(g)) this.#position = point;
+  }
+
+  /** The chips; null when they could not be loaded. */
+  async #loadHomeCategories(): Promise<Category[] | null> {
+    try {
+      return await this.categories.fetchCategories();
+    } catch (error) {
+      if (isApiFailure(error)) return null;
+      throw error;
+    }
+  }
+
+  async #loadHomeFeed(
+    g: number,
+    categories: readonly Category[],
+    featured: readonly FeaturedItem[] | null,
+    category: string | null,
+  ): Promise<void> {
+    const signedIn = this.session.status === "authenticated";
+    const personalised = category === null && signedIn;
+    const position = this.#position;
+    // The carousel and the page are asked for together: one round trip, not two.
+    const featuredLoad = featured === null ? this.#fetchFeaturedEvents(signedIn) : Promise.resolve(featured);
+    let page: RecommendationPage;
+    try {
+      if (category !== null) page = await this.#eventsByCategoryPage(category, null);
+      else if (personalised) page = await this.#recommendationsPage(null);
+      else page = await this.#fetchTrendingEvents();
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.#isCurrent(g)) this.emit(new HomeFeedError(error.message));
+      return;
+    }
+    const carousel = await featuredLoad;
+    if (!this.#isCurrent(g)) return;
+    const split = splitBySlot(page.items);
+    const showLocationPrompt = await this.shouldPromptLocation();
+    // A newer load may have started while the prompt rule was read.
+    if (!this.#isCurrent(g)) return;
+    this.emit(
+      new HomeFeedLoaded(
+        categories,
+        category,
+        split.items,
+        split.worthTheTripItems,
+        carousel,
+        page.nextCursor,
+        false,
+        false,
+        personalised,
+        category !== null,
+        position !== null,
+        showLocationPrompt,
+        currentLanguageCode(),
+      ),
+    );
+  }
+
+  async #fetchFeaturedEvents(signedIn: boolean): Promise<readonly FeaturedItem[]> {
+    try {
+      return await this.discovery.getFeaturedItems(signedIn);
+    } catch (error) {
+      if (isApiFailure(error)) return [];
+      throw error;
+    }
+  }
+
+  /** The visitor's list: every event as a trending row; it has no next page. */
+  async #fetchTrendingEvents(): Promise<RecommendationPage> {
+    const events = await this.discovery.getTrendingEvents(
+      this.#position?.latitude,
+      this.#position?.longitude,
+    );
+    return { items: events.map((event) => asItem(event, ["trending"])), nextCursor: null };
+  }
+
+  #recommendationsPage(cursor: string | null): Promise<RecommendationPage> {
+    return this.discovery.fetchRecommendations(cursor, this.#position?.latitude, this.#position?.longitude);
+  }
+
+  async #eventsByCategoryPage(categoryId: string, cursor: string | null): Promise<RecommendationPage> {
+    const filters = new SearchFilters({ category: categoryId, sort: "date" });
+    const page = await this.events.searchEvents(filters, cursor, feedPageSize);
+    return { items: page.items.map((event) => asItem(event, [])), nextCursor: page.nextCursor };
   }
 }

@@ -4,6 +4,7 @@ import { ProfileLoaded, profileStatesEqual } from "../accounts/profile-controlle
 import { userFromJson } from "../accounts/user-profile";
 import { Category } from "./category";
 import { HomeFeedLoaded, homeFeedLoadedEquals } from "./home-feed-controller";
+import type { RecommendationItem } from "./home-feed-models";
 
 const music = new Category("c1", "Musique", "musique", "MUSIC");
 const food = new Category("c2", "Cuisine", "cuisine", "FOOD");
@@ -14,7 +15,7 @@ function feed(
   return new HomeFeedLoaded(
     [music],
     null,
-    overrides.items ?? [{ event: { id: "e1" } }],
+    (overrides.items ?? [{ event: { id: "e1" } }]) as unknown as RecommendationItem[],
     [],
     [],
     null,

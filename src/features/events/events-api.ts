@@ -1,12 +1,18 @@
 import type { ApiClient } from "../../core/api-client";
 import { pathSegment } from "../../core/path-segment";
 import { locationWithQuery } from "../../core/query";
+import { noAuthOptions } from "../../core/request-flags";
 
 const eventPath = (eventId: string) => `/events/${pathSegment(eventId)}`;
 
 /** The raw REST calls of events, organizers and their social data; each gives the decoded answer. */
 export class EventsApi {
   constructor(readonly client: ApiClient) {}
+
+  /** The event search, made without the user's token; the query keys come in their fixed order. */
+  async getEvents(query: Readonly<Record<string, string>>): Promise<unknown> {
+    return (await this.client.get(locationWithQuery("/events", query), noAuthOptions)).data;
+  }
 
   /** "k" is sent only when a code is given; an empty code is sent as an empty "k". */
   async getEventDetail(eventId: string, accessCode?: string | null): Promise<unknown> {

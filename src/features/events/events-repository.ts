@@ -1,5 +1,11 @@
 import { BadResponse, guardApi } from "../../core/api-failure";
 import { asObject, isJsonObject, optString, textForm } from "../../core/json-read";
+import {
+  type EventSearchPage,
+  eventSearchPageFromJson,
+  type SearchFilters,
+  searchFiltersToQuery,
+} from "../discovery/search-query";
 import { parseApiDate } from "./api-date";
 import { type EventDetail, eventDetailFromJson } from "./event-records";
 import type { EventsApi } from "./events-api";
@@ -35,6 +41,21 @@ export class EventsRepository {
     /** Moves on whenever a session ends or begins; an answer sent under another one writes no flag. */
     private readonly sessionStamp: () => number = () => 0,
   ) {}
+
+  /** One page of the event search; the favourite flags of its rows go to the store. */
+  searchEvents(filters: SearchFilters, cursor?: string | null, size = 20): Promise<EventSearchPage> {
+    return guardApi(async () => {
+      const query = { ...searchFiltersToQuery(filters) };
+      if (cursor !== undefined && cursor !== null && cursor !== "") query.cursor = cursor;
+      query.size = String(size);
+      const stamp = this.sessionStamp();
+      const page = eventSearchPageFromJson(await this.api.getEvents(query));
+      if (this.sessionStamp() === stamp) {
+        this.favourites.mergeFavouriteFlags(page.items.map((event) => [event.id, event.favorite] as const));
+      }
+      return page;
+    });
+  }
 
   /** Writes a favourite flag only while the session the request was sent under still holds. */
   #writeFavourite(stamp: number, eventId: string, flag: boolean | null): void {

@@ -10,16 +10,17 @@ export interface StubCall {
 
 /**
  * A client stand-in for API tests: records each call and answers with the body given for its
- * path, or with a network failure for `networkDown` paths.
+ * path (the query left aside), or with a network failure for `networkDown` paths.
  */
 export function stubClient(answers: Record<string, unknown> = {}, networkDown: readonly string[] = []) {
   const calls: StubCall[] = [];
   const answer = (url: string) => {
-    if (networkDown.includes(url)) {
+    const path = url.split("?")[0] ?? url;
+    if (networkDown.includes(path)) {
       const error = new AxiosError("Network Error", AxiosError.ERR_NETWORK, { method: "get" } as never);
       return Promise.reject(error);
     }
-    return Promise.resolve({ data: answers[url], status: 200 });
+    return Promise.resolve({ data: answers[path], status: 200 });
   };
   const client = {
     get: (url: string, config?: AxiosRequestConfig) => {

@@ -1,0 +1,91 @@
+import { type ReactNode, type RefObject, useEffect, useRef } from "react";
+import { clock } from "../../core/clock";
+import { useTabActive } from "../../core/tab-signals";
+
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The share of the card's area inside the viewport; 0 for a card without area. */
+export function visibleFraction(card: Box, viewport: Box): number {
+  const area = card.width * card.height;
+  if (!(card.width > 0 && card.height > 0) || area <= 0) return 0;
+  const width =
+    Math.min(card.left + card.width, viewport.left + viewport.width) - Math.max(card.left, viewport.left);
+  const height =
+    Math.min(card.top + card.height, viewport.top + viewport.height) - Math.max(card.top, viewport.top);
+  if (width <= 0 || height <= 0) return 0;
+  return (width * height) / area;
+}
+
+export const impressionDwellMs = 1000;
+export const impressionShare = 0.5;
+
+function viewportOf(root: Element | null): Box {
+  if (root !== null) return root.getBoundingClientRect();
+  return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+}
+
+/**
+ * Reports its event once, after the card stayed at least half visible for a full second inside
+ * the list's scroll box; a card scrolled away before that starts again from zero.
+ */
+export function ImpressionTrackedCard({
+  eventId,
+  onImpression,
+  scrollRoot,
+  children,
+}: {
+  readonly eventId: string;
+  readonly onImpression: (eventId: string) => void;
+  readonly scrollRoot: RefObject<HTMLElement | null>;
+  readonly children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const report = useRef(onImpression);
+  report.current = onImpression;
+  // A hidden tab keeps its layout, so only a shown one may count as seen.
+  const active = useTabActive();
+
+  useEffect(() => {
+    const element = box.current;
+    if (!active || element === null || typeof IntersectionObserver === "undefined") return;
+    const root = scrollRoot.current;
+    let timer: unknown = null;
+    let reported = false;
+    const cancel = () => {
+      if (timer !== null) clock().clearTimeout(timer);
+      timer = null;
+    };
+    const shownEnough = () =>
+      visibleFraction(element.getBoundingClientRect(), viewportOf(root)) >= impressionShare;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (reported) return;
+        const entry = entries[entries.length - 1];
+        if (entry?.isIntersecting && shownEnough()) {
+          timer ??= clock().setTimeout(() => {
+            timer = null;
+            if (reported || !element.isConnected || !shownEnough()) return;
+            reported = true;
+            observer.disconnect();
+            report.current(eventId);
+          }, impressionDwellMs);
+        } else {
+          cancel();
+        }
+      },
+      { root, threshold: [0, impressionShare] },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      cancel();
+    };
+  }, [eventId, scrollRoot, active]);
+
+  return <div ref={box}>{children}</div>;
+}
