@@ -10,6 +10,7 @@ import { categoryRoutes } from "./routes/categories";
 import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
+import { organizerRoutes } from "./routes/organizers";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -128,6 +129,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   // Before the event routes, whose "/events/:id" would take "/events/trending".
   app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, organizerRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
   app.route("/", hostedPaymentRoutes(state));

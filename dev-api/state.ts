@@ -3,6 +3,7 @@ import { createSeed, type Seed, type SeedUser } from "./seed";
 import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
 import { createOrdersState, type OrdersState } from "./seed-orders";
+import type { SeedReview } from "./seed-organizers";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -84,6 +85,8 @@ export class DevApiState {
   social: EventsSocialState = createEventsSocialState();
   /** Orders, payments and issued tickets. */
   orders: OrdersState = createOrdersState();
+  /** Reviews sent to "/events/{id}/reviews". */
+  reviews: SeedReview[] = [];
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -103,6 +106,7 @@ export class DevApiState {
     this.scripts = [];
     this.social = createEventsSocialState();
     this.orders = createOrdersState();
+    this.reviews = [];
   }
 
   findUserById(id: string): SeedUser | undefined {
