@@ -27,36 +27,39 @@ export function FeaturedEventCard({
   readonly onOpen: () => void;
 }) {
   const l10n = useLocalizations();
+  // The heart lies beside the card's button, over it, never inside it: its tap is its own.
   return (
-    <PressableSurface
-      className="zv-featured"
-      onTap={onOpen}
-      radius={22}
-      shadow="0 10px 24px rgb(20 18 26 / 18%)"
-      background={placeholderOf(event)}
-      aria-label={event.title}
-    >
-      <CoverImage url={event.coverImageUrl} />
-      <span className="zv-featured__shade" />
-      {event.categoryName ? <span className="zv-featured__category">{event.categoryName}</span> : null}
+    <div className="zv-featured-frame">
+      <PressableSurface
+        className="zv-featured"
+        onTap={onOpen}
+        radius={22}
+        shadow="0 10px 24px rgb(20 18 26 / 18%)"
+        background={placeholderOf(event)}
+        aria-label={event.title}
+      >
+        <CoverImage url={event.coverImageUrl} />
+        <span className="zv-featured__shade" />
+        {event.categoryName ? <span className="zv-featured__category">{event.categoryName}</span> : null}
+        <span className="zv-featured__bottom">
+          {showsPostponed(event) ? <PostponedBadge /> : null}
+          <span className="zv-featured__title">{event.title}</span>
+          <span className="zv-featured__row">
+            <span className="zv-featured__venue">
+              <AppIcon name="mapPin" size={14} color={AppColors.white} />
+              <span>{venueLabelOf(event)}</span>
+            </span>
+            <span className="zv-featured__price">{eventPriceLabel(event, l10n)}</span>
+          </span>
+        </span>
+      </PressableSurface>
       <span className="zv-featured__badges">
         <FavouriteHeart event={event} />
         {sponsored ? (
           <span className="zv-featured__sponsored">{l10n.pick("Sponsorisé", "Sponsored")}</span>
         ) : null}
       </span>
-      <span className="zv-featured__bottom">
-        {showsPostponed(event) ? <PostponedBadge /> : null}
-        <span className="zv-featured__title">{event.title}</span>
-        <span className="zv-featured__row">
-          <span className="zv-featured__venue">
-            <AppIcon name="mapPin" size={14} color={AppColors.white} />
-            <span>{venueLabelOf(event)}</span>
-          </span>
-          <span className="zv-featured__price">{eventPriceLabel(event, l10n)}</span>
-        </span>
-      </span>
-    </PressableSurface>
+    </div>
   );
 }
 
