@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useRegistry } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
@@ -39,11 +39,13 @@ export function FavouritesScreen() {
       }),
   );
   // Reloads the shown tab whenever the branch becomes the selected one (not when a page over it closes).
+  // Started after the commit settles, so a mount undone at once (strict mode) sends nothing.
   const current = useTabCurrent();
-  const wasCurrent = useRef(false);
   useEffect(() => {
-    if (current && !wasCurrent.current) void controller.reloadFavouritesTab();
-    wasCurrent.current = current;
+    if (!current) return;
+    queueMicrotask(() => {
+      if (!controller.isClosed) void controller.reloadFavouritesTab();
+    });
   }, [current, controller]);
 
   const navigator = useNavigator();
