@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hooks, locationOf, signedIn } from "./app-session";
+import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
 import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
@@ -186,5 +186,53 @@ describe("favorites: organizers", () => {
     await favs(page).getByRole("tab", { name: "Organizers" }).click();
     await orgRow(page, "o-205").getByText("1 event", { exact: true }).waitFor();
     await screenshot(page, "favorites-organizers-en");
+  });
+});
+
+describe("favourite heart", () => {
+  const hearts = (page: Page, title: string) =>
+    page
+      .locator('[data-tab="/home"] .zv-featured-frame', {
+        hasText: title,
+      })
+      .locator(".zv-heart");
+
+  it("sends a visitor to sign-in with the lock toast, and nothing changes", async () => {
+    const page = await env.newPage();
+    await page.clock.setFixedTime(pinnedNow);
+    await onboardingSeen(page);
+    await open(page, "/home");
+    const heart = hearts(page, "Festival des Divinités Noires").first();
+    await heart.waitFor();
+    await heart.click();
+    await page.getByText("Connectez-vous pour garder cet événement dans vos favoris.").waitFor();
+    expect(await locationOf(page, "/auth?returnUrl=%2Fhome")).toBe("/auth?returnUrl=%2Fhome");
+    expect(await requests("POST", "/events/e-301/favorite")).toEqual([]);
+  });
+
+  it("a failure reverts every heart of the event", async () => {
+    const page = await env.newPage();
+    await member(page, "/home");
+    await env.control.script({
+      method: "POST",
+      path: "/api/v1/events/e-301/favorite",
+      responses: [{ status: 500, delayMs: 600, body: { detail: "Favori refusé" } }],
+    });
+    const all = page.locator('[data-tab="/home"] .zv-heart[aria-label="Retirer des favoris"]');
+    const before = await all.count();
+    const heart = hearts(page, "Festival des Divinités Noires").first();
+    await heart.waitFor();
+    await heart.click();
+    await page.getByText("Favori refusé").waitFor({ state: "attached" });
+    expect(await requests("POST", "/events/e-301/favorite")).toHaveLength(1);
+    await page.waitForFunction(
+      (count) =>
+        document.querySelectorAll('[data-tab="/home"] .zv-heart[aria-label="Retirer des favoris"]').length ===
+        count,
+      before,
+    );
+    expect(await hearts(page, "Festival des Divinités Noires").first().getAttribute("aria-label")).toBe(
+      "Ajouter aux favoris",
+    );
   });
 });
