@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useRegistry } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
@@ -49,11 +49,23 @@ export function FavouritesScreen() {
   }, [current, controller]);
 
   const navigator = useNavigator();
-  const openEvent = async (eventId: string) => {
-    await navigator.pushForResult(`/event/${pathSegment(eventId)}`);
-    if (!controller.isClosed) void controller.loadFavouriteEvents();
+  // One page at a time: a second tap (a double tap) before the opened page closes does nothing.
+  const opening = useRef(false);
+  const openPage = async (location: string) => {
+    if (opening.current) return false;
+    opening.current = true;
+    try {
+      await navigator.pushForResult(location);
+    } finally {
+      opening.current = false;
+    }
+    return true;
   };
-  const openOrganizer = (organizerId: string) => navigator.push(`/organizer/${pathSegment(organizerId)}`);
+  const openEvent = async (eventId: string) => {
+    const opened = await openPage(`/event/${pathSegment(eventId)}`);
+    if (opened && !controller.isClosed) void controller.loadFavouriteEvents();
+  };
+  const openOrganizer = (organizerId: string) => void openPage(`/organizer/${pathSegment(organizerId)}`);
 
   return (
     <div className="zv-favs">

@@ -73,6 +73,7 @@ export function OrganizerScreen({ organizerId }: { readonly organizerId: string 
   );
   const navigator = useNavigator();
   const l10n = useLocalizations();
+  const opening = useRef(false);
   if (state.loading) {
     return (
       <div className="zv-org zv-org--loading" aria-busy="true">
@@ -120,7 +121,14 @@ export function OrganizerScreen({ organizerId }: { readonly organizerId: string 
           page={page}
           showPast={state.showPastTab}
           onSelect={(past) => controller.selectPastTab(past)}
-          onOpen={(eventId) => navigator.push(`/event/${pathSegment(eventId)}`)}
+          onOpen={(eventId) => {
+            // One page at a time: a double tap does not stack the event page twice.
+            if (opening.current) return;
+            opening.current = true;
+            void navigator.pushForResult(`/event/${pathSegment(eventId)}`).finally(() => {
+              opening.current = false;
+            });
+          }}
         />
       </PullToRefresh>
     </div>
