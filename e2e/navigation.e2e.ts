@@ -110,7 +110,14 @@ describe("the tab shell", () => {
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
     expect(await result).toBeUndefined();
-    expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(false);
+    // The closed page leaves over a short exit; the shell takes input again once it is gone.
+    await page.waitForFunction(
+      () => document.querySelector(".zv-shell")?.hasAttribute("inert") === false,
+      null,
+      {
+        timeout: 2000,
+      },
+    );
     expect(await scrollOf(page, "/home")).toBe(900);
     expect(env.pageErrors).toEqual([]);
   });
