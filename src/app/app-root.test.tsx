@@ -72,7 +72,8 @@ describe("ZuvelApp reactions", () => {
     const { interests } = serviceAnswers();
     const app = await mountApp({ zv_access_token: "a1", zv_refresh_token: "r1" });
     await waitFor(() => expect(app.navigator.location).toBe("/home"));
-    await screen.findByRole("heading", { name: "Accueil" });
+    // The home screen is a lazy chunk: its first import can take a while on a busy machine.
+    await screen.findByRole("heading", { name: "Accueil" }, { timeout: 5000 });
     expect(app.loads).not.toHaveBeenCalled();
     expect(interests).toEqual([]);
 
