@@ -69,8 +69,10 @@ export interface EventsSocialState {
 
 export function createEventsSocialState(): EventsSocialState {
   return {
-    favourites: new Map([["u-1001", new Set(["e-302"])]]),
-    follows: new Map([["u-1001", new Set(["o-202"])]]),
+    // The demo user keeps a postponed, an upcoming, a cancelled and a past event, and follows a
+    // verified organizer and a certified one with a single event.
+    favourites: new Map([["u-1001", new Set(["e-306", "e-308", "e-302", "e-303"])]]),
+    follows: new Map([["u-1001", new Set(["o-202", "o-205"])]]),
     waitlist: [],
   };
 }

@@ -5,6 +5,7 @@
 
 import { discoveryEvents } from "./seed-discovery";
 import { type SeedEvent, seedEvents } from "./seed-events";
+import { extraOrganizers, organizerEvents } from "./seed-organizers";
 
 export type { SeedEvent } from "./seed-events";
 
@@ -171,7 +172,7 @@ export function createSeed(): Seed {
     users,
     categories,
     cities,
-    organizers,
-    events: [...seedEvents, ...discoveryEvents],
+    organizers: [...organizers, ...extraOrganizers],
+    events: [...seedEvents, ...discoveryEvents, ...organizerEvents],
   });
 }

@@ -11,6 +11,7 @@ import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { memoryRoutes } from "./routes/memories";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
+import { organizerRoutes } from "./routes/organizers";
 import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
 import { DevApiState, type StateOptions } from "./state";
@@ -133,6 +134,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, memoryRoutes(state));
   app.route(apiPrefix, eventRoutes(state));
+  app.route(apiPrefix, organizerRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
   app.route("/", hostedPaymentRoutes(state));

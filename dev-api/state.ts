@@ -4,6 +4,7 @@ import { type AccountsState, createAccountsState, staffUser } from "./seed-accou
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
 import { createMemoriesState, type MemoriesState } from "./seed-memories";
 import { createOrdersState, type OrdersState } from "./seed-orders";
+import type { SeedReview } from "./seed-organizers";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -87,6 +88,8 @@ export class DevApiState {
   orders: OrdersState = createOrdersState();
   /** Photo memories, their likes and comments. */
   memories: MemoriesState = createMemoriesState();
+  /** Reviews sent to "/events/{id}/reviews". */
+  reviews: SeedReview[] = [];
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -107,6 +110,7 @@ export class DevApiState {
     this.social = createEventsSocialState();
     this.orders = createOrdersState();
     this.memories = createMemoriesState(this.now());
+    this.reviews = [];
   }
 
   findUserById(id: string): SeedUser | undefined {

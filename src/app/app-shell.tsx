@@ -3,7 +3,7 @@ import type { AppNavigator } from "../core/app-navigator";
 import { useService } from "../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../core/localization";
 import { Services } from "../core/services";
-import { feedRetapSignal, TabActiveContext } from "../core/tab-signals";
+import { feedRetapSignal, TabActiveContext, TabCurrentContext } from "../core/tab-signals";
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
 import { GlyphSvg, iconForName } from "../design/icons";
 import { OfflineBanner } from "../design/offline-banner";
@@ -100,11 +100,13 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               inert={!current}
               aria-hidden={!current || undefined}
             >
-              <TabActiveContext.Provider value={current && !covered}>
-                <Suspense fallback={null}>
-                  <Tab />
-                </Suspense>
-              </TabActiveContext.Provider>
+              <TabCurrentContext.Provider value={current}>
+                <TabActiveContext.Provider value={current && !covered}>
+                  <Suspense fallback={null}>
+                    <Tab />
+                  </Suspense>
+                </TabActiveContext.Provider>
+              </TabCurrentContext.Provider>
             </section>
           );
         })}

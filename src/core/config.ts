@@ -28,6 +28,12 @@ export const appConfig = {
   paymentAppSchemes: setting(env.VITE_PAYMENT_APP_SCHEMES, "tmoney,flooz,moov,momo,orangemoney,wave"),
   /** Google server client id; empty means the build has no Google sign-in. */
   googleServerClientId: env.VITE_GOOGLE_SERVER_CLIENT_ID ?? "",
+  /** Click-to-chat base of WhatsApp contact links, followed by the number's digits. */
+  whatsappBase: setting(env.VITE_WHATSAPP_BASE, "https://wa.me/"),
+  /** Web bases of the social contact links of organizer pages. */
+  facebookBase: setting(env.VITE_FACEBOOK_BASE, "https://www.facebook.com/"),
+  instagramBase: setting(env.VITE_INSTAGRAM_BASE, "https://www.instagram.com/"),
+  tiktokBase: setting(env.VITE_TIKTOK_BASE, "https://www.tiktok.com/"),
   /** Address of the support mail link of the help page. */
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, "support@zuvel.app"),
 } as const;

@@ -32,3 +32,11 @@ export function useTabActive(): boolean {
 export function usePageShown(): boolean {
   return useContext(TabActiveContext);
 }
+
+/** Provided by the shell around each tab page: true while its branch is the selected one, covered or not. */
+export const TabCurrentContext = createContext(true);
+
+/** Whether the caller's branch is the selected tab, even while a page covers the shell. */
+export function useTabCurrent(): boolean {
+  return useContext(TabCurrentContext);
+}

@@ -72,4 +72,20 @@ export class EventsApi {
   async deleteComment(commentId: string): Promise<void> {
     await this.client.delete(`/comments/${pathSegment(commentId)}`);
   }
+
+  async getFavourites(): Promise<unknown> {
+    return (await this.client.get("/users/me/favorites")).data;
+  }
+
+  async getFollowing(): Promise<unknown> {
+    return (await this.client.get("/users/me/following")).data;
+  }
+
+  async getOrganizerPage(organizerId: string): Promise<unknown> {
+    return (await this.client.get(`/organizers/${pathSegment(organizerId)}/page`)).data;
+  }
+
+  async postReview(eventId: string, body: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.client.post(`${eventPath(eventId)}/reviews`, body);
+  }
 }

@@ -7,10 +7,20 @@ import {
   searchFiltersToQuery,
 } from "../discovery/search-query";
 import { parseApiDate } from "./api-date";
-import type { EventDetail } from "./event-records";
+import {
+  type EventDetail,
+  type EventSummary,
+  eventDetailFromJson,
+  eventSummaryFromJson,
+  type OrganizerSummary,
+  organizerSummaryFromJson,
+  readRecordList,
+} from "./event-records";
 import type { EventsApi } from "./events-api";
-import type { FavouritesStore } from "./flag-store";
+import { type FavouritesStore, favouriteRecordOf } from "./flag-store";
 import type { Comment, MemoryPhoto } from "./memory-records";
+import { type OrganizerPage, organizerPageFromJson } from "./organizer-page";
+import { type ReviewDraft, reviewBody } from "./review-rules";
 
 // The memory readers load with the first memory call, not with the app.
 const memoryReaders = () => import("./memory-records");
@@ -149,5 +159,33 @@ export class EventsRepository {
 
   deleteMemoryComment(commentId: string): Promise<void> {
     return guardApi(() => this.api.deleteComment(commentId));
+  }
+
+  /** The first page of the user's favourites; every row counts as a favourite unless it says otherwise. */
+  fetchFavouriteEvents(): Promise<EventSummary[]> {
+    const stamp = this.sessionStamp();
+    return guardApi(async () => {
+      const answer = asObject(await this.api.getFavourites(), "favourites");
+      const events = readRecordList(answer.content, eventSummaryFromJson, '"content"');
+      if (this.sessionStamp() === stamp) this.favourites.mergeFavouriteFlags(events.map(favouriteRecordOf));
+      return events;
+    });
+  }
+
+  /** The first page of the organizers the user follows; the follow store is left alone. */
+  fetchFollowedOrganizers(): Promise<OrganizerSummary[]> {
+    return guardApi(async () => {
+      const answer = asObject(await this.api.getFollowing(), "followed organizers");
+      return readRecordList(answer.content, organizerSummaryFromJson, '"content"');
+    });
+  }
+
+  fetchOrganizerPage(organizerId: string): Promise<OrganizerPage> {
+    return guardApi(async () => organizerPageFromJson(await this.api.getOrganizerPage(organizerId)));
+  }
+
+  /** Sends a review; the answer is not read. */
+  postReview(eventId: string, draft: ReviewDraft): Promise<void> {
+    return guardApi(() => this.api.postReview(eventId, reviewBody(draft)));
   }
 }

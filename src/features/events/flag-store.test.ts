@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FavouritesStore } from "./flag-store";
+import { FavouritesStore, favouriteRecordOf } from "./flag-store";
 
 function watched() {
   const store = new FavouritesStore();
@@ -41,5 +41,32 @@ describe("FavouritesStore", () => {
     store.setFavourite("e1", false);
     store.clearFlagStore();
     expect([notified(), store.knownIds.size]).toEqual([2, 0]);
+  });
+});
+
+describe("favouriteRecordOf", () => {
+  it.each([
+    [null, true],
+    [true, true],
+    [false, false],
+  ])("a favourites row with favorite %s counts as %s", (favorite, flag) => {
+    expect(favouriteRecordOf({ id: "e1", favorite })).toEqual(["e1", flag]);
+  });
+
+  it("marks rows without a flag of the favourites list, while other lists leave them unknown", () => {
+    const { store, notified } = watched();
+    store.mergeFavouriteFlags(
+      [
+        { id: "e1", favorite: null },
+        { id: "e2", favorite: false },
+      ].map(favouriteRecordOf),
+    );
+    store.mergeFavouriteFlags([["e3", null]]);
+    expect([store.flagOf("e1"), store.flagOf("e2"), store.flagOf("e3"), notified()]).toEqual([
+      true,
+      false,
+      null,
+      1,
+    ]);
   });
 });
