@@ -100,6 +100,8 @@ export default defineConfig(() => ({
     outDir: "dist",
     target: "es2022",
     sourcemap: false,
+    // Every WebView the app supports knows module preloads; the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
   },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

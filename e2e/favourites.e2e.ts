@@ -110,7 +110,7 @@ describe("favorites: events", () => {
     const page = await env.newPage();
     await member(page, "/home");
     const homeHeart = page
-      .locator('[data-tab="/home"] .zv-featured-frame', { hasText: "Nuit de l'Attiéké" })
+      .locator('[data-tab="/home"] .zv-featured-wrap', { hasText: "Nuit de l'Attiéké" })
       .locator(".zv-heart");
     await homeHeart.first().waitFor();
     expect(await homeHeart.first().getAttribute("aria-label")).toBe("Retirer des favoris");
@@ -192,7 +192,7 @@ describe("favorites: organizers", () => {
 describe("favourite heart", () => {
   const hearts = (page: Page, title: string) =>
     page
-      .locator('[data-tab="/home"] .zv-featured-frame', {
+      .locator('[data-tab="/home"] .zv-featured-wrap', {
         hasText: title,
       })
       .locator(".zv-heart");

@@ -59,6 +59,8 @@ describe("home screen", () => {
     await page.mouse.down();
     await page.clock.runFor(7000);
     expect(await currentTitle()).toBe(second);
+    // The finger leaves the carousel before it lifts, so the hold is no tap on the card.
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height + 120);
     await page.mouse.up();
     // Once released it turns again; under load the release itself may settle a little later.
     await expect

@@ -2,8 +2,7 @@ import { useLocalizations } from "../../core/localization";
 import { formatDayOfMonth, formatMonthAbbrev, formatTimeHm } from "../../design/date-format";
 import { gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
-import { PressableSurface, ZuvelButton } from "../../design/pressable";
-import { EventListSkeleton, SkeletonShimmer } from "../../design/skeletons";
+import { PressableSurface } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import { type EventSummary, venueLabelOf } from "../events/event-records";
 import { FavouriteHeart } from "../events/favourite-heart";
@@ -186,44 +185,6 @@ export function HomeCategoryChips({
           id === null ? undefined : () => onSelect(selected ? null : id),
         );
       })}
-    </div>
-  );
-}
-
-export function HomeLoadingBlock({ withHeader }: { readonly withHeader: boolean }) {
-  return (
-    <div className="zv-home-loading">
-      <SkeletonShimmer>
-        <EventListSkeleton withHeader={withHeader} count={withHeader ? 3 : 4} />
-      </SkeletonShimmer>
-    </div>
-  );
-}
-
-export function HomeEmptyBlock() {
-  const l10n = useLocalizations();
-  return (
-    <div className="zv-home-block">
-      <AppIcon name="calendar" size={40} color={AppColors.textSubtle} />
-      <h2>{l10n.pick("Aucun événement à venir", "No upcoming events")}</h2>
-      <p>{l10n.pick("Les événements publiés apparaîtront ici.", "Published events will appear here.")}</p>
-    </div>
-  );
-}
-
-export function HomeErrorBlock({
-  message,
-  onRetry,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-}) {
-  const l10n = useLocalizations();
-  return (
-    <div className="zv-home-block" role="alert">
-      <AppIcon name="alertTriangle" size={40} color={AppColors.toneDanger} />
-      <p>{message}</p>
-      <ZuvelButton label={l10n.pick("Réessayer", "Retry")} variant="gradient" onPressed={onRetry} />
     </div>
   );
 }

@@ -10,7 +10,6 @@ import { parseApiDate } from "./api-date";
 import {
   type EventDetail,
   type EventSummary,
-  eventDetailFromJson,
   eventSummaryFromJson,
   type OrganizerSummary,
   organizerSummaryFromJson,
@@ -19,11 +18,14 @@ import {
 import type { EventsApi } from "./events-api";
 import { type FavouritesStore, favouriteRecordOf } from "./flag-store";
 import type { Comment, MemoryPhoto } from "./memory-records";
-import { type OrganizerPage, organizerPageFromJson } from "./organizer-page";
-import { type ReviewDraft, reviewBody } from "./review-rules";
+import type { OrganizerPage } from "./organizer-page";
+import type { ReviewDraft } from "./review-rules";
 
 // The memory readers load with the first memory call, not with the app.
 const memoryReaders = () => import("./memory-records");
+// So do the organizer page reader and the review rules, with their screens' first call.
+const organizerPageReader = () => import("./organizer-page");
+const reviewRules = () => import("./review-rules");
 
 /** The answer of a waiting-list request; nothing of it is kept. */
 export type WaitlistEntry = Record<string, never>;
@@ -181,11 +183,17 @@ export class EventsRepository {
   }
 
   fetchOrganizerPage(organizerId: string): Promise<OrganizerPage> {
-    return guardApi(async () => organizerPageFromJson(await this.api.getOrganizerPage(organizerId)));
+    return guardApi(async () => {
+      const [json, reader] = await Promise.all([
+        this.api.getOrganizerPage(organizerId),
+        organizerPageReader(),
+      ]);
+      return reader.organizerPageFromJson(json);
+    });
   }
 
   /** Sends a review; the answer is not read. */
   postReview(eventId: string, draft: ReviewDraft): Promise<void> {
-    return guardApi(() => this.api.postReview(eventId, reviewBody(draft)));
+    return guardApi(async () => this.api.postReview(eventId, (await reviewRules()).reviewBody(draft)));
   }
 }
