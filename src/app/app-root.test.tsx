@@ -195,7 +195,7 @@ describe("the navigation layer", () => {
     await waitFor(() => expect(navigator.location).toBe("/tickets"));
     expect(navigator.canPop()).toBe(false);
     // The go took the history entries of the stack with it: back reaches neither page it left.
-    await act(() => navigator.dataRouter.navigate(-1));
+    act(() => navigator.history.go(-1));
     expect(navigator.location).toBe("/tickets");
   });
 

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useRef } from "react";
-import { RouterProvider } from "react-router";
 import { AppLifecycleProvider, AppProviders } from "../core/app-root-context";
 import { backTakenByGuard } from "../core/back-guards";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
@@ -19,7 +18,7 @@ import { forgetPaymentMethod } from "../features/checkout/payment-attempt-store"
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { SystemBars } from "../platform/status-bar";
 import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
-import { NavigatorProvider, RouterNavigator } from "./router";
+import { NavigatorProvider, RoutedPages, RouterNavigator } from "./router";
 
 const ignore = () => {};
 
@@ -181,7 +180,7 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
             <NavigatorProvider navigator={navigator}>
               <div className="zv-app">
                 <AppLockGate>
-                  <RouterProvider router={navigator.dataRouter} />
+                  <RoutedPages />
                 </AppLockGate>
               </div>
               <DialogHost />

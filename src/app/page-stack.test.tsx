@@ -1,18 +1,24 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { useState } from "react";
-import { type RouteObject, RouterProvider, useLocation, useParams } from "react-router";
 import { describe, expect, it } from "vitest";
+import { usePageLocation, usePageParams } from "../core/page-location";
 import { Services } from "../core/services";
 import { usePageShown } from "../core/tab-signals";
-import { buildRouter, NavigatorProvider, type RouterNavigator } from "./router";
+import {
+  buildRouter,
+  NavigatorProvider,
+  RoutedPages,
+  type RouteObject,
+  type RouterNavigator,
+} from "./router";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 /** A page that shows its own id and location and keeps a count of taps in its state. */
 function CountingPage() {
   const shown = usePageShown();
-  const { id } = useParams();
-  const location = useLocation();
+  const { id } = usePageParams();
+  const location = usePageLocation();
   const [taps, setTaps] = useState(0);
   return (
     <section data-testid={`page-${id}`}>
@@ -41,7 +47,7 @@ async function mountStack() {
   ) as RouterNavigator;
   render(
     <NavigatorProvider navigator={navigator}>
-      <RouterProvider router={navigator.dataRouter} />
+      <RoutedPages />
     </NavigatorProvider>,
   );
   return navigator;

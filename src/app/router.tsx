@@ -7,30 +7,26 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useMemo,
   useSyncExternalStore,
 } from "react";
-import {
-  createBrowserRouter,
-  createMemoryRouter,
-  type Location,
-  matchRoutes,
-  UNSAFE_RouteContext as RouteContext,
-  type RouteObject,
-  replace,
-  useLocation,
-  useParams,
-  useRoutes,
-} from "react-router";
 import { ScreenNavigatorProvider, type ZuvelNavigator } from "../core/app-navigator";
+import {
+  type PageFrame,
+  PageFrameContext,
+  type PageLocation,
+  type PopHold,
+  usePageLocation,
+  usePageParams,
+} from "../core/page-location";
 import type { PreferencesStore } from "../core/preferences-store";
 import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } from "../core/router-args";
-import { type GuardInputs, pathOf, redirectGuard, settleLocation } from "../core/router-guard";
+import { type GuardInputs, pathOf, settleLocation } from "../core/router-guard";
 import type { SessionController } from "../core/session-controller";
 import { Notifier } from "../core/state-holder";
 import { TabActiveContext } from "../core/tab-signals";
 import { AppShell, tabPaths } from "./app-shell";
-
-type DataRouter = ReturnType<typeof createMemoryRouter>;
+import { type AppHistory, createBrowserHistory, createMemoryHistory, type HistoryAction } from "./history";
 
 /** Where a route's page is shown: before the shell, as a tab of the shell, or over the shell. */
 export type RouteKind = "account" | "tab" | "over";
@@ -218,8 +214,8 @@ interface RouteInput {
 function withArgs<P extends object>(Screen: ScreenComponent<P>, args: (input: RouteInput) => P) {
   return Object.assign(RouteScreen, { preload: Screen.preload });
   function RouteScreen() {
-    const { id = "" } = useParams();
-    const location = useLocation();
+    const { id = "" } = usePageParams();
+    const location = usePageLocation();
     const navigator = useContext(NavigatorContext);
     const extra = navigator?.extraOf(location.state);
     return <Screen {...args({ id, query: new URLSearchParams(location.search), extra })} />;
@@ -227,6 +223,15 @@ function withArgs<P extends object>(Screen: ScreenComponent<P>, args: (input: Ro
 }
 
 type RoutedScreen = ComponentType & { readonly preload: () => Promise<void> };
+
+/** One route of the table: a path pattern ("/event/:id", or "*" for any), its page and its kind. */
+export interface RouteObject {
+  readonly path: string;
+  /** Whether the pattern tells upper from lower case. */
+  readonly caseSensitive?: boolean;
+  readonly handle?: RouteHandle;
+  readonly element: ReactNode;
+}
 
 function page(path: string, kind: RouteKind, Screen: RoutedScreen | null, tab?: number): RouteObject {
   const preload = Screen?.preload ?? (tab === undefined ? undefined : tabScreens[tab]?.preload);
@@ -315,8 +320,66 @@ export function routeTable(): RouteObject[] {
     over("/scan/home", S.CheckinScanner),
     over("/scan/result", S.ScanResult),
     over("/scan/attendees", S.CheckinEntries),
-    { path: "*", handle: { kind: "over" } satisfies RouteHandle, element: <NotFoundPage /> },
+    { path: "*", handle: { kind: "over" }, element: <NotFoundPage /> },
   ];
+}
+
+interface RouteMatch {
+  readonly route: RouteObject;
+  readonly params: Record<string, string>;
+}
+
+const patterns = new WeakMap<RouteObject, { regexp: RegExp; names: string[] }>();
+
+function patternOf(route: RouteObject): { regexp: RegExp; names: string[] } {
+  let pattern = patterns.get(route);
+  if (!pattern) {
+    const names: string[] = [];
+    const source = route.path
+      .replace(/\/+$/, "")
+      .replace(/^\/*/, "/")
+      .replace(/[\\.*+^${}|()[\]]/g, "\\$&")
+      .replace(/\/:([\w-]+)/g, (_, name: string) => {
+        names.push(name);
+        return "/([^\\/]+)";
+      });
+    pattern = { regexp: new RegExp(`^${source}\\/*$`, route.caseSensitive ? undefined : "i"), names };
+    patterns.set(route, pattern);
+  }
+  return pattern;
+}
+
+/** Each segment decoded; an encoded "/" stays one segment. A badly encoded path is matched as it is. */
+function decodePath(pathname: string): string {
+  try {
+    return pathname
+      .split("/")
+      .map((segment) => decodeURIComponent(segment).replace(/\//g, "%2F"))
+      .join("/");
+  } catch {
+    return pathname;
+  }
+}
+
+/** The route a path opens, with its decoded parameters: the first pattern that fits, "*" last. */
+export function matchRoute(routes: readonly RouteObject[], pathname: string): RouteMatch | null {
+  const decoded = decodePath(pathname || "/");
+  let any: RouteObject | null = null;
+  for (const route of routes) {
+    if (route.path === "*") {
+      any ??= route;
+      continue;
+    }
+    const { regexp, names } = patternOf(route);
+    const found = regexp.exec(decoded);
+    if (!found) continue;
+    const params: Record<string, string> = {};
+    names.forEach((name, index) => {
+      params[name] = (found[index + 1] ?? "").replace(/%2F/g, "/");
+    });
+    return { route, params };
+  }
+  return any && { route: any, params: {} };
 }
 
 /** The kind of page a location opens. */
@@ -331,7 +394,7 @@ export function routeKindOf(handle: unknown): RouteKind {
  * the stack in a full-screen layer of its own: each stays mounted beneath the one above it, hidden
  * and inert, so back finds it exactly as it was. An account page alone is drawn in the page flow.
  */
-function RootLayout() {
+export function RoutedPages() {
   const navigator = useAppNavigator() as RouterNavigator;
   const pages = useSyncExternalStore(navigator.listen, () => navigator.pages);
   useTabChunksWhenIdle(pages.some((page) => page.kind === "tab"));
@@ -376,28 +439,30 @@ function RootLayout() {
   );
 }
 
-// Each page of the stack is matched on its own, outside the frame's route: the hooks of its
-// screens (location, path parameters) read that page's history entry, not the one on top.
-const outsideAnyRoute = { outlet: null, matches: [], isDataRoute: false };
-
+// Each page of the stack is drawn from its own history entry: the hooks of its screens (location,
+// path parameters) read that entry, not the one on top.
 function StackPageView({ page }: { readonly page: StackPage }) {
-  return (
-    <RouteContext.Provider value={outsideAnyRoute}>
-      <PageRoutes location={page.location} />
-    </RouteContext.Provider>
-  );
-}
-
-function PageRoutes({ location }: { readonly location: Location }) {
   const navigator = useAppNavigator() as RouterNavigator;
-  const element = useRoutes(navigator.routes, location);
-  return <Suspense fallback={null}>{element}</Suspense>;
+  const match = useMemo(
+    () => matchRoute(navigator.routes, page.location.pathname),
+    [navigator, page.location.pathname],
+  );
+  const frame = useMemo<PageFrame>(
+    () => ({ location: page.location, params: match?.params ?? {}, holdPops: navigator.holdPops }),
+    [page.location, match, navigator],
+  );
+  if (!match) return null;
+  return (
+    <PageFrameContext.Provider value={frame}>
+      <Suspense fallback={null}>{match.route.element}</Suspense>
+    </PageFrameContext.Provider>
+  );
 }
 
 /** One page of the stack: its history entry and location, and the kind of page it is. */
 export interface StackPage {
   readonly key: string;
-  readonly location: Location;
+  readonly location: PageLocation;
   readonly kind: RouteKind;
   readonly tab?: number;
 }
@@ -408,9 +473,8 @@ let matchingTable: RouteObject[] | null = null;
 const startPage = "/onboarding";
 
 /** The page a location shows, matched on the route table. */
-function stackPageOf(routes: RouteObject[], location: Location): StackPage {
-  const match = matchRoutes(routes, location)?.at(-1);
-  const handle = match?.route.handle as RouteHandle | undefined;
+function stackPageOf(routes: readonly RouteObject[], location: PageLocation): StackPage {
+  const handle = matchRoute(routes, location.pathname)?.route.handle;
   const page = { key: location.key, location, kind: routeKindOf(handle) };
   return handle?.tab === undefined ? page : { ...page, tab: handle.tab };
 }
@@ -426,15 +490,18 @@ const extraKey = "zvExtra";
 /** How long a go waits for the history to get back to the stack's bottom before it replaces anyway. */
 const rewindTimeoutMs = 1000;
 
+const hrefOf = ({ pathname, search }: PageLocation) => pathname + search;
+
 /**
- * The navigation layer over the data router. It keeps the app's own page stack (push adds a page,
- * go starts a new stack), guards every location before asking the router for it, and keeps the
- * extra values of pages in memory (history entries only hold their number). A go from a stack of
- * several pages first takes the history back to the stack's bottom entry and then replaces it, so
- * no history entry of the pages it left stays reachable by back.
+ * The navigation layer over the app's history. It keeps the app's own page stack (push adds a
+ * page, go starts a new stack), guards every location before writing it (redirects replace), and
+ * keeps the extra values of pages in memory (history entries only hold their number). A go from a
+ * stack of several pages first takes the history back to the stack's bottom entry and then
+ * replaces it, so no history entry of the pages it left stays reachable by back. A back or forward
+ * that lands on a location the guard turns away is replaced by where the guard leads.
  */
 export class RouterNavigator implements ZuvelNavigator {
-  readonly #router: DataRouter;
+  readonly #history: AppHistory;
   readonly #inputs: () => GuardInputs;
   #stack: StackEntry[];
   #pages: readonly StackPage[];
@@ -442,73 +509,105 @@ export class RouterNavigator implements ZuvelNavigator {
   #nextExtra = 1;
   #pendingGo = false;
   #pendingResolve: ((value: unknown) => void) | null = null;
-  #committed: Location;
   /** Where a go leads once the history is back at the stack's bottom entry; null when no go rewinds. */
   #rewindTo: string | null = null;
   #listeners = new Set<() => void>();
+  #holds: PopHold[] = [];
 
   /** The route table the pages of the stack are drawn from. */
   readonly routes: RouteObject[];
 
   constructor(
-    router: DataRouter,
+    history: AppHistory,
     inputs: () => GuardInputs,
     refresh: Notifier,
     routes: RouteObject[] = routeTable(),
   ) {
-    this.#router = router;
+    this.#history = history;
     this.#inputs = inputs;
     this.routes = routes;
-    this.#committed = router.state.location;
-    this.#stack = [{ page: stackPageOf(routes, router.state.location) }];
+    // The start location passes the guard like any other: a redirect takes its entry's place.
+    const start = hrefOf(history.location);
+    const settled = this.#guarded(start);
+    if (settled !== start) history.replace(settled);
+    this.#stack = [{ page: stackPageOf(routes, history.location) }];
     this.#pages = this.#stack.map((entry) => entry.page);
-    router.subscribe((state) => {
-      // Every committed navigation brings a new location object (two may share a key).
-      if (state.location === this.#committed) return;
-      this.#committed = state.location;
-      const target = this.#rewindTo;
-      if (target !== null) {
-        // The history is back at the stack's bottom: that entry now becomes the go's location.
-        // The pages drawn stay as they were until then.
-        // Asked once the router has finished this navigation: a navigation started from inside its
-        // own commit would not be written to the history.
-        this.#rewindTo = null;
-        queueMicrotask(() => {
-          this.#pendingGo = true;
-          void router.navigate(target, { replace: true });
-        });
+    history.holdPop = (move) => this.#holdPop(move);
+    history.listen((action, location) => this.#onHistory(action, location));
+    refresh.listen(() => {
+      if (this.#rewindTo !== null) {
+        this.#goTo(this.#guarded(this.#rewindTo));
         return;
       }
-      this.#commit(state.historyAction, state.location);
-      this.#pages = this.#stack.map((entry) => entry.page);
-      for (const listener of [...this.#listeners]) listener();
-    });
-    refresh.listen(() => {
       const current = this.location;
-      const target = this.resolveLocation(current);
+      const target = this.#guarded(current);
       // A redirect caused by a session change replaces the whole stack: back never lands on a
       // page of the session that ended.
-      if (target !== current && this.#stack.length > 1) this.#goTo(target);
-      else void router.revalidate();
+      if (target !== current) this.#goTo(target);
     });
+  }
+
+  #onHistory(action: HistoryAction, location: PageLocation): void {
+    const target = this.#rewindTo;
+    if (action === "POP" && target !== null) {
+      // The history is back at the stack's bottom: that entry now becomes the go's location.
+      // The pages drawn stay as they were until then.
+      this.#rewindTo = null;
+      this.#pendingGo = true;
+      this.#history.replace(target);
+      return;
+    }
+    this.#commit(action, location);
+    this.#pages = this.#stack.map((entry) => entry.page);
+    for (const listener of [...this.#listeners]) listener();
+    if (action === "POP") {
+      const settled = this.#guarded(hrefOf(location));
+      if (settled !== hrefOf(location)) this.#history.replace(settled);
+    }
+  }
+
+  /** The holds of the pages are asked about a back or forward, not about a go on its way back. */
+  #holdPop(move: { from: PageLocation; retry: () => void }): boolean {
+    if (this.#rewindTo !== null) return false;
+    for (const hold of [...this.#holds].reverse()) {
+      if (!hold.holds(move.from)) continue;
+      hold.onHeld(move.retry, () => {});
+      return true;
+    }
+    return false;
+  }
+
+  /** Registers a hold on back and forward moves (the pages' own); gives back its removal. */
+  holdPops = (hold: PopHold): (() => void) => {
+    this.#holds.push(hold);
+    return () => {
+      this.#holds = this.#holds.filter((held) => held !== hold);
+    };
+  };
+
+  /** Where a location leads after the guard; the app's own start address "/" opens the start page. */
+  #guarded(location: string): string {
+    const isStart = (at: string) => at.split(/[?#]/, 1)[0] === "/";
+    const first = this.resolveLocation(isStart(location) ? startPage : location);
+    return isStart(first) ? this.resolveLocation(startPage) : first;
   }
 
   /**
    * Loads the chunk of the screen the start location leads to (after the redirect guard), so the
-   * first render draws that screen at once instead of suspending. It asks the router nothing: the
-   * router's own first load runs meanwhile. A failed load is left to the route itself.
+   * first render draws that screen at once instead of suspending. A failed load is left to the
+   * route itself.
    */
   async preloadCurrentScreen(): Promise<void> {
-    const { pathname, search } = this.#router.state.location;
-    const start = pathname === "/" ? startPage : pathname + search;
     matchingTable ??= routeTable();
-    const settled = pathOf(this.resolveLocation(start));
-    const handle = matchRoutes(matchingTable, settled)?.at(-1)?.route.handle as RouteHandle | undefined;
-    await handle?.preload?.().catch(() => {});
+    const settled = pathOf(this.#guarded(this.location));
+    await matchRoute(matchingTable, settled)
+      ?.route.handle?.preload?.()
+      .catch(() => {});
   }
 
-  get dataRouter(): DataRouter {
-    return this.#router;
+  /** The history under the navigation layer. */
+  get history(): AppHistory {
+    return this.#history;
   }
 
   /** The pages of the stack, bottom first; a new array whenever the stack changes. */
@@ -516,18 +615,17 @@ export class RouterNavigator implements ZuvelNavigator {
     return this.#pages;
   }
 
-  /** True while a go takes the history back to the stack's bottom entry (the guard lets it pass). */
+  /** True while a go takes the history back to the stack's bottom entry. */
   get rewinding(): boolean {
     return this.#rewindTo !== null;
   }
 
   get location(): string {
-    const { pathname, search } = this.#router.state.location;
-    return pathname + search;
+    return hrefOf(this.#history.location);
   }
 
   get extra(): unknown {
-    return this.extraOf(this.#router.state.location.state);
+    return this.extraOf(this.#history.location.state);
   }
 
   extraOf(historyState: unknown): unknown {
@@ -548,7 +646,7 @@ export class RouterNavigator implements ZuvelNavigator {
   }
 
   go(location: string): void {
-    this.#goTo(this.resolveLocation(location));
+    this.#goTo(this.#guarded(location));
   }
 
   #goTo(target: string): void {
@@ -559,20 +657,20 @@ export class RouterNavigator implements ZuvelNavigator {
     const depth = this.#stack.length - 1;
     if (depth > 0) {
       this.#rewindTo = target;
-      const committed = this.#committed;
-      void this.#router.navigate(-depth);
+      const bottom = this.#stack[0];
       // A history that could not go back that far never answers: replace the page after all.
       setTimeout(() => {
-        if (this.#rewindTo === null || this.#committed !== committed) return;
+        if (this.#rewindTo === null || this.#stack[0] !== bottom) return;
         const late = this.#rewindTo;
         this.#rewindTo = null;
         this.#pendingGo = true;
-        void this.#router.navigate(late, { replace: true });
+        this.#history.replace(late);
       }, rewindTimeoutMs);
+      this.#history.go(-depth);
       return;
     }
     this.#pendingGo = true;
-    void this.#router.navigate(target, { replace: true });
+    this.#history.replace(target);
   }
 
   push(location: string, extra?: unknown): void {
@@ -590,26 +688,36 @@ export class RouterNavigator implements ZuvelNavigator {
         this.#extras.set(id, extra);
         state = { [extraKey]: id };
       }
-      void this.#router.navigate(this.resolveLocation(location), { state });
+      const target = this.#guarded(location);
+      if (this.#rewindTo !== null) {
+        // A go on its way back leads there instead; the push leaves its opener without a result.
+        this.#rewindTo = target;
+        this.#pendingResolve = null;
+        resolve(undefined);
+        return;
+      }
+      this.#history.push(target, state);
     });
   }
 
   replace(location: string): void {
-    void this.#router.navigate(this.resolveLocation(location), { replace: true });
+    const target = this.#guarded(location);
+    if (this.#rewindTo !== null) this.#rewindTo = target;
+    else this.#history.replace(target);
   }
 
   pop(result?: unknown): void {
     if (!this.canPop()) return;
     const top = this.#stack[this.#stack.length - 1];
     if (top) top.result = result;
-    void this.#router.navigate(-1);
+    this.#history.go(-1);
   }
 
   canPop(): boolean {
     return this.#stack.length > 1;
   }
 
-  #commit(action: string, location: Location): void {
+  #commit(action: HistoryAction, location: PageLocation): void {
     const page = stackPageOf(this.routes, location);
     const pendingResolve = this.#pendingResolve;
     this.#pendingResolve = null;
@@ -625,7 +733,7 @@ export class RouterNavigator implements ZuvelNavigator {
       if (top) top.page = page;
       else this.#stack = [{ page }];
     } else {
-      // Entries written outside the router share the key "default": the location must match too.
+      // Entries written outside the app's history share the key "default": the location must match too.
       const index = this.#stack.findIndex(
         ({ page: { key, location: at } }) =>
           key === location.key && at.pathname === location.pathname && at.search === location.search,
@@ -655,8 +763,9 @@ export interface BuildRouterOptions {
 }
 
 /**
- * The app's router: the route table under one frame whose loader runs the redirect guard before
- * every navigation and again on every session change. Redirects replace the location asked for.
+ * The app's router: the route table over the browser's history (or an in-memory one), with the
+ * redirect guard run on every navigation and again on every session change. Redirects replace the
+ * location asked for.
  */
 export function buildRouter(
   session: SessionController,
@@ -664,35 +773,13 @@ export function buildRouter(
   options: BuildRouterOptions = {},
 ): RouterNavigator {
   const inputs = (): GuardInputs => ({ status: session.status, onboardingSeen: preferences.onboardingSeen });
-  let navigator: RouterNavigator | null = null;
-  const routes: RouteObject[] = [
-    {
-      id: "root",
-      element: <RootLayout />,
-      HydrateFallback: () => null,
-      shouldRevalidate: () => true,
-      loader: ({ request }) => {
-        // A go on its way back to the bottom of the stack passes; its own location is guarded.
-        if (navigator?.rewinding) return null;
-        const url = new URL(request.url);
-        // The app's own start address opens the first page of the route table.
-        if (url.pathname === "/") throw replace(startPage);
-        const uri = url.pathname + url.search;
-        const next = redirectGuard({ uri, path: pathOf(url.pathname) }, inputs());
-        if (next !== null && next !== uri) throw replace(next);
-        return null;
-      },
-      children: (options.routes ?? routeTable)(),
-    },
-  ];
-  const router = options.initialEntries
-    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
-    : createBrowserRouter(routes);
-  navigator = new RouterNavigator(
-    router,
+  const history = options.initialEntries
+    ? createMemoryHistory(options.initialEntries)
+    : createBrowserHistory();
+  return new RouterNavigator(
+    history,
     inputs,
     new RouterRefreshNotifier(session),
     (options.routes ?? routeTable)(),
   );
-  return navigator;
 }

@@ -1,9 +1,9 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useLocation } from "react-router";
 import { popOrGoHome } from "../../core/app-navigator";
 import { useProfileController, useRegistry } from "../../core/app-root-context";
 import { appConfig } from "../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
+import { usePageLocation } from "../../core/page-location";
 import { isDotSegment, pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
@@ -57,7 +57,7 @@ export function EventDetailScreen({
   readonly eventId: string;
   readonly accessCode: string | null;
 }) {
-  const location = useLocation();
+  const location = usePageLocation();
   return (
     <EventDetailPage
       key={location.pathname + location.search}

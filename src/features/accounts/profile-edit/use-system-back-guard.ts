@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useBlocker, useLocation } from "react-router";
+import { usePageLocation, usePopHolds } from "../../../core/page-location";
 
 /**
  * Holds the system back action (back key, back gesture, the browser's back) on this page while
@@ -11,31 +11,37 @@ export function useSystemBackGuard(
   holds: () => boolean,
   onHeld: () => Promise<boolean>,
 ): { leaveNow: () => void } {
-  const ownKey = useRef(useLocation().key);
+  const ownKey = useRef(usePageLocation().key);
   const bypass = useRef(false);
   const holdsRef = useRef(holds);
   holdsRef.current = holds;
-  const blocker = useBlocker(
-    ({ currentLocation, historyAction }) =>
-      historyAction === "POP" &&
-      currentLocation.key === ownKey.current &&
-      !bypass.current &&
-      holdsRef.current(),
-  );
   const onHeldRef = useRef(onHeld);
   onHeldRef.current = onHeld;
-  const asking = useRef(false);
+  const holdPops = usePopHolds();
 
   useEffect(() => {
-    if (blocker.state !== "blocked" || asking.current) return;
-    asking.current = true;
-    void onHeldRef.current().then((leave) => {
-      asking.current = false;
-      if (blocker.state !== "blocked") return;
-      if (leave) blocker.proceed();
-      else blocker.reset();
+    let asking = false;
+    let latest: (() => void) | null = null;
+    let mounted = true;
+    const stop = holdPops({
+      holds: (leaving) => leaving.key === ownKey.current && !bypass.current && holdsRef.current(),
+      onHeld: (proceed) => {
+        // A second back while the question is open is held too; the one answer settles both.
+        latest = proceed;
+        if (asking) return;
+        asking = true;
+        void onHeldRef.current().then((leave) => {
+          asking = false;
+          if (leave && mounted) latest?.();
+          latest = null;
+        });
+      },
     });
-  }, [blocker]);
+    return () => {
+      mounted = false;
+      stop();
+    };
+  }, [holdPops]);
 
   return {
     leaveNow: () => {
