@@ -615,11 +615,6 @@ export class RouterNavigator implements ZuvelNavigator {
     return this.#pages;
   }
 
-  /** True while a go takes the history back to the stack's bottom entry. */
-  get rewinding(): boolean {
-    return this.#rewindTo !== null;
-  }
-
   get location(): string {
     return hrefOf(this.#history.location);
   }
