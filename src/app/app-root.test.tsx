@@ -5,6 +5,7 @@ import { setupServer } from "msw/node";
 import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Services } from "../core/services";
+import { loadAllIcons } from "../design/icons";
 import { CheckinController } from "../features/checkin/checkin-controller";
 import { ZuvelApp } from "./app-root";
 import { buildRouter, type RouterNavigator } from "./router";
@@ -14,7 +15,11 @@ const base = "http://api.test/api/v1";
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+// Pages drawn by the last test may still be fetching their glyphs: let that load end first.
+afterAll(async () => {
+  server.close();
+  await loadAllIcons();
+});
 
 const user = { id: 7, firstName: "Ada", language: "fr" };
 
