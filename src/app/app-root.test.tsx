@@ -5,6 +5,7 @@ import { setupServer } from "msw/node";
 import { StrictMode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Services } from "../core/services";
+import { loadAllIcons } from "../design/icons";
 import { CheckinController } from "../features/checkin/checkin-controller";
 import { ZuvelApp } from "./app-root";
 import { buildRouter, type RouterNavigator } from "./router";
@@ -13,6 +14,8 @@ import { fakePlatform, registryWith } from "./testing/fake-platform";
 const base = "http://api.test/api/v1";
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+// The screens draw glyphs that load on first use; load them up front so none lands after the last test.
+beforeAll(() => loadAllIcons());
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
