@@ -4,7 +4,7 @@ import { openApp, type ZuvelEnv } from "./harness";
 
 /** What browser-test builds expose on `window.__zuvelTest`. */
 export type Hooks = {
-  preferences: { setString(k: string, v: string): Promise<void> };
+  preferences: { setString(k: string, v: string): Promise<void>; getString(k: string): string | null };
   tokenStore: { saveTokens(access: string | null, refresh: string): Promise<void> };
   session: { status: string; signOut(): Promise<void> };
   language: { chooseAppLanguage(code: string): Promise<void> };
@@ -68,4 +68,33 @@ export async function signedIn(
     [accessToken, refreshToken],
   );
   await open(page, path);
+}
+
+/** The clock the event-page tests pin: before every seeded event but the past one. */
+export const eventsPinnedNow = new Date("2026-12-20T10:00:00Z");
+
+/** Opens `path` as a visitor who has seen the onboarding, on the pinned clock. */
+export async function pinnedVisitor(page: Page, path: string, now = eventsPinnedNow): Promise<void> {
+  await page.clock.setFixedTime(now);
+  await onboardingSeen(page);
+  await open(page, path);
+}
+
+/** Opens `path` signed in as the demo user, on the pinned clock. */
+export async function pinnedMember(
+  env: ZuvelEnv,
+  page: Page,
+  path: string,
+  now = eventsPinnedNow,
+): Promise<void> {
+  await page.clock.setFixedTime(now);
+  await signedIn(env, page, path);
+}
+
+/** A stored preference as the app reads it. */
+export function preference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    (k) => (window as unknown as { __zuvelTest: Hooks }).__zuvelTest.preferences.getString(k),
+    key,
+  );
 }

@@ -1,23 +1,21 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import {
+  eventsPinnedNow,
+  hooks,
+  locationOf,
+  open,
+  pinnedMember,
+  pinnedVisitor,
+  signedIn,
+} from "./app-session";
 import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
-/** The clock of every page here: before every seeded event but the past one. */
-const pinnedNow = new Date("2026-12-20T10:00:00Z");
-
-async function visitor(page: Page, path: string): Promise<void> {
-  await page.clock.setFixedTime(pinnedNow);
-  await onboardingSeen(page);
-  await open(page, path);
-}
-
-async function member(page: Page, path: string): Promise<void> {
-  await page.clock.setFixedTime(pinnedNow);
-  await signedIn(env, page, path);
-}
+// Every page here runs on the pinned clock: before every seeded event but the past one.
+const visitor = pinnedVisitor;
+const member = (page: Page, path: string) => pinnedMember(env, page, path);
 
 const requests = (method: string, path: string) => env.control.log({ method, path: `/api/v1${path}` });
 
@@ -423,7 +421,7 @@ describe("access-code screen", () => {
 
   it("speaks English", async () => {
     const page = await env.newPage({ locale: "en-US" });
-    await page.clock.setFixedTime(pinnedNow);
+    await page.clock.setFixedTime(eventsPinnedNow);
     await signedIn(env, page, "/home");
     await hooks(page, (h) => {
       void h.navigator.pushForResult("/access-code");

@@ -1,17 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import { eventsPinnedNow, hooks, locationOf, onboardingSeen, open, pinnedMember } from "./app-session";
 import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
 /** Before every upcoming seeded event; the past and cancelled ones are over. */
-const pinnedNow = new Date("2026-12-20T10:00:00Z");
+const pinnedNow = eventsPinnedNow;
 
-async function member(page: Page, path: string): Promise<void> {
-  await page.clock.setFixedTime(pinnedNow);
-  await signedIn(env, page, path);
-}
+const member = (page: Page, path: string) => pinnedMember(env, page, path);
 
 const requests = (method: string, path: string) => env.control.log({ method, path: `/api/v1${path}` });
 const favouriteGets = async () => (await requests("GET", "/users/me/favorites")).length;

@@ -1,21 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
-import { type Hooks, hooks, locationOf, open, signedIn } from "./app-session";
+import { type Hooks, hooks, locationOf, open, preference, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const toast = (page: Page) => page.locator(".zv-toast__message");
-const pref = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (
-        window as unknown as { __zuvelTest: { preferences: { getString(k: string): string | null } } }
-      ).__zuvelTest.preferences.getString(k),
-    key,
-  );
+const pref = preference;
 
 describe("interests picker", () => {
   it("marks the user's interests, toggles, and saves them in order; the page closes with its toast", async () => {
@@ -70,7 +63,9 @@ async function throughSlides(page: Page): Promise<void> {
   await button(page, "Suivant").tap();
   await expect
     .poll(() =>
-      page.locator(".zv-onboarding__dot--current").evaluate((d) => [...d.parentElement!.children].indexOf(d)),
+      page
+        .locator(".zv-onboarding__dot--current")
+        .evaluate((d) => Array.prototype.indexOf.call(d.parentElement?.children ?? [], d)),
     )
     .toBe(1);
   await button(page, "Suivant").tap();

@@ -1,21 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import { hooks, locationOf, open, pinnedMember, pinnedVisitor } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
-const pinnedNow = new Date("2026-12-20T10:00:00Z");
-
-async function visitor(page: Page, path: string): Promise<void> {
-  await page.clock.setFixedTime(pinnedNow);
-  await onboardingSeen(page);
-  await open(page, path);
-}
-
-async function member(page: Page, path: string): Promise<void> {
-  await page.clock.setFixedTime(pinnedNow);
-  await signedIn(env, page, path);
-}
+const visitor = pinnedVisitor;
+const member = (page: Page, path: string) => pinnedMember(env, page, path);
 
 const requests = (method: string, path: string) => env.control.log({ method, path: `/api/v1${path}` });
 const heading = (page: Page, name: string) => page.getByRole("heading", { name, level: 1 }).waitFor();

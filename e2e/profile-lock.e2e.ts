@@ -1,21 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { staffAccount } from "../dev-api/seed-accounts";
-import { hooks, locationOf, signedIn } from "./app-session";
+import { hooks, locationOf, preference, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const lockPanel = (page: Page) => page.getByTestId("session-lock");
-const pref = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (
-        window as unknown as { __zuvelTest: { preferences: { getString(k: string): string | null } } }
-      ).__zuvelTest.preferences.getString(k),
-    key,
-  );
+const pref = preference;
 
 type TestWindow = {
   __zuvelTest: {

@@ -1,15 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import { hooks, locationOf, onboardingSeen, open, pinnedMember } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
-const pinnedNow = new Date("2026-12-20T10:00:00Z");
 
-async function member(page: Page, path: string): Promise<void> {
-  await page.clock.setFixedTime(pinnedNow);
-  await signedIn(env, page, path);
-}
+const member = (page: Page, path: string) => pinnedMember(env, page, path);
 
 const reviews = (eventId: string) =>
   env.control.log({ method: "POST", path: `/api/v1/events/${eventId}/reviews` });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
-import { hooks, locationOf, signedIn } from "./app-session";
+import { hooks, locationOf, preference, signedIn } from "./app-session";
 import { pressBack, screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
@@ -9,14 +9,7 @@ const env = setUpZuvel();
 const toast = (page: Page) => page.locator(".zv-toast__message");
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
 const sheet = (page: Page) => page.locator(".zv-sheet__panel");
-const pref = (page: Page, key: string) =>
-  page.evaluate(
-    (k) =>
-      (
-        window as unknown as { __zuvelTest: { preferences: { getString(k: string): string | null } } }
-      ).__zuvelTest.preferences.getString(k),
-    key,
-  );
+const pref = preference;
 
 type Biometrics = { available: boolean; outcome: string };
 const setBiometrics = (page: Page, settings: Partial<Biometrics>) =>

@@ -296,6 +296,9 @@ async function measureStart(browser, app, api, { signedIn }) {
     isMobile: true,
     hasTouch: true,
     locale: "fr-FR",
+    // A phone in Lomé that already allows location, so the home's location prompt stays away.
+    permissions: ["geolocation"],
+    geolocation: { latitude: 6.1375, longitude: 1.2123 },
   });
   const page = await context.newPage();
   if (signedIn) await seedSession(page, app.url, api);

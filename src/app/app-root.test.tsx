@@ -14,6 +14,8 @@ import { fakePlatform, registryWith } from "./testing/fake-platform";
 const base = "http://api.test/api/v1";
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+// The screens draw glyphs that load on first use; load them up front so none lands after the last test.
+beforeAll(() => loadAllIcons());
 afterEach(() => server.resetHandlers());
 // Pages drawn by the last test may still be fetching their glyphs: let that load end first.
 afterAll(async () => {
