@@ -17,11 +17,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 // The screens draw glyphs that load on first use; load them up front so none lands after the last test.
 beforeAll(() => loadAllIcons());
 afterEach(() => server.resetHandlers());
-// Pages drawn by the last test may still be fetching their glyphs: let that load end first.
-afterAll(async () => {
-  server.close();
-  await loadAllIcons();
-});
+afterAll(() => server.close());
 
 const user = { id: 7, firstName: "Ada", language: "fr" };
 
