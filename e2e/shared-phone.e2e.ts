@@ -1,0 +1,81 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { demoAccounts } from "../dev-api/seed";
+import { locationOf, signedIn } from "./app-session";
+import { screenshot, setUpZuvel } from "./harness";
+
+const env = setUpZuvel();
+
+const second = { email: "kossi@zuvel.app", password: "Kossi-2026" };
+
+/** A second, confirmed account on the dev service. */
+async function registerSecond(): Promise<void> {
+  const base = env.api.apiBaseUrl;
+  const post = (path: string, body: unknown) =>
+    fetch(`${base}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
+      body: JSON.stringify(body),
+    });
+  await post("/auth/register", {
+    firstName: "Kossi",
+    lastName: "Amevor",
+    email: second.email,
+    countryCode: "TG",
+    password: second.password,
+    platform: "MOBILE",
+  });
+  const code = await env.control.otp(second.email);
+  await post("/auth/verify-otp", { contact: second.email, code, type: "REGISTRATION" });
+}
+
+const tab = (page: Page, name: string) =>
+  page.locator(".zv-tabbar").getByRole("button", { name, exact: true });
+
+async function signInWithEmail(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByRole("button", { name: "E-mail", exact: true }).tap();
+  await page.getByLabel("Adresse e-mail").fill(identifier);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Se connecter", exact: true }).tap();
+}
+
+const pressedHearts = (page: Page) =>
+  page.locator('.zv-shell__tab--current .zv-heart[aria-pressed="true"]').count();
+const currentTabText = (page: Page) => page.locator(".zv-shell__tab--current").innerText();
+
+describe("a phone shared by two people", () => {
+  it("shows nothing of the first account once the second signs in on the same page", async () => {
+    await registerSecond();
+    const page = await env.newPage();
+    await signedIn(env, page, "/home", demoAccounts.demo);
+    // The first account's favourites show as pressed hearts on the home feed.
+    await expect.poll(() => pressedHearts(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    await tab(page, "Favoris").tap();
+    await expect.poll(() => page.locator(".zv-favs__heart").count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    for (const name of ["Actualité", "Profil"]) {
+      await tab(page, name).tap();
+      await expect.poll(() => currentTabText(page), { timeout: 10_000 }).toContain("Afi");
+    }
+    await page.getByRole("button", { name: "Se déconnecter", exact: true }).tap();
+    // The confirmation's own button, drawn over the profile.
+    await page.getByRole("button", { name: "Se déconnecter", exact: true }).last().tap();
+    await expect.poll(() => locationOf(page)).toBe("/auth?returnUrl=%2Fprofile");
+
+    await signInWithEmail(page, second.email, second.password);
+    await expect.poll(() => locationOf(page), { timeout: 10_000 }).toBe("/profile");
+    await expect.poll(() => currentTabText(page), { timeout: 10_000 }).toContain("Kossi Amevor");
+    expect(await currentTabText(page)).not.toContain("Afi");
+
+    await tab(page, "Favoris").tap();
+    await page.getByText("Aucun favori").waitFor();
+    await page.getByRole("tab", { name: "Organisateurs" }).tap();
+    await expect.poll(() => currentTabText(page), { timeout: 10_000 }).not.toMatch(/Chargement/);
+    await screenshot(page, "shared-phone-second-organizers");
+
+    await tab(page, "Accueil").tap();
+    await expect.poll(() => currentTabText(page), { timeout: 10_000 }).toContain("Kossi Amevor");
+    await expect.poll(() => page.locator(".zv-shell__tab--current .zv-heart").count()).toBeGreaterThan(0);
+    expect(await pressedHearts(page)).toBe(0);
+    await screenshot(page, "shared-phone-second-home");
+  });
+});
