@@ -79,3 +79,21 @@ describe("a phone shared by two people", () => {
     await screenshot(page, "shared-phone-second-home");
   });
 });
+
+describe("a session that ends with a sheet open", () => {
+  it("closes the sheet: the sign-in page that follows shows none of the ended account's sheet", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/feed", demoAccounts.demo);
+    await page.getByText("Écrire un commentaire…").first().tap();
+    const sheet = page.locator(".zv-sheet");
+    await sheet.getByLabel("Écrire un commentaire…").fill("Bonsoir à tous");
+    // The service refuses the refresh of this session: the send below ends it.
+    await env.control.expireAccessTokens();
+    await env.control.script({ method: "POST", path: "/auth/refresh", responses: [{ status: 401 }] });
+    await sheet.getByRole("button", { name: "Envoyer", exact: true }).tap();
+    await expect.poll(() => locationOf(page), { timeout: 10_000 }).toMatch(/^\/auth/);
+    await expect.poll(() => sheet.count()).toBe(0);
+    await page.getByRole("button", { name: "Se connecter", exact: true }).waitFor();
+    await screenshot(page, "shared-phone-session-ended-sheet");
+  });
+});
