@@ -99,6 +99,21 @@ describe("FavouritesController", () => {
     expect([ids(controller.state.events), toasts]).toEqual([["a", "b", "d"], ["Refusé"]]);
   });
 
+  it("a reload that was under way when a row was removed does not bring that row back", async () => {
+    const reload = deferred<ReturnType<typeof rows>>();
+    let call = 0;
+    const { controller } = favourites({
+      fetchFavouriteEvents: () => (call++ === 0 ? Promise.resolve(rows("a", "b")) : reload.promise),
+    });
+    await controller.loadFavouriteEvents();
+    const reloading = controller.loadFavouriteEvents();
+    await controller.removeFavouriteFromList("a");
+    // The list was read before the removal reached the service.
+    reload.resolve(rows("a", "b"));
+    await reloading;
+    expect(ids(controller.state.events)).toEqual(["b"]);
+  });
+
   it("ignores a follow tap while that organizer's request runs, and puts the button back on failure", async () => {
     const answer = deferred<void>();
     let calls = 0;

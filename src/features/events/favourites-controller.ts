@@ -69,6 +69,8 @@ const withId = (set: ReadonlySet<string>, id: string, present: boolean): Readonl
 export class FavouritesController extends StateHolder<FavouritesState> {
   #eventsLoad = 0;
   #organizersLoad = 0;
+  /** Rows removed here, with the newest events load that may have been read before the removal. */
+  readonly #removedDuringLoad = new Map<string, number>();
 
   constructor(private readonly deps: FavouritesDeps) {
     super(initialFavouritesState);
@@ -95,7 +97,8 @@ export class FavouritesController extends StateHolder<FavouritesState> {
     try {
       const events = await this.deps.repository.fetchFavouriteEvents();
       if (!current()) return;
-      this.#update({ events, eventsLoading: false, eventsLoadedOnce: true });
+      const kept = events.filter((event) => (this.#removedDuringLoad.get(event.id) ?? -1) < number);
+      this.#update({ events: kept, eventsLoading: false, eventsLoadedOnce: true });
     } catch (error) {
       if (!current()) return;
       const message = messageOf(error, () =>
@@ -136,9 +139,13 @@ export class FavouritesController extends StateHolder<FavouritesState> {
     const kept = this.state.events;
     const stamp = this.deps.sessionStamp();
     this.#update({ events: kept.filter((event) => event.id !== eventId) });
+    // While the removal runs, every load may still list the row; once done, those begun before.
+    this.#removedDuringLoad.set(eventId, Number.POSITIVE_INFINITY);
     try {
       await this.deps.repository.removeFavourite(eventId);
+      this.#removedDuringLoad.set(eventId, this.#eventsLoad);
     } catch (error) {
+      this.#removedDuringLoad.delete(eventId);
       if (this.isClosed || stamp !== this.deps.sessionStamp()) return;
       this.#update({ events: restoreRemovedRow(this.state.events, kept, eventId) });
       this.deps.showErrorToast(
