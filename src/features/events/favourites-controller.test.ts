@@ -188,6 +188,19 @@ describe("OrganizerController follow", () => {
     ]).toEqual([true, 0, false, ["Refusé"]]);
   });
 
+  it("shows on return a follow changed on a page above, with the count moved by one", async () => {
+    const { controller, follows } = organizer(async () => {});
+    await controller.loadOrganizerPage();
+    // The event page opened over this one unfollows, then follows again.
+    follows.setFollowing("o-1", false);
+    expect([controller.state.following, controller.state.followerCount]).toEqual([false, 0]);
+    follows.setFollowing("o-1", true);
+    expect([controller.state.following, controller.state.followerCount]).toEqual([true, 1]);
+    // A cleared store (a sign-out) knows nothing: the page stays as it is.
+    follows.clearFlagStore();
+    expect(controller.state.following).toBe(true);
+  });
+
   it("prefers what the store knew before the load, then takes the service's flag", async () => {
     const { controller, follows } = organizer(async () => {});
     follows.setFollowing("o-1", false);
