@@ -146,6 +146,24 @@ describe("FavouritesController", () => {
   });
 });
 
+describe("FavouritesController and the follow store", () => {
+  it("shows on the list's button a follow changed on the organizer page opened from it", async () => {
+    const listed: OrganizerSummary = {
+      userId: "o-1",
+      displayName: "Lomé Live",
+      logoUrl: null,
+      verificationLevel: null,
+      eventCount: 1,
+    };
+    const { controller, follows } = favourites({ fetchFollowedOrganizers: async () => [listed] });
+    await controller.loadFollowedOrganizers();
+    follows.setFollowing("o-1", false);
+    expect(controller.state.unfollowedIds.has("o-1")).toBe(true);
+    follows.setFollowing("o-1", true);
+    expect(controller.state.unfollowedIds.has("o-1")).toBe(false);
+  });
+});
+
 describe("OrganizerController follow", () => {
   function organizer(unfollow: () => Promise<void>) {
     const toasts: string[] = [];

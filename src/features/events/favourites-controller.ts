@@ -44,7 +44,7 @@ export interface FavouritesDeps {
     | "followOrganizer"
     | "unfollowOrganizer"
   >;
-  readonly follows: Pick<FollowedOrganizersStore, "setFollowing">;
+  readonly follows: Pick<FollowedOrganizersStore, "setFollowing" | "flagOf" | "listen">;
   readonly confirmUnfollow: (name: string) => Promise<boolean>;
   readonly showErrorToast: (message: string) => void;
   /** Moves on whenever a session ends or begins; an answer of another session is dropped. */
@@ -72,8 +72,28 @@ export class FavouritesController extends StateHolder<FavouritesState> {
   /** Rows removed here, with the newest events load that may have been read before the removal. */
   readonly #removedDuringLoad = new Map<string, number>();
 
+  readonly #stopWatchingFollows: () => void;
+
   constructor(private readonly deps: FavouritesDeps) {
     super(initialFavouritesState);
+    // A follow changed on an organizer page opened from the list shows on the list's button.
+    this.#stopWatchingFollows = deps.follows.listen(() => this.#takeStoreFollows());
+  }
+
+  protected override onClose(): void {
+    this.#stopWatchingFollows();
+  }
+
+  #takeStoreFollows(): void {
+    const s = this.state;
+    let unfollowed = s.unfollowedIds;
+    for (const { userId } of s.organizers) {
+      const following = this.deps.follows.flagOf(userId);
+      if (following === null || s.busyOrganizerIds.has(userId)) continue;
+      if (unfollowed.has(userId) === !following) continue;
+      unfollowed = withId(unfollowed, userId, !following);
+    }
+    if (unfollowed !== s.unfollowedIds) this.#update({ unfollowedIds: unfollowed });
   }
 
   #update(change: Partial<FavouritesState>): void {
