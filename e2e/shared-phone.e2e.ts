@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
-import { locationOf, signedIn } from "./app-session";
+import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
@@ -95,5 +95,35 @@ describe("a session that ends with a sheet open", () => {
     await expect.poll(() => sheet.count()).toBe(0);
     await page.getByRole("button", { name: "Se connecter", exact: true }).waitFor();
     await screenshot(page, "shared-phone-session-ended-sheet");
+  });
+});
+
+describe("the home tab through a change of session", () => {
+  const visitorHint = "Connectez-vous pour un fil adapté à vos goûts.";
+  const home = (page: Page) => page.locator('[data-tab="/home"]');
+
+  it("gives the personal feed once a visitor signs in from its header", async () => {
+    const page = await env.newPage();
+    await onboardingSeen(page);
+    await open(page, "/home");
+    await home(page).getByText(visitorHint).waitFor();
+    await home(page).getByRole("button", { name: "Connexion", exact: true }).tap();
+    await signInWithEmail(page, demoAccounts.demo.identifier, demoAccounts.demo.password);
+    await expect.poll(() => locationOf(page), { timeout: 10_000 }).toBe("/home");
+    await home(page).getByText("Pour vous").first().waitFor();
+    expect(await home(page).getByText(visitorHint).count()).toBe(0);
+    await expect.poll(() => pressedHearts(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  });
+
+  it("keeps nothing of the account's feed once it signs out on the home tab", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home", demoAccounts.demo);
+    await home(page).getByText("Pour vous").first().waitFor();
+    // The lock screen's log-out ends the session where the user stands: home is open to visitors.
+    await hooks(page, (h) => h.session.signOut());
+    await home(page).getByText(visitorHint).waitFor({ timeout: 10_000 });
+    expect(await home(page).getByText("Pour vous").count()).toBe(0);
+    expect(await pressedHearts(page)).toBe(0);
+    await screenshot(page, "shared-phone-home-after-sign-out");
   });
 });
