@@ -14,7 +14,11 @@ const base = "http://api.test/api/v1";
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+// Pages opened by the last test may still be fetching their screens' chunks: they finish first.
+afterAll(async () => {
+  await vi.dynamicImportSettled();
+  server.close();
+});
 
 const user = { id: 7, firstName: "Ada", language: "fr" };
 
