@@ -430,3 +430,24 @@ describe("access-code screen", () => {
     await screenshot(page, "access-code-en");
   });
 });
+
+describe("the event page beneath the organizer page", () => {
+  it("shows on return the follow made on the organizer page", async () => {
+    const page = await env.newPage();
+    await member(page, "/home");
+    await hooks(page, (h) => void h.navigator.pushForResult("/event/e-301"));
+    const event = page.locator('.zv-page--over[data-page="/event/e-301"]');
+    const organizerCard = event.locator(".zv-event__organizer");
+    await expect.poll(() => organizerCard.innerText(), { timeout: 10_000 }).toMatch(/Lomé Live\s+Suivre/);
+    await event.locator(".zv-event__organizer--link").first().tap();
+    const organizer = page.locator('.zv-page--over:not(.zv-page--beneath)[data-page="/organizer/o-201"]');
+    await organizer
+      .getByRole("button", { name: /Suivre/ })
+      .first()
+      .tap();
+    await organizer.getByText("1241 abonnés").waitFor();
+    await pressBack(page);
+    await expect.poll(() => organizerCard.innerText(), { timeout: 10_000 }).toMatch(/Lomé Live\s+Suivi/);
+    await screenshot(page, "event-page-follow-from-organizer");
+  });
+});

@@ -233,3 +233,21 @@ describe("favourite heart", () => {
     );
   });
 });
+
+describe("favorites: organizers and the organizer page", () => {
+  it("shows Follow on return after an unfollow made on the organizer page opened from the list", async () => {
+    const page = await env.newPage();
+    await member(page, "/favorites");
+    await favs(page).getByRole("tab", { name: "Organisateurs" }).click();
+    const kara = orgRow(page, "o-205");
+    await kara.getByRole("button", { name: "Suivi" }).waitFor();
+    await kara.locator(".zv-favs__card").tap();
+    const organizer = page.locator('.zv-page--over:not(.zv-page--beneath)[data-page="/organizer/o-205"]');
+    await organizer.getByRole("button", { name: "Suivi" }).tap();
+    await page.getByRole("button", { name: "Ne plus suivre" }).tap();
+    await organizer.getByRole("button", { name: "Suivre" }).waitFor();
+    await pressBack(page);
+    await kara.getByRole("button", { name: "Suivre" }).waitFor();
+    await screenshot(page, "favorites-organizer-unfollowed-elsewhere");
+  });
+});

@@ -17,7 +17,11 @@ beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
 // The screens draw glyphs that load on first use; load them up front so none lands after the last test.
 beforeAll(() => loadAllIcons());
 afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+// Pages opened by the last test may still be fetching their screens' chunks: they finish first.
+afterAll(async () => {
+  await vi.dynamicImportSettled();
+  server.close();
+});
 
 const user = { id: 7, firstName: "Ada", language: "fr" };
 

@@ -31,6 +31,9 @@ export function onSignedIn(registry: ServiceRegistry): void {
 /** After a sign-out: nothing of the previous user stays in memory or in the switches. */
 export function onSignedOut(registry: ServiceRegistry): void {
   const preferences = registry.get(S.PreferencesStore);
+  // A sheet or dialog opened for this account (comments, a confirmation, a phone check) must not
+  // stay over the sign-in page for whoever holds the phone next, nor act for another session.
+  dialogStore.closeAll();
   registry.get(S.ProfileController).clearProfile();
   // Both flag stores: the next account must see neither the favourites nor the follows of this one.
   registry.get(S.FavouritesStore).clearFlagStore();

@@ -179,6 +179,20 @@ describe("the offline cache across accounts on one phone", () => {
     expect(offline).toBeNull();
   });
 
+  it("wipes the cache when the service refuses the refresh, so a visitor offline sees none of it", async () => {
+    const { platform, registry, session, client } = await signedIn();
+    await client.get("/events/e-306");
+    await registry.get(S.OfflineCache).idle();
+    expect(await platform.files.list("offline_cache")).not.toEqual([]);
+
+    await control.expireAccessTokens();
+    await control.script({ method: "POST", path: "/auth/refresh", responses: [{ status: 401 }] });
+    await client.get("/users/me", { extra: { noOfflineCache: true } }).catch(() => {});
+    await vi.waitFor(() => expect(session.status).toBe("unauthenticated"));
+    await vi.waitFor(async () => expect(await platform.files.list("offline_cache")).toEqual([]));
+    expect(platform.secureStore.values.has("cached_tickets")).toBe(false);
+  });
+
   it("drops an answer that arrives while the sign-out's wipe runs", async () => {
     const { platform, registry, session, client, me } = await signedIn();
     await client.get("/categories");

@@ -281,9 +281,11 @@ export async function registerServices(
   );
 
   authInterceptor.onUnauthenticated = () => {
-    // A refused refresh ends the session as a sign-out does: no flag of this account stays.
+    // A refused refresh ends the session as a sign-out does: no flag, cached answer or wallet copy
+    // of this account stays for whoever uses the phone next.
     get(S.FavouritesStore).clearFlagStore();
     get(S.FollowedOrganizersStore).clearFlagStore();
+    void wipeLocalData(registry);
     get(S.SessionController).markUnauthenticated();
   };
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);

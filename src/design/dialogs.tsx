@@ -213,6 +213,11 @@ export class DialogStore extends Notifier {
     };
   }
 
+  /** Dismisses every open dialog and sheet, newest first, as a tap on its barrier would. */
+  closeAll(): void {
+    for (const dialog of [...this.#dialogs].reverse()) dialog.close(undefined);
+  }
+
   open<T>(
     build: (close: (value: T) => void) => ReactNode,
     dismissible: boolean,

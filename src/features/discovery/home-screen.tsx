@@ -58,6 +58,17 @@ export function HomeScreen() {
       void controller.reloadWithLocation();
     });
   }, [language, controller]);
+  // The tab stays mounted beneath the sign-in page and through a sign-out: a signed-in user gets
+  // the personal feed, and a visitor nothing of the account that just left.
+  const session = useSessionController();
+  useEffect(() => {
+    let signedIn = session.status === "authenticated";
+    return session.subscribe(({ status }) => {
+      if ((status === "authenticated") === signedIn) return;
+      signedIn = status === "authenticated";
+      void controller.refreshHomeFeed();
+    });
+  }, [session, controller]);
   return (
     <HomeFeedContext.Provider value={controller}>
       <HomeView state={state} />

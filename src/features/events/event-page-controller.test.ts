@@ -145,6 +145,22 @@ describe("loading with access codes", () => {
     expect(registry.get(Services.FavouritesStore).flagOf("e1")).toBeNull();
   });
 
+  it("follows the flag stores while it is open: a follow or heart changed on a page above shows on return", async () => {
+    eventAnswers(() => ok({ followingOrganizer: false, favorite: false }));
+    const { controller, registry } = await setUp(null);
+    await controller.loadEventWithAccessCode();
+    // The organizer page opened over this one follows; another page drops the heart and puts it back.
+    registry.get(Services.FollowedOrganizersStore).setFollowing("o1", true);
+    registry.get(Services.FavouritesStore).setFavourite("e1", true);
+    expect(controller.state).toMatchObject({ followingOrganizer: true, isFavourite: true });
+    // The sign-out's clearing knows nothing: the page keeps what it shows until its next load.
+    registry.get(Services.FollowedOrganizersStore).clearFlagStore();
+    expect(controller.state.followingOrganizer).toBe(true);
+    controller.close();
+    registry.get(Services.FollowedOrganizersStore).setFollowing("o1", false);
+    expect(controller.state.followingOrganizer).toBe(true);
+  });
+
   it("shows the generic failure for an answer it cannot read", async () => {
     eventAnswers(() => HttpResponse.json({ ticketTypes: "none" }));
     const { controller } = await setUp(null);

@@ -111,7 +111,10 @@ const warn = (message: string, icon = "alertTriangle") => showToast(message, ico
 export class EventPageController extends StateHolder<EventPageState> {
   #loadNumber = 0;
   #shareBusy = false;
+  /** Heart requests under way: their optimistic flag stays until they end. */
+  #favouriteRequests = 0;
   #lastPushAt = Number.NEGATIVE_INFINITY;
+  readonly #stopWatchingFlags: () => void;
 
   constructor(
     readonly eventId: string,
@@ -119,6 +122,32 @@ export class EventPageController extends StateHolder<EventPageState> {
     private readonly deps: EventPageDeps,
   ) {
     super(initialEventPageState);
+    // A follow or heart changed on a page opened over this one shows here on the way back.
+    const stopFollows = deps.follows.listen(() => this.#takeStoreFlags());
+    const stopFavourites = deps.favourites.listen(() => this.#takeStoreFlags());
+    this.#stopWatchingFlags = () => {
+      stopFollows();
+      stopFavourites();
+    };
+  }
+
+  protected override onClose(): void {
+    this.#stopWatchingFlags();
+  }
+
+  /** Takes the stores' known flags; an unknown flag (a cleared store) changes nothing shown. */
+  #takeStoreFlags(): void {
+    const event = this.state.event;
+    if (event === null) return;
+    const change: { followingOrganizer?: boolean; isFavourite?: boolean } = {};
+    const organizerId = event.organizerId;
+    const following = organizerId === null ? null : this.deps.follows.flagOf(organizerId);
+    if (following !== null && !this.state.followBusy && following !== this.state.followingOrganizer)
+      change.followingOrganizer = following;
+    const favourite = this.deps.favourites.flagOf(event.id === "" ? this.eventId : event.id);
+    if (favourite !== null && this.#favouriteRequests === 0 && favourite !== this.state.isFavourite)
+      change.isFavourite = favourite;
+    if (Object.keys(change).length > 0) this.#update(change);
   }
 
   #update(change: Partial<EventPageState>): void {
@@ -292,6 +321,7 @@ export class EventPageController extends StateHolder<EventPageState> {
     if (!requireSignIn(this.#gate, message)) return;
     const was = this.state.isFavourite;
     this.#update({ isFavourite: !was });
+    this.#favouriteRequests += 1;
     try {
       if (was) await this.deps.repository.removeFavourite(this.eventId);
       else await this.deps.repository.addFavourite(this.eventId);
@@ -299,6 +329,8 @@ export class EventPageController extends StateHolder<EventPageState> {
       if (this.isClosed || !isApiFailure(error)) return;
       this.#update({ isFavourite: was });
       warn(error.message);
+    } finally {
+      this.#favouriteRequests -= 1;
     }
   }
 

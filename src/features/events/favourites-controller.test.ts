@@ -99,6 +99,21 @@ describe("FavouritesController", () => {
     expect([ids(controller.state.events), toasts]).toEqual([["a", "b", "d"], ["Refusé"]]);
   });
 
+  it("a reload that was under way when a row was removed does not bring that row back", async () => {
+    const reload = deferred<ReturnType<typeof rows>>();
+    let call = 0;
+    const { controller } = favourites({
+      fetchFavouriteEvents: () => (call++ === 0 ? Promise.resolve(rows("a", "b")) : reload.promise),
+    });
+    await controller.loadFavouriteEvents();
+    const reloading = controller.loadFavouriteEvents();
+    await controller.removeFavouriteFromList("a");
+    // The list was read before the removal reached the service.
+    reload.resolve(rows("a", "b"));
+    await reloading;
+    expect(ids(controller.state.events)).toEqual(["b"]);
+  });
+
   it("ignores a follow tap while that organizer's request runs, and puts the button back on failure", async () => {
     const answer = deferred<void>();
     let calls = 0;
@@ -128,6 +143,24 @@ describe("FavouritesController", () => {
       toasts,
     ]).toEqual([false, 0, ["Non"]]);
     expect(follows.flagOf("o-1")).toBeNull();
+  });
+});
+
+describe("FavouritesController and the follow store", () => {
+  it("shows on the list's button a follow changed on the organizer page opened from it", async () => {
+    const listed: OrganizerSummary = {
+      userId: "o-1",
+      displayName: "Lomé Live",
+      logoUrl: null,
+      verificationLevel: null,
+      eventCount: 1,
+    };
+    const { controller, follows } = favourites({ fetchFollowedOrganizers: async () => [listed] });
+    await controller.loadFollowedOrganizers();
+    follows.setFollowing("o-1", false);
+    expect(controller.state.unfollowedIds.has("o-1")).toBe(true);
+    follows.setFollowing("o-1", true);
+    expect(controller.state.unfollowedIds.has("o-1")).toBe(false);
   });
 });
 
@@ -171,6 +204,19 @@ describe("OrganizerController follow", () => {
       controller.state.followBusy,
       toasts,
     ]).toEqual([true, 0, false, ["Refusé"]]);
+  });
+
+  it("shows on return a follow changed on a page above, with the count moved by one", async () => {
+    const { controller, follows } = organizer(async () => {});
+    await controller.loadOrganizerPage();
+    // The event page opened over this one unfollows, then follows again.
+    follows.setFollowing("o-1", false);
+    expect([controller.state.following, controller.state.followerCount]).toEqual([false, 0]);
+    follows.setFollowing("o-1", true);
+    expect([controller.state.following, controller.state.followerCount]).toEqual([true, 1]);
+    // A cleared store (a sign-out) knows nothing: the page stays as it is.
+    follows.clearFlagStore();
+    expect(controller.state.following).toBe(true);
   });
 
   it("prefers what the store knew before the load, then takes the service's flag", async () => {

@@ -44,7 +44,7 @@ export interface FavouritesDeps {
     | "followOrganizer"
     | "unfollowOrganizer"
   >;
-  readonly follows: Pick<FollowedOrganizersStore, "setFollowing">;
+  readonly follows: Pick<FollowedOrganizersStore, "setFollowing" | "flagOf" | "listen">;
   readonly confirmUnfollow: (name: string) => Promise<boolean>;
   readonly showErrorToast: (message: string) => void;
   /** Moves on whenever a session ends or begins; an answer of another session is dropped. */
@@ -69,9 +69,31 @@ const withId = (set: ReadonlySet<string>, id: string, present: boolean): Readonl
 export class FavouritesController extends StateHolder<FavouritesState> {
   #eventsLoad = 0;
   #organizersLoad = 0;
+  /** Rows removed here, with the newest events load that may have been read before the removal. */
+  readonly #removedDuringLoad = new Map<string, number>();
+
+  readonly #stopWatchingFollows: () => void;
 
   constructor(private readonly deps: FavouritesDeps) {
     super(initialFavouritesState);
+    // A follow changed on an organizer page opened from the list shows on the list's button.
+    this.#stopWatchingFollows = deps.follows.listen(() => this.#takeStoreFollows());
+  }
+
+  protected override onClose(): void {
+    this.#stopWatchingFollows();
+  }
+
+  #takeStoreFollows(): void {
+    const s = this.state;
+    let unfollowed = s.unfollowedIds;
+    for (const { userId } of s.organizers) {
+      const following = this.deps.follows.flagOf(userId);
+      if (following === null || s.busyOrganizerIds.has(userId)) continue;
+      if (unfollowed.has(userId) === !following) continue;
+      unfollowed = withId(unfollowed, userId, !following);
+    }
+    if (unfollowed !== s.unfollowedIds) this.#update({ unfollowedIds: unfollowed });
   }
 
   #update(change: Partial<FavouritesState>): void {
@@ -95,7 +117,8 @@ export class FavouritesController extends StateHolder<FavouritesState> {
     try {
       const events = await this.deps.repository.fetchFavouriteEvents();
       if (!current()) return;
-      this.#update({ events, eventsLoading: false, eventsLoadedOnce: true });
+      const kept = events.filter((event) => (this.#removedDuringLoad.get(event.id) ?? -1) < number);
+      this.#update({ events: kept, eventsLoading: false, eventsLoadedOnce: true });
     } catch (error) {
       if (!current()) return;
       const message = messageOf(error, () =>
@@ -136,9 +159,13 @@ export class FavouritesController extends StateHolder<FavouritesState> {
     const kept = this.state.events;
     const stamp = this.deps.sessionStamp();
     this.#update({ events: kept.filter((event) => event.id !== eventId) });
+    // While the removal runs, every load may still list the row; once done, those begun before.
+    this.#removedDuringLoad.set(eventId, Number.POSITIVE_INFINITY);
     try {
       await this.deps.repository.removeFavourite(eventId);
+      this.#removedDuringLoad.set(eventId, this.#eventsLoad);
     } catch (error) {
+      this.#removedDuringLoad.delete(eventId);
       if (this.isClosed || stamp !== this.deps.sessionStamp()) return;
       this.#update({ events: restoreRemovedRow(this.state.events, kept, eventId) });
       this.deps.showErrorToast(

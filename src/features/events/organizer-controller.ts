@@ -34,7 +34,7 @@ export const initialOrganizerState: OrganizerState = {
 
 export interface OrganizerDeps {
   readonly repository: Pick<EventsRepository, "fetchOrganizerPage" | "followOrganizer" | "unfollowOrganizer">;
-  readonly follows: Pick<FollowedOrganizersStore, "flagOf" | "setFollowing">;
+  readonly follows: Pick<FollowedOrganizersStore, "flagOf" | "setFollowing" | "listen">;
   readonly gate: () => SignInGate;
   readonly ownUserId: () => string | null;
   readonly confirmUnfollow: (name: string) => Promise<boolean>;
@@ -48,12 +48,28 @@ export interface OrganizerDeps {
 /** The public page of one organizer: one load, the follow button with its count, share and links. */
 export class OrganizerController extends StateHolder<OrganizerState> {
   #loadNumber = 0;
+  readonly #stopWatchingFollows: () => void;
 
   constructor(
     readonly organizerId: string,
     private readonly deps: OrganizerDeps,
   ) {
     super(initialOrganizerState);
+    // A follow changed on a page opened over this one (an event of this organizer) shows here on
+    // the way back, the count moved by one.
+    this.#stopWatchingFollows = deps.follows.listen(() => this.#takeStoreFollow());
+  }
+
+  protected override onClose(): void {
+    this.#stopWatchingFollows();
+  }
+
+  #takeStoreFollow(): void {
+    const following = this.deps.follows.flagOf(this.organizerId);
+    const s = this.state;
+    if (following === null || s.page === null || s.followBusy || following === s.following) return;
+    const count = following ? s.followerCount + 1 : Math.max(0, s.followerCount - 1);
+    this.#update({ following, followerCount: count });
   }
 
   #update(change: Partial<OrganizerState>): void {

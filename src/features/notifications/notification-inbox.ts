@@ -67,6 +67,8 @@ export const inboxReadRetryDelaysMs = [0, 2_000, 5_000] as const;
 /** The app-wide in-app inbox with its unread count. */
 export class NotificationInbox extends StateHolder<InboxState> {
   readonly #unsubscribe: () => void;
+  /** Moves on whenever a session ends: a count asked for under an older one is dropped. */
+  #sessionNumber = 0;
 
   constructor(
     private readonly repository: NotificationsRepository,
@@ -75,8 +77,10 @@ export class NotificationInbox extends StateHolder<InboxState> {
     super(new InboxLoading(0), inboxStatesEqual);
     this.#unsubscribe = session.subscribe((state) => {
       if (state.status === "authenticated") void this.refreshUnreadCount();
-      else if (state.status === "unauthenticated")
+      else if (state.status === "unauthenticated") {
+        this.#sessionNumber += 1;
         this.emit(new InboxLoaded([], 0, 0, false, false, null, false));
+      }
     });
     if (session.status === "authenticated") void this.refreshUnreadCount();
   }
@@ -87,8 +91,10 @@ export class NotificationInbox extends StateHolder<InboxState> {
 
   async refreshUnreadCount(): Promise<void> {
     if (this.session.status !== "authenticated") return;
+    const asked = this.#sessionNumber;
     try {
       const unread = await this.repository.fetchUnreadCount();
+      if (asked !== this.#sessionNumber) return;
       const state = this.state;
       if (state instanceof InboxLoading) this.emit(new InboxLoading(unread));
       else if (state instanceof InboxError) this.emit(new InboxError(state.message, unread));
