@@ -25,6 +25,10 @@ export default async function setup(project: TestProject) {
   process.env.VITE_TEST_HOOKS = "1";
   // A Google client id, so that Google sign-in reaches the test double instead of "no client id".
   process.env.VITE_GOOGLE_SERVER_CLIENT_ID = "zuvel-browser-tests.apps.googleusercontent.com";
+  // Vitest runs with NODE_ENV "test", which would bundle React's development build: the browser tests
+  // drive the production React the app ships with.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
   await rm(appDir, { recursive: true, force: true });
   await build({
     root,
@@ -33,5 +37,6 @@ export default async function setup(project: TestProject) {
     logLevel: "warn",
     build: { outDir: appDir, emptyOutDir: true },
   });
+  process.env.NODE_ENV = nodeEnv;
   project.provide("appDir", appDir);
 }

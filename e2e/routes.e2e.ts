@@ -5,13 +5,13 @@ import { setUpZuvel } from "./harness";
 const env = setUpZuvel();
 
 // Every page above the shell, with a sample id where the path takes one.
+// "/resume-order/…" leaves at once for an order that does not exist; its own tests open a real one.
 const pagesOverTheShell = [
   "/search",
   "/event/E1?k=K",
   "/organizer/O1",
   "/souvenirs/E1",
   "/checkout/E1?tier=vip",
-  "/resume-order/R1",
   "/purchase-success?event=Concert&qty=2",
   "/ticket/T1",
   "/ticket-passage/T1",

@@ -130,7 +130,14 @@ function EditProfileForm({
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once when the page opens
   useEffect(() => {
-    void loadInterests();
+    // After the commit holds, so a mount undone at once (strict mode) asks nothing.
+    let live = true;
+    queueMicrotask(() => {
+      if (live) void loadInterests();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   const openInterestsFromEdit = async () => {

@@ -5,7 +5,7 @@ import { useHolderState } from "../../core/state-holder";
 /**
  * A controller owned by a screen: created with it, closed when it goes away (its timers first).
  * Safe under strict mode's mount, unmount, mount: a controller closed by the first unmount is
- * replaced by a fresh one. `onStart` runs once per controller, after it is mounted.
+ * replaced by a fresh one. `onStart` runs once per controller that stays mounted, just after the mount.
  */
 export function useScreenController<S, C extends StateHolder<S>>(
   create: () => C,
@@ -23,7 +23,12 @@ export function useScreenController<S, C extends StateHolder<S>>(
       ref.current = controller;
       rebuilt();
     }
-    onStart?.(controller);
+    // Started once the commit holds: a mount undone at once (strict mode) starts nothing, so its
+    // first load is not sent twice.
+    const started = controller;
+    queueMicrotask(() => {
+      if (!started.isClosed) onStart?.(started);
+    });
     return () => controller.close();
   }, []);
   const controller = ref.current;

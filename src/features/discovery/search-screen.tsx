@@ -85,7 +85,14 @@ export function SearchScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per screen
   useEffect(() => {
-    void loadSearchCategories();
+    // After the commit holds, so a mount undone at once (strict mode) asks nothing.
+    let live = true;
+    queueMicrotask(() => {
+      if (live) void loadSearchCategories();
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   // A language change reloads the categories and repeats the search in the new language.
