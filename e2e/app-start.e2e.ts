@@ -30,7 +30,8 @@ describe("the app's start", () => {
     await openApp(page, "/");
     await started(page);
     expect(await appLanguage(page)).toBe(expected);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(expected);
+    // The root writes the page language just after its first commit.
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(expected);
     expect(env.pageErrors).toEqual([]);
   });
 
