@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useRef } from "react";
+import { type ComponentType, Suspense, useMemo, useRef } from "react";
 import type { AppNavigator } from "../core/app-navigator";
 import { useService } from "../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../core/localization";
@@ -85,10 +85,22 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
   const monitor = useService(Services.ConnectivityMonitor);
   const visited = useRef(new Set<number>());
   visited.current.add(currentIndex);
+  // The same element for a tab on every render: a switch re-renders only what reads the tab's
+  // shown/current flags, not every kept tab page from the top.
+  const pages = useMemo(
+    () =>
+      tabs.map((Tab, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the five branches never move
+        <Suspense key={index} fallback={null}>
+          <Tab />
+        </Suspense>
+      )),
+    [tabs],
+  );
   return (
     <div className="zv-shell" inert={covered} aria-hidden={covered || undefined}>
       <div className="zv-shell__body">
-        {tabs.map((Tab, index) => {
+        {pages.map((tabPage, index) => {
           if (!visited.current.has(index)) return null;
           const current = index === currentIndex;
           return (
@@ -101,11 +113,7 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               aria-hidden={!current || undefined}
             >
               <TabCurrentContext.Provider value={current}>
-                <TabActiveContext.Provider value={current && !covered}>
-                  <Suspense fallback={null}>
-                    <Tab />
-                  </Suspense>
-                </TabActiveContext.Provider>
+                <TabActiveContext.Provider value={current && !covered}>{tabPage}</TabActiveContext.Provider>
               </TabCurrentContext.Provider>
             </section>
           );

@@ -8,18 +8,31 @@ import {
 
 const intlLocale = () => defaultFormattingLocale().replace(/_/g, "-");
 
+// Building a formatter costs far more than using one (a list of cards formats hundreds of dates):
+// one per locale and style, made on first use. The time zone is part of the key, so a device whose
+// zone changes gets fresh ones.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(style: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const locale = intlLocale();
+  const zone = new Date().getTimezoneOffset();
+  const key = `${locale}|${zone}|${style}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, options);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 /** Abbreviated month and day in the formatting locale ("12 mars", "Mar 12"). */
 export function formatDayMonth(date: Date): string {
-  return new Intl.DateTimeFormat(intlLocale(), { month: "short", day: "numeric" }).format(date);
+  return formatterFor("dayMonth", { month: "short", day: "numeric" }).format(date);
 }
 
 /** 24-hour hours and minutes in the formatting locale ("19:30"). */
 export function formatTimeHm(date: Date): string {
-  return new Intl.DateTimeFormat(intlLocale(), {
-    hour: "2-digit",
-    minute: "2-digit",
-    hourCycle: "h23",
-  }).format(date);
+  return formatterFor("timeHm", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(date);
 }
 
 /** "12 mars à 19:30" / "Mar 12 at 19:30". */
@@ -33,7 +46,7 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
 }
 
 function formatWith(date: Date, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(intlLocale(), options).format(date);
+  return formatterFor(JSON.stringify(options), options).format(date);
 }
 
 /** "sam. 14 juin" / "Sat, Jun 14". */

@@ -58,20 +58,6 @@ export function NewsFeedScreen() {
   );
   useHolderState(profile);
   const list = useRef<HTMLDivElement>(null);
-  const active = useTabActive();
-  // Whether the tab was the visible one at the last check, per controller (strict mode makes a second).
-  const shown = useRef<{ controller: NewsFeedController; active: boolean } | null>(null);
-
-  useEffect(() => {
-    const was = shown.current?.controller === controller ? shown.current.active : false;
-    shown.current = { controller, active };
-    if (active && !was) {
-      // After the commit settles, so a mount undone at once sends nothing.
-      queueMicrotask(() => {
-        if (!controller.isClosed) void controller.refreshMemoriesFeed();
-      });
-    }
-  }, [active, controller]);
 
   const maybeLoadMore = () => {
     const box = list.current;
@@ -193,8 +179,30 @@ export function NewsFeedScreen() {
         <h1>{l10n.pick("Fil d’actualité", "News feed")}</h1>
       </header>
       {body}
+      <RefreshWhenShown controller={controller} />
     </div>
   );
+}
+
+/**
+ * Reloads the feed each time its tab becomes the one shown. On its own, so a tab switch re-renders
+ * this and not the whole list.
+ */
+function RefreshWhenShown({ controller }: { readonly controller: NewsFeedController }) {
+  const active = useTabActive();
+  // Whether the tab was the visible one at the last check, per controller (strict mode makes a second).
+  const shown = useRef<{ controller: NewsFeedController; active: boolean } | null>(null);
+  useEffect(() => {
+    const was = shown.current?.controller === controller ? shown.current.active : false;
+    shown.current = { controller, active };
+    if (active && !was) {
+      // After the commit settles, so a mount undone at once sends nothing.
+      queueMicrotask(() => {
+        if (!controller.isClosed) void controller.refreshMemoriesFeed();
+      });
+    }
+  }, [active, controller]);
+  return null;
 }
 
 function MessageView(props: {
