@@ -56,6 +56,30 @@ export function PhotoTile({
   );
 }
 
+/** A tile of a photo grid as a button; its tap goes through the card's tap handling. */
+export function PhotoTileButton({
+  photos,
+  index,
+  overflow = 0,
+  onTap,
+}: {
+  readonly photos: readonly MemoryPhoto[];
+  readonly index: number;
+  readonly overflow?: number;
+  readonly onTap: (index: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="zv-memory-grid__button"
+      aria-label={`Photo ${index + 1}`}
+      onClick={() => onTap(index)}
+    >
+      <PhotoTile photo={photos[index] as MemoryPhoto} overflow={overflow} />
+    </button>
+  );
+}
+
 // Taps closer than this count as one double tap.
 export const doubleTapWindowMs = 300;
 

@@ -3,7 +3,13 @@ import { formatDayMonth } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
 import { AppColors } from "../../design/tokens";
 import { OrganizerInitialsAvatar } from "../discovery/event-components";
-import { ActionButton, CaptionBlock, PhotoTile, useGridTaps, useMemoryShare } from "./memory-card-parts";
+import {
+  ActionButton,
+  CaptionBlock,
+  PhotoTileButton,
+  useGridTaps,
+  useMemoryShare,
+} from "./memory-card-parts";
 import { MemoryGlyph } from "./memory-glyphs";
 import { commentCountText, type MemoryPhoto, postCaptionOf } from "./memory-records";
 import { SealBadge } from "./seal-badge";
@@ -35,15 +41,7 @@ export function MemoryGalleryCard({
   const liked = first.likedByMe === true;
   const n = photos.length;
   const tile = (i: number, overflow = 0) => (
-    <button
-      key={i}
-      type="button"
-      className="zv-memory-grid__button"
-      aria-label={`Photo ${i + 1}`}
-      onClick={() => tap(i)}
-    >
-      <PhotoTile photo={photos[i] as MemoryPhoto} overflow={overflow} />
-    </button>
+    <PhotoTileButton key={i} photos={photos} index={i} overflow={overflow} onTap={tap} />
   );
   return (
     <article className="zv-memory-card zv-memory-card--gallery">

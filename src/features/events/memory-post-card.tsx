@@ -8,7 +8,7 @@ import {
   ActionButton,
   CaptionBlock,
   HeartBurst,
-  PhotoTile,
+  PhotoTileButton,
   useGridTaps,
   useMemoryShare,
 } from "./memory-card-parts";
@@ -149,15 +149,7 @@ function PostGrid({
   const photos = post.photos;
   const n = photos.length;
   const tile = (i: number, overflow = 0) => (
-    <button
-      key={i}
-      type="button"
-      className="zv-memory-grid__button"
-      aria-label={`Photo ${i + 1}`}
-      onClick={() => onTap(i)}
-    >
-      <PhotoTile photo={photos[i] as MemoryPhoto} overflow={overflow} />
-    </button>
+    <PhotoTileButton key={i} photos={photos} index={i} overflow={overflow} onTap={onTap} />
   );
   return (
     <div className={`zv-memory-grid zv-memory-grid--post-${Math.min(n, 3)}`}>

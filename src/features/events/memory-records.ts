@@ -116,7 +116,14 @@ export function memoryPhotoFromJson(json: unknown): MemoryPhoto {
     url: optString(obj, "url"),
     thumbUrl: optString(obj, "thumbUrl"),
     caption: optString(obj, "caption"),
-    eventId: idOf(obj, "eventId"),
+    ...postFieldsOf(obj, idOf(obj, "eventId")),
+  };
+}
+
+/** What every photo of a post says of its event, organizer, likes and comments. */
+function postFieldsOf(obj: Record<string, unknown>, eventId: string) {
+  return {
+    eventId,
     eventTitle: optString(obj, "eventTitle"),
     eventStartDate: parseApiDate(obj.eventStartDate),
     organizerId: optTextForm(obj, "organizerId"),
@@ -137,20 +144,7 @@ export function memoryPostFromJson(json: unknown): MemoryPost | null {
   const eventId = idOf(obj, "eventId");
   const rawPhotos = listOf(obj, "photos");
   if (eventId === "" || rawPhotos.length === 0) return null;
-  const shared = {
-    eventId,
-    eventTitle: optString(obj, "eventTitle"),
-    eventStartDate: parseApiDate(obj.eventStartDate),
-    organizerId: optTextForm(obj, "organizerId"),
-    organizerName: optString(obj, "organizerName"),
-    organizerLogoUrl: optString(obj, "organizerLogoUrl"),
-    description: optString(obj, "description"),
-    likeCount: optInt(obj, "likeCount") ?? 0,
-    commentCount: optInt(obj, "commentCount") ?? 0,
-    likedByMe: optBool(obj, "likedByMe"),
-    publishedAt: parseApiDate(obj.publishedAt),
-    preview: commentsOf(obj, "preview"),
-  };
+  const shared = postFieldsOf(obj, eventId);
   const photos: MemoryPhoto[] = [];
   for (const element of rawPhotos) {
     if (!isJsonObject(element)) continue;
