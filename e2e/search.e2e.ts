@@ -75,15 +75,13 @@ describe("search screen", () => {
         { status: 500, body: { status: 500, title: "Error", detail: "Page indisponible.", code: "X" } },
       ],
     });
+    // Real scrolls only: each moves the list, so the browser sends one scroll event for it.
     const body = page.locator(".zv-search__body");
-    const scrollToEnd = () =>
-      body.evaluate((element) => {
-        element.scrollTo(0, element.scrollHeight);
-        element.dispatchEvent(new Event("scroll"));
-      });
-    await scrollToEnd();
+    await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
     await page.getByText("Page indisponible.").waitFor();
-    await scrollToEnd();
+    await page.waitForTimeout(200);
+    expect((await searches()).filter((r) => r.query.cursor)).toHaveLength(1);
+    await body.evaluate((element) => element.scrollBy(0, -40));
     await expect.poll(async () => (await searches()).filter((r) => r.query.cursor).length).toBe(2);
     await page.getByText("40+ résultats").waitFor();
     const pages = (await searches()).filter((r) => r.query.cursor);
