@@ -13,25 +13,12 @@ import { AppAlertDialog, DialogHost, DialogTextAction, showAppDialog } from "../
 import { gradientCss, gradientForName, placeholderGradients } from "../../src/design/gradients";
 import { AppIcon, iconKeys } from "../../src/design/icons";
 import { OfflineBanner } from "../../src/design/offline-banner";
+import { CheckinSkeleton, ChipsSkeleton, TicketListSkeleton } from "../../src/design/page-skeletons";
 import { PhoneNumberField } from "../../src/design/phone-number-field";
 import { ZuvelButton, ZuvelButtonVariant } from "../../src/design/pressable";
-import {
-  BrandSwitch,
-  EmptyState,
-  IconTile,
-  RoundIconButton,
-  SegmentedTabs,
-  sectionLabel,
-  UserAvatar,
-} from "../../src/design/shared-components";
-import {
-  CheckinSkeleton,
-  ChipsSkeleton,
-  EventListSkeleton,
-  SkeletonLeading,
-  SkeletonList,
-  TicketListSkeleton,
-} from "../../src/design/skeletons";
+import { IconTile, RoundIconButton, sectionLabel, UserAvatar } from "../../src/design/shared-components";
+import { BrandSwitch, EmptyState, SegmentedTabs } from "../../src/design/shared-controls";
+import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../src/design/skeletons";
 import { ToastHost } from "../../src/design/toast-host";
 import { showErrorToast, showToast, ZuvelToastTone } from "../../src/design/toast-store";
 import {

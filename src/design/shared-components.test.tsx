@@ -2,14 +2,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { placeholderGradients } from "./gradients";
-import {
-  BrandSwitch,
-  EmptyState,
-  RoundIconButton,
-  SegmentedTabs,
-  sectionLabel,
-  UserAvatar,
-} from "./shared-components";
+import { RoundIconButton, sectionLabel, UserAvatar } from "./shared-components";
+import { BrandSwitch, EmptyState, SegmentedTabs } from "./shared-controls";
 
 afterEach(cleanup);
 

@@ -2,14 +2,8 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
-import {
-  CheckinSkeleton,
-  EventListSkeleton,
-  PhotoGridSkeleton,
-  SkeletonBox,
-  SkeletonLeading,
-  SkeletonList,
-} from "./skeletons";
+import { CheckinSkeleton, PhotoGridSkeleton } from "./page-skeletons";
+import { EventListSkeleton, SkeletonBox, SkeletonLeading, SkeletonList } from "./skeletons";
 
 afterEach(cleanup);
 

@@ -8,9 +8,9 @@ import { dayBadgeText, formatTimeHm, monthBadgeText } from "../../design/date-fo
 import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
+import { CheckoutSkeleton } from "../../design/page-skeletons";
 import { PhoneNumberField } from "../../design/phone-number-field";
 import { RoundIconButton, sectionLabel } from "../../design/shared-components";
-import { CheckoutSkeleton } from "../../design/skeletons";
 import { showToast, type ZuvelToastTone } from "../../design/toast-store";
 import { countryNameForCode, isValidPhoneForCountry } from "../accounts/contact-rules";
 import { useScreenController } from "../accounts/use-screen-controller";

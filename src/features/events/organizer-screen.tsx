@@ -13,10 +13,10 @@ import {
   formatMonthAbbrev,
 } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
+import { OrganizerPageSkeleton } from "../../design/page-skeletons";
 import { PressableSurface } from "../../design/pressable";
 import { PullToRefresh } from "../../design/pull-to-refresh";
 import { RoundIconButton } from "../../design/shared-components";
-import { OrganizerPageSkeleton } from "../../design/skeletons";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
 import { deviceOutlets } from "../../platform/outlets";
