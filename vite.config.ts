@@ -21,8 +21,8 @@ function httpsApiBaseUrl(): Plugin {
 
 /**
  * The chunks of the first screen start loading with the page instead of after the entry has run: a
- * few lines in the page's head add module preloads for onboarding on a device that has not seen it,
- * else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
+ * few lines in the page's head add module preloads (and style-sheet preloads) for onboarding on a
+ * device that has not seen it, else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
  * store keeps under "zuvel.pref.".) The title face (Space Grotesk 600, latin) is preloaded and
  * loaded at once too, so the first screen's heading is drawn in it rather than swapped in after.
  */
@@ -54,14 +54,19 @@ function preloadFirstScreen(): Plugin {
             for (const next of chunk.imports) visit(next);
           };
           visit(holder.fileName);
-          return [...files].map((f) => `${base}${f}`);
+          // Their style sheets too: the bundler asks for them only once the entry has run.
+          const sheets = [...files].flatMap((f) => [
+            ...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []),
+          ]);
+          return [...[...files].map((f) => `m${base}${f}`), ...sheets.map((f) => `s${base}${f}`)];
         };
         const onboarding = JSON.stringify(filesOf(screens.onboarding));
         const home = JSON.stringify(filesOf(screens.home));
         const script =
           `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
-          `(seen?${home}:${onboarding}).forEach(function(href){var l=document.createElement("link");` +
-          `l.rel="modulepreload";l.crossOrigin="";l.href=href;document.head.appendChild(l)})`;
+          `(seen?${home}:${onboarding}).forEach(function(f){var l=document.createElement("link");` +
+          `if(f[0]==="m"){l.rel="modulepreload";l.crossOrigin=""}else{l.rel="preload";l.as="style"}` +
+          `l.href=f.slice(1);document.head.appendChild(l)})`;
         const titleFace = Object.keys(bundle).find((f) =>
           /space-grotesk-latin-600-normal-.*\.woff2$/.test(f),
         );

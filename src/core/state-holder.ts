@@ -57,6 +57,17 @@ export class StateHolder<S> {
   }
 }
 
+/**
+ * `state` with `change` laid over it, or `state` itself when the change alters no field, so an
+ * update that changes nothing is not emitted and re-renders nothing.
+ */
+export function withChanges<S extends object>(state: S, change: Partial<S>): S {
+  for (const key of Object.keys(change) as (keyof S)[]) {
+    if (!Object.is(state[key], change[key])) return { ...state, ...change };
+  }
+  return state;
+}
+
 /** Reads a state holder's current state in a component and re-renders on each new state. */
 export function useHolderState<S>(holder: StateHolder<S>): S {
   return useSyncExternalStore(

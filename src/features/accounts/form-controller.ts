@@ -1,6 +1,6 @@
 import { isApiFailure } from "../../core/api-failure";
 import type { AppLocalizations } from "../../core/localization";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import { showFormToast } from "./auth-flow-helpers";
 import { authTexts, pick, type TextPair } from "./auth-texts";
 
@@ -19,7 +19,7 @@ export abstract class FormController<S extends object> extends StateHolder<S> {
   }
 
   protected update(change: Partial<S>): void {
-    this.emit({ ...this.state, ...change });
+    this.emit(withChanges(this.state, change));
   }
 
   protected text(pair: TextPair): string {

@@ -1,7 +1,7 @@
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import { isValidPhoneForCountry } from "../accounts/contact-rules";
 import type { Order } from "../wallet/wallet-records";
 import {
@@ -206,7 +206,7 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
   }
 
   #set(changes: Partial<CheckoutViewState<E>>): void {
-    this.emit({ ...this.state, ...changes });
+    this.emit(withChanges(this.state, changes));
   }
 
   #text(key: TextKey): string {

@@ -2,7 +2,7 @@ import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import type { LocationOutcome } from "../../core/enums";
 import { type AppLocalizations, tr } from "../../core/localization";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import {
   formatTimeHm,
   formatWeekdayAbbrev,
@@ -191,7 +191,7 @@ export class NearbyController extends StateHolder<NearbyState> {
   }
 
   private update(changes: Partial<NearbyState>): void {
-    this.emit({ ...this.state, ...changes });
+    this.emit(withChanges(this.state, changes));
   }
 
   /** Run once when the screen starts; only checks the permission, never asks for it. */

@@ -3,7 +3,7 @@ import type { AppNavigator } from "../../core/app-navigator";
 import { clock } from "../../core/clock";
 import { tr } from "../../core/localization";
 import type { PreferencesStore } from "../../core/preferences-store";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import { formatDateAtTime } from "../../design/date-format";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
 import type { DeviceCalendar } from "../../platform/device-calendar";
@@ -151,7 +151,7 @@ export class EventPageController extends StateHolder<EventPageState> {
   }
 
   #update(change: Partial<EventPageState>): void {
-    this.emit({ ...this.state, ...change });
+    this.emit(withChanges(this.state, change));
   }
 
   get #gate(): SignInGate {

@@ -1,6 +1,6 @@
 import { type ApiFailure, isApiFailure } from "../../core/api-failure";
 import { tr } from "../../core/localization";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import type { EventSummary, OrganizerSummary } from "./event-records";
 import type { EventsRepository } from "./events-repository";
 import { restoreRemovedRow } from "./favourites-rules";
@@ -97,7 +97,7 @@ export class FavouritesController extends StateHolder<FavouritesState> {
   }
 
   #update(change: Partial<FavouritesState>): void {
-    this.emit({ ...this.state, ...change });
+    this.emit(withChanges(this.state, change));
   }
 
   selectTab(tab: 0 | 1): void {

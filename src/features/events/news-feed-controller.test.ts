@@ -74,6 +74,21 @@ describe("news feed paging", () => {
     expect(calls[3]?.cursor).toBe("c1");
   });
 
+  it("tells no one when a refresh of a loaded feed starts, only when its answer lands", async () => {
+    const { calls, repository } = heldFeed();
+    const controller = controllerWith(repository);
+    void controller.refreshMemoriesFeed();
+    calls[0]?.resolve(page(["a"], null));
+    await settle();
+    const heard = vi.fn();
+    controller.subscribe(heard);
+    void controller.refreshMemoriesFeed();
+    expect(heard).not.toHaveBeenCalled();
+    calls[1]?.resolve(page(["b"], null));
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it("drops a next page asked with the old cursor during a refresh and answered after it", async () => {
     const { calls, repository } = heldFeed();
     const controller = controllerWith(repository);

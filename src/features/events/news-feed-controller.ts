@@ -1,7 +1,7 @@
 import { isApiFailure } from "../../core/api-failure";
 import type { AppNavigator } from "../../core/app-navigator";
 import { tr } from "../../core/localization";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import { showErrorToast, showToast, ZuvelToastTone } from "../../design/toast-store";
 import type { EventsRepository } from "./events-repository";
 import type { FollowedOrganizersStore } from "./flag-store";
@@ -90,7 +90,7 @@ export class NewsFeedController extends StateHolder<NewsFeedState> {
   }
 
   #update(change: Partial<NewsFeedState>): void {
-    this.emit({ ...this.state, ...change });
+    this.emit(withChanges(this.state, change));
   }
 
   get #gate(): SignInGate {

@@ -1,6 +1,6 @@
 import { isApiFailure } from "../../core/api-failure";
 import { tr } from "../../core/localization";
-import { StateHolder } from "../../core/state-holder";
+import { StateHolder, withChanges } from "../../core/state-holder";
 import type { ShareSheet } from "../../platform/share-sheet";
 import type { UrlLauncher } from "../../platform/url-launcher";
 import type { EventsRepository } from "./events-repository";
@@ -73,7 +73,7 @@ export class OrganizerController extends StateHolder<OrganizerState> {
   }
 
   #update(change: Partial<OrganizerState>): void {
-    this.emit({ ...this.state, ...change });
+    this.emit(withChanges(this.state, change));
   }
 
   isOwnOrganizer(): boolean {
