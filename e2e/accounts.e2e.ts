@@ -109,15 +109,22 @@ describe("sign-in and sign-up", () => {
   });
 });
 
+/** Sets what the Google sign-in double answers next, once the app has put it out. */
+async function nextGoogleOutcome(page: Page, outcome: unknown): Promise<void> {
+  await page.waitForFunction((next) => {
+    const hooks = (window as unknown as { __zuvelTest?: { googleSignIn?: { outcome: unknown } } })
+      .__zuvelTest;
+    if (!hooks?.googleSignIn) return false;
+    hooks.googleSignIn.outcome = next;
+    return true;
+  }, outcome);
+}
+
 describe("Google and Facebook", () => {
   it("sends the Google token and goes home; a closed chooser shows nothing; Facebook is coming soon", async () => {
     const page = await env.newPage();
     await open(page, "/auth");
-    await page.evaluate(() => {
-      const hooks = (window as unknown as { __zuvelTest: { googleSignIn: { outcome: unknown } } })
-        .__zuvelTest;
-      hooks.googleSignIn.outcome = { kind: "closed" };
-    });
+    await nextGoogleOutcome(page, { kind: "closed" });
     await button(page, "Continuer avec Google").tap();
     await page.waitForTimeout(300);
     expect(await toast(page).count()).toBe(0);
@@ -126,13 +133,9 @@ describe("Google and Facebook", () => {
     await button(page, "Continuer avec Facebook").tap();
     await expect.poll(() => toast(page).textContent()).toBe("Connexion Facebook bientôt disponible.");
 
-    await page.evaluate(() => {
-      const hooks = (window as unknown as { __zuvelTest: { googleSignIn: { outcome: unknown } } })
-        .__zuvelTest;
-      hooks.googleSignIn.outcome = {
-        kind: "token",
-        token: "dev-google.eyJzdWIiOiJnLTEiLCJlbWFpbCI6ImFtYUBnbWFpbC50ZXN0In0",
-      };
+    await nextGoogleOutcome(page, {
+      kind: "token",
+      token: "dev-google.eyJzdWIiOiJnLTEiLCJlbWFpbCI6ImFtYUBnbWFpbC50ZXN0In0",
     });
     await button(page, "Continuer avec Google").tap();
     await landsOn(page, "/home");
