@@ -23,7 +23,7 @@ function httpsApiBaseUrl(): Plugin {
  * The chunks of the first screen start loading with the page instead of after the entry has run: a
  * few lines in the page's head add module preloads (and style-sheet preloads) for onboarding on a
  * device that has not seen it, else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
- * store keeps under "zuvel.pref.".) The title face (Space Grotesk 600, latin) is preloaded and
+ * store keeps under "zuvel.pref.".) The title face (Space Grotesk 700, latin: the weight of both first screens' titles) is preloaded and
  * loaded at once too, so the first screen's heading is drawn in it rather than swapped in after.
  */
 function preloadFirstScreen(): Plugin {
@@ -54,7 +54,8 @@ function preloadFirstScreen(): Plugin {
             for (const next of chunk.imports) visit(next);
           };
           visit(holder.fileName);
-          // Their style sheets too: the bundler asks for them only once the entry has run.
+          // Their style sheets too: the bundler asks for them only once the entry has run (in CORS
+          // mode, as these preloads must be for the browser to reuse them).
           const sheets = [...files].flatMap((f) => [
             ...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []),
           ]);
@@ -65,10 +66,10 @@ function preloadFirstScreen(): Plugin {
         const script =
           `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
           `(seen?${home}:${onboarding}).forEach(function(f){var l=document.createElement("link");` +
-          `if(f[0]==="m"){l.rel="modulepreload";l.crossOrigin=""}else{l.rel="preload";l.as="style"}` +
-          `l.href=f.slice(1);document.head.appendChild(l)})`;
+          `if(f[0]==="m")l.rel="modulepreload";else{l.rel="preload";l.as="style"}` +
+          `l.crossOrigin="";l.href=f.slice(1);document.head.appendChild(l)})`;
         const titleFace = Object.keys(bundle).find((f) =>
-          /space-grotesk-latin-600-normal-.*\.woff2$/.test(f),
+          /space-grotesk-latin-700-normal-.*\.woff2$/.test(f),
         );
         const fontTags = titleFace
           ? [
@@ -87,7 +88,7 @@ function preloadFirstScreen(): Plugin {
           : [];
         // Loading the face at once (not when the heading is laid out) lets the first paint use it.
         const loadTitleFace = titleFace
-          ? `;document.fonts&&document.fonts.load('600 1em "Space Grotesk"')`
+          ? `;document.fonts&&document.fonts.load('700 1em "Space Grotesk"')`
           : "";
         return [...fontTags, { tag: "script", children: script + loadTitleFace, injectTo: "head" }];
       },
