@@ -20,11 +20,12 @@ function httpsApiBaseUrl(): Plugin {
 }
 
 /**
- * The chunks of the first screen start loading with the page instead of after the entry has run: a
- * few lines in the page's head add module preloads (and style-sheet preloads) for onboarding on a
- * device that has not seen it, else for Home. (It reads the browser build's preference "onboarding_seen", which the preferences
- * store keeps under "zuvel.pref.".) The title face (Space Grotesk 700, latin: the weight of both first screens' titles) is preloaded and
- * loaded at once too, so the first screen's heading is drawn in it rather than swapped in after.
+ * The chunks of the first screen (and their style sheets) start loading with the page instead of
+ * after the entry has run: a few lines in the page's head add preloads for onboarding on a device
+ * that has not seen it, else for Home. (They read the browser build's preference "onboarding_seen",
+ * which the preferences store keeps under "zuvel.pref.".) The title face of both first screens'
+ * headings (Space Grotesk 700, latin) is preloaded and loaded at once, so the heading is drawn in it
+ * rather than swapped in after; and the date formatting data is loaded while the page waits.
  */
 function preloadFirstScreen(): Plugin {
   const screens = {
@@ -40,8 +41,8 @@ function preloadFirstScreen(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
+      handler(html, { bundle }) {
+        if (!bundle) return html;
         const chunks = Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [o] : []));
         const filesOf = (module: string): string[] => {
           const holder = chunks.find((c) => c.facadeModuleId?.endsWith(module));
@@ -71,26 +72,24 @@ function preloadFirstScreen(): Plugin {
         const titleFace = Object.keys(bundle).find((f) =>
           /space-grotesk-latin-700-normal-.*\.woff2$/.test(f),
         );
-        const fontTags = titleFace
-          ? [
-              {
-                tag: "link",
-                attrs: {
-                  rel: "preload",
-                  as: "font",
-                  type: "font/woff2",
-                  crossorigin: "",
-                  href: `${base}${titleFace}`,
-                },
-                injectTo: "head" as const,
-              },
-            ]
-          : [];
         // Loading the face at once (not when the heading is laid out) lets the first paint use it.
-        const loadTitleFace = titleFace
-          ? `;document.fonts&&document.fonts.load('700 1em "Space Grotesk"')`
-          : "";
-        return [...fontTags, { tag: "script", children: script + loadTitleFace, injectTo: "head" }];
+        const loadTitleFace = `document.fonts&&document.fonts.load('700 1em "Space Grotesk"')`;
+        // The first date formatter loads the locale's data (over 100 ms on a slow phone): made while
+        // the page still waits for its scripts, so the first screen's dates cost nothing.
+        const warmDates =
+          `setTimeout(function(){try{new Intl.DateTimeFormat(void 0,{month:"short",day:"numeric"})` +
+          `.format(0)}catch(e){}})`;
+        // Right after the title, ahead of the style sheet: a script after a sheet waits for it to
+        // arrive. (Not before the charset line, which must stay in the first kilobyte.) The face is
+        // asked for after the sheet, which declares it.
+        const early = [
+          ...(titleFace
+            ? [`<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${titleFace}">`]
+            : []),
+          `<script>${script};${warmDates}</script>`,
+        ].join("\n    ");
+        const late = titleFace ? `<script>${loadTitleFace}</script>\n  ` : "";
+        return html.replace("</title>", `</title>\n    ${early}`).replace("</head>", `  ${late}</head>`);
       },
     },
   };

@@ -198,13 +198,17 @@ function instrumentPage() {
       "pointerdown",
       (event) => {
         bench.tap.at = event.timeStamp;
+        // Checked in each frame's animation callbacks: a heading seen there is painted in that very
+        // frame, so the task queued from there runs just after its paint.
         const poll = () => {
           const fresh = visibleHeadings().find((h) => !before.has(h));
           if (!fresh) return requestAnimationFrame(poll);
           bench.tap.text = fresh.textContent;
-          afterNextPaint((at) => {
-            bench.tap.drawnAt = at;
-          });
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            bench.tap.drawnAt = performance.now();
+          };
+          channel.port2.postMessage(null);
         };
         requestAnimationFrame(poll);
       },
