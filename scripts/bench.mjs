@@ -384,8 +384,14 @@ async function measureStart(browser, app, api, { signedIn }) {
   const switches = [];
   if (signedIn) {
     for (const tap of tabTaps) {
+      // A bare touch, down and up, through the protocol: the test driver's own checks before a tap
+      // run in the page and would count as the app's time.
+      const box = await page.locator("nav").getByText(tap.label, { exact: true }).boundingBox();
+      if (!box) throw new Error(`no tab "${tap.label}"`);
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await page.evaluate(() => window.__bench.armTap());
-      await page.locator("nav").getByText(tap.label, { exact: true }).tap();
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       const result = await page
         .waitForFunction(() => window.__bench.tap.drawnAt !== null && window.__bench.tap, undefined, {
           timeout: 15_000,
