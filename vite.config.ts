@@ -56,7 +56,8 @@ function preloadFirstScreen(): Plugin {
           };
           visit(holder.fileName);
           // Their style sheets too: the bundler asks for them only once the entry has run (in CORS
-          // mode, as these preloads must be for the browser to reuse them).
+          // mode, as these preloads must be for the browser to reuse them). Each address is marked
+          // "m" (a module) or "s" (a style sheet) for the script below.
           const sheets = [...files].flatMap((f) => [
             ...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []),
           ]);
