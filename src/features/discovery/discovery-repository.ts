@@ -29,10 +29,10 @@ export class DiscoveryRepository {
     lng?: number | null,
   ): Promise<RecommendationPage> {
     return guardApi(async () => {
-      const stamp = this.sessionStamp();
+      const sent = this.#sent();
       const page = recommendationPageFromJson(await this.api.requestRecommendations(cursor, lat, lng));
       this.#mergeUnder(
-        stamp,
+        sent,
         page.items.map((item) => item.event),
       );
       return page;
@@ -41,27 +41,27 @@ export class DiscoveryRepository {
 
   getTrendingEvents(lat?: number | null, lng?: number | null): Promise<EventSummary[]> {
     return guardApi(async () => {
-      const stamp = this.sessionStamp();
+      const sent = this.#sent();
       const events = readArrayAnswer(
         await this.api.requestTrendingEvents(lat, lng),
         eventSummaryFromJson,
         "trending",
       );
-      this.#mergeUnder(stamp, events);
+      this.#mergeUnder(sent, events);
       return events;
     });
   }
 
   getFeaturedItems(signedIn: boolean): Promise<FeaturedItem[]> {
     return guardApi(async () => {
-      const stamp = this.sessionStamp();
+      const sent = this.#sent();
       const items = readArrayAnswer(
         await this.api.requestFeaturedEvents(signedIn),
         featuredItemFromJson,
         "featured",
       );
       this.#mergeUnder(
-        stamp,
+        sent,
         items.map((item) => item.event),
       );
       return items;
@@ -78,12 +78,26 @@ export class DiscoveryRepository {
     }
   }
 
-  /** A late answer of an ended session (a sign-out, another account) writes no flag. */
-  #mergeUnder(stamp: number, events: readonly EventSummary[]): void {
-    if (this.sessionStamp() === stamp) this.mergeFeedFavourites(events);
+  /** When a request is sent: its session, and the flag store's mark (see `FlagStore`). */
+  #sent(): { readonly stamp: number; readonly mark: number } {
+    return { stamp: this.sessionStamp(), mark: this.favourites.readMark() };
   }
 
-  mergeFeedFavourites(events: readonly EventSummary[]): void {
-    this.favourites.mergeFavouriteFlags(events.map((event) => [event.id, event.favorite] as const));
+  /**
+   * A late answer of an ended session (a sign-out, another account) writes no flag, and no answer
+   * overwrites a flag written after its request was sent.
+   */
+  #mergeUnder(
+    sent: { readonly stamp: number; readonly mark: number },
+    events: readonly EventSummary[],
+  ): void {
+    if (this.sessionStamp() === sent.stamp) this.mergeFeedFavourites(events, sent.mark);
+  }
+
+  mergeFeedFavourites(events: readonly EventSummary[], readMark?: number): void {
+    this.favourites.mergeFavouriteFlags(
+      events.map((event) => [event.id, event.favorite] as const),
+      readMark,
+    );
   }
 }

@@ -182,6 +182,7 @@ export class EventPageController extends StateHolder<EventPageState> {
   async loadEventWithAccessCode(): Promise<void> {
     const number = ++this.#loadNumber;
     const stamp = this.#stamp();
+    const followMark = this.deps.follows.readMark();
     this.#update({ loading: true, errorMessage: null });
     const code = this.routeAccessCode ?? savedEventAccessCode(this.deps.preferences, this.eventId);
     let event: EventDetail;
@@ -197,11 +198,13 @@ export class EventPageController extends StateHolder<EventPageState> {
     }
     if (this.isClosed || number !== this.#loadNumber) return;
     if (code !== null && code !== "") void saveEventAccessCode(this.deps.preferences, this.eventId, code);
-    this.#applyLoadedEventDetail(event, code, stamp === this.#stamp());
+    this.#applyLoadedEventDetail(event, code, stamp === this.#stamp() ? followMark : null);
     void this.#loadEventResales(number, event.id === "" ? this.eventId : event.id);
   }
 
-  #applyLoadedEventDetail(event: EventDetail, accessCode: string | null, sameSession: boolean): void {
+  /** `followMark`: the follow store's mark when the load was sent; none for an ended session's answer. */
+  #applyLoadedEventDetail(event: EventDetail, accessCode: string | null, followMark: number | null): void {
+    const sameSession = followMark !== null;
     const quantities = new Map<string, number>();
     const locked = singleFreeTicketType(event);
     if (locked) quantities.set(locked.id, 1);
@@ -215,8 +218,8 @@ export class EventPageController extends StateHolder<EventPageState> {
     const storedFavourite = this.deps.favourites.flagOf(event.id);
     // The answer's follow flag goes into the store first, so the button shows what the service said.
     const organizerId = event.organizerId;
-    if (organizerId !== null && sameSession)
-      this.deps.follows.setFollowing(organizerId, event.followingOrganizer);
+    if (organizerId !== null && followMark !== null)
+      this.deps.follows.setFollowing(organizerId, event.followingOrganizer, followMark);
     const storedFollow = organizerId === null ? null : this.deps.follows.flagOf(organizerId);
     this.#update({
       event,

@@ -119,6 +119,26 @@ describe("EventsRepository", () => {
     expect(registry.get(Services.FavouritesStore).flagOf("e1")).toBeNull();
   });
 
+  it("keeps a removal made while the favourites list was on its way", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    server.use(
+      http.get(`${base}/users/me/favorites`, async () => {
+        await gate;
+        return HttpResponse.json({ content: [{ id: "e1" }, { id: "e2" }] });
+      }),
+      http.delete(`${base}/events/:id/favorite`, () => new HttpResponse(null, { status: 204 })),
+    );
+    const { repository, favourites } = await setUp();
+    const list = repository.fetchFavouriteEvents();
+    await repository.removeFavourite("e1");
+    release();
+    await list;
+    expect([favourites.flagOf("e1"), favourites.flagOf("e2")]).toEqual([false, true]);
+  });
+
   it("reads the waiting-list answer strictly", async () => {
     let body: Record<string, unknown> = {
       id: 3,

@@ -74,24 +74,32 @@ export class EventsRepository {
       if (cursor !== undefined && cursor !== null && cursor !== "") query.cursor = cursor;
       query.size = String(size);
       const stamp = this.sessionStamp();
+      const mark = this.favourites.readMark();
       const page = eventSearchPageFromJson(await this.api.getEvents(query));
       if (this.sessionStamp() === stamp) {
-        this.favourites.mergeFavouriteFlags(page.items.map((event) => [event.id, event.favorite] as const));
+        this.favourites.mergeFavouriteFlags(
+          page.items.map((event) => [event.id, event.favorite] as const),
+          mark,
+        );
       }
       return page;
     });
   }
 
-  /** Writes a favourite flag only while the session the request was sent under still holds. */
-  #writeFavourite(stamp: number, eventId: string, flag: boolean | null): void {
-    if (this.sessionStamp() === stamp) this.favourites.setFavourite(eventId, flag);
+  /**
+   * Writes a favourite flag only while the session the request was sent under still holds; a read's
+   * flag (`readMark` given) leaves alone one written after the read was sent.
+   */
+  #writeFavourite(stamp: number, eventId: string, flag: boolean | null, readMark?: number): void {
+    if (this.sessionStamp() === stamp) this.favourites.setFavourite(eventId, flag, readMark);
   }
 
   fetchEventDetail(eventId: string, accessCode?: string | null): Promise<EventDetail> {
     const stamp = this.sessionStamp();
+    const mark = this.favourites.readMark();
     return guardApi(async () => {
       const event = await eventDetailOf(await this.api.getEventDetail(eventId, accessCode));
-      this.#writeFavourite(stamp, event.id, event.favorite);
+      this.#writeFavourite(stamp, event.id, event.favorite, mark);
       return event;
     });
   }
@@ -166,10 +174,12 @@ export class EventsRepository {
   /** The first page of the user's favourites; every row counts as a favourite unless it says otherwise. */
   fetchFavouriteEvents(): Promise<EventSummary[]> {
     const stamp = this.sessionStamp();
+    const mark = this.favourites.readMark();
     return guardApi(async () => {
       const answer = asObject(await this.api.getFavourites(), "favourites");
       const events = readRecordList(answer.content, eventSummaryFromJson, '"content"');
-      if (this.sessionStamp() === stamp) this.favourites.mergeFavouriteFlags(events.map(favouriteRecordOf));
+      if (this.sessionStamp() === stamp)
+        this.favourites.mergeFavouriteFlags(events.map(favouriteRecordOf), mark);
       return events;
     });
   }

@@ -34,6 +34,27 @@ describe("FavouritesStore", () => {
     expect(notified()).toBe(1);
   });
 
+  it("keeps a flag written after a read was sent, whatever that read's late answer says", () => {
+    const { store } = watched();
+    store.setFavourite("e1", true);
+    const early = store.readMark(); // a list asked for while e1 and e2 are favourites
+    store.setFavourite("e1", false); // the user takes e1 out before the list comes back
+    const late = store.readMark(); // a list asked for after that
+    store.mergeFavouriteFlags(
+      [
+        ["e1", true],
+        ["e2", true],
+      ],
+      early,
+    );
+    expect([store.flagOf("e1"), store.flagOf("e2")]).toEqual([false, true]);
+    store.setFavourite("e1", true, late);
+    expect(store.flagOf("e1")).toBe(true);
+    // An answer sent before that newer one does not undo it either.
+    store.setFavourite("e1", false, late);
+    expect(store.flagOf("e1")).toBe(true);
+  });
+
   it("clearing notifies only when something was known", () => {
     const { store, notified } = watched();
     store.clearFlagStore();

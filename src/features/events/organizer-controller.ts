@@ -34,7 +34,7 @@ export const initialOrganizerState: OrganizerState = {
 
 export interface OrganizerDeps {
   readonly repository: Pick<EventsRepository, "fetchOrganizerPage" | "followOrganizer" | "unfollowOrganizer">;
-  readonly follows: Pick<FollowedOrganizersStore, "flagOf" | "setFollowing" | "listen">;
+  readonly follows: Pick<FollowedOrganizersStore, "flagOf" | "setFollowing" | "listen" | "readMark">;
   readonly gate: () => SignInGate;
   readonly ownUserId: () => string | null;
   readonly confirmUnfollow: (name: string) => Promise<boolean>;
@@ -84,11 +84,12 @@ export class OrganizerController extends StateHolder<OrganizerState> {
   async loadOrganizerPage(): Promise<void> {
     const number = ++this.#loadNumber;
     const stamp = this.deps.sessionStamp();
+    const followMark = this.deps.follows.readMark();
     this.#update({ loading: true, error: null });
     try {
       const page = await this.deps.repository.fetchOrganizerPage(this.organizerId);
       if (this.isClosed || number !== this.#loadNumber) return;
-      this.#applyOrganizerPage(page, stamp === this.deps.sessionStamp());
+      this.#applyOrganizerPage(page, stamp === this.deps.sessionStamp() ? followMark : null);
     } catch (error) {
       if (this.isClosed || number !== this.#loadNumber) return;
       if (!isApiFailure(error)) throw error;
@@ -96,9 +97,10 @@ export class OrganizerController extends StateHolder<OrganizerState> {
     }
   }
 
-  #applyOrganizerPage(page: OrganizerPage, sameSession: boolean): void {
+  /** `followMark`: the follow store's mark when the load was sent; none for an ended session's answer. */
+  #applyOrganizerPage(page: OrganizerPage, followMark: number | null): void {
     const known = this.deps.follows.flagOf(this.organizerId);
-    if (sameSession) this.deps.follows.setFollowing(this.organizerId, page.following);
+    if (followMark !== null) this.deps.follows.setFollowing(this.organizerId, page.following, followMark);
     this.#update({
       page,
       following: known ?? page.following ?? false,
