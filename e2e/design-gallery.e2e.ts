@@ -32,6 +32,12 @@ beforeAll(async () => {
   baseUrl = `http://127.0.0.1:${address.port}`;
   browser = await launchBrowser();
   context = await newPhoneContext(browser);
+  // The dev server compiles the gallery (and bundles its packages) on the first load: done here,
+  // within the hook's time, so no test's own time goes to it on a cold or loaded machine.
+  const warm = await context.newPage();
+  await warm.goto(baseUrl);
+  await warm.waitForSelector("[data-section=offline]", { timeout: 110_000 });
+  await warm.close();
 });
 
 afterAll(async () => {

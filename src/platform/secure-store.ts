@@ -25,6 +25,18 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Settles once the transaction has committed. A request's success alone is not enough: the
+ * transaction can still be rolled back, for instance when the page closes right after it.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new DOMException("The write was rolled back.", "AbortError"));
+    tx.onerror = () => reject(tx.error);
+  });
+}
+
 interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -53,6 +65,14 @@ export class BrowserSecureStore implements SecureStore {
     return (await this.#open()).transaction(name, mode).objectStore(name);
   }
 
+  /** Runs one change on a store and settles once it is committed. */
+  async #change(name: string, change: (store: IDBObjectStore) => void): Promise<void> {
+    const tx = (await this.#open()).transaction(name, "readwrite");
+    const done = committed(tx);
+    change(tx.objectStore(name));
+    await done;
+  }
+
   /** The master key is created once, never extractable, and kept as a CryptoKey object. */
   #masterKey(): Promise<CryptoKey> {
     this.#key ??= (async () => {
@@ -64,7 +84,7 @@ export class BrowserSecureStore implements SecureStore {
         "encrypt",
         "decrypt",
       ]);
-      await request((await this.#store(keyStore, "readwrite")).put(created, masterKeyId));
+      await this.#change(keyStore, (store) => store.put(created, masterKeyId));
       return created;
     })();
     this.#key.catch(() => {
@@ -94,15 +114,15 @@ export class BrowserSecureStore implements SecureStore {
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data };
-    await request((await this.#store(valueStore, "readwrite")).put(sealed, key));
+    await this.#change(valueStore, (store) => store.put(sealed, key));
   }
 
   async delete(key: string): Promise<void> {
-    await request((await this.#store(valueStore, "readwrite")).delete(key));
+    await this.#change(valueStore, (store) => store.delete(key));
   }
 
   async deleteAll(): Promise<void> {
-    await request((await this.#store(valueStore, "readwrite")).clear());
+    await this.#change(valueStore, (store) => store.clear());
   }
 }
 
