@@ -1,6 +1,5 @@
 import { mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -22,7 +21,8 @@ beforeAll(async () => {
   server = await createServer({
     root: resolve(import.meta.dirname, "gallery"),
     configFile: false,
-    cacheDir: resolve(tmpdir(), "zuvel-design-gallery-vite"),
+    // Its own bundled packages, inside this checkout: two checkouts testing at once never share them.
+    cacheDir: resolve(repoRoot, ".tmp/design-gallery-vite"),
     plugins: [react()],
     logLevel: "warn",
     server: { host: "127.0.0.1", port: 0, strictPort: false, fs: { allow: [repoRoot] }, hmr: false },
