@@ -1,27 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { demoAccounts } from "./seed";
 import { setUpDevApi } from "./testing";
 
 const service = setUpDevApi();
 
-async function token(): Promise<string> {
-  const response = await fetch(`${service.api.apiBaseUrl}/auth/login`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ identifier: demoAccounts.demo.identifier, password: demoAccounts.demo.password }),
-  });
-  return ((await response.json()) as { accessToken: string }).accessToken;
-}
-
-const call = (method: string, path: string, bearer?: string, body?: unknown) =>
-  fetch(`${service.api.apiBaseUrl}${path}`, {
-    method,
-    headers: {
-      ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const token = () => service.demoToken();
+const { call } = service;
 
 describe("memory routes", () => {
   it("pages the feed over three pages with a bearer only", async () => {
