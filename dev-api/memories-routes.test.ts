@@ -38,4 +38,26 @@ describe("memory routes", () => {
     expect(photos.content).toHaveLength(12);
     expect(photos.content[0]).toMatchObject({ likeCount: 42, likedByMe: true, commentCount: 6 });
   });
+
+  it("serves drawn photos and covers as PNG images of their size", async () => {
+    const bearer = await token();
+    const photos = (await (await call("GET", "/events/e-301/souvenirs?page=0&size=30", bearer)).json()) as {
+      content: { url?: string; thumbUrl: string }[];
+    };
+    const first = photos.content[0];
+    const path = (url: string | undefined) => new URL(url ?? "").pathname.replace(/^\/api\/v1/, "");
+    for (const [at, width, height] of [
+      [path(first?.thumbUrl), 600, 450],
+      [path(first?.url), 1600, 1200],
+      ["/media/covers/e-301.png", 800, 450],
+    ] as const) {
+      const answer = await call("GET", at);
+      expect(answer.headers.get("content-type"), at).toBe("image/png");
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      expect(bytes.subarray(1, 4).toString("ascii")).toBe("PNG");
+      expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, height]);
+    }
+    expect((await call("GET", "/media/souvenirs/e-301/99-thumb.png")).status).toBe(404);
+    expect((await call("GET", "/media/covers/e-404.png")).status).toBe(404);
+  });
 });

@@ -135,7 +135,7 @@ function discoveryEvent(place: Place, cityIndex: number, slot: number): SeedEven
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: `/media/covers/${id}.svg`,
+    coverPath: `/media/covers/${id}.png`,
     totalCapacity: 100 + index * 20,
     timezone: place.timezone,
     ticketTypes: show.prices.map((price, tier) => ({

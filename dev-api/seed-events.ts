@@ -110,7 +110,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-301.svg",
+    coverPath: "/media/covers/e-301.png",
     totalCapacity: 2600,
     timezone: "Africa/Lome",
     ticketTypes: [
@@ -168,7 +168,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-302.svg",
+    coverPath: "/media/covers/e-302.png",
     totalCapacity: 300,
     timezone: "Africa/Porto-Novo",
     ticketTypes: [
@@ -244,7 +244,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-304.svg",
+    coverPath: "/media/covers/e-304.png",
     totalCapacity: 200,
     timezone: "Africa/Dakar",
     ticketTypes: [
@@ -331,7 +331,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-305.svg",
+    coverPath: "/media/covers/e-305.png",
     totalCapacity: 0,
     timezone: "Africa/Niamey",
     ticketTypes: [],
@@ -358,7 +358,7 @@ export const seedEvents: SeedEvent[] = [
     status: "COMPLETED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-306.svg",
+    coverPath: "/media/covers/e-306.png",
     totalCapacity: 25000,
     timezone: "Africa/Conakry",
     ticketTypes: [
@@ -396,7 +396,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PRIVATE",
     accessCode: "BKZ7RVXE",
-    coverPath: "/media/covers/e-307.svg",
+    coverPath: "/media/covers/e-307.png",
     totalCapacity: 80,
     timezone: "Africa/Bamako",
     ticketTypes: [
@@ -472,7 +472,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-309.svg",
+    coverPath: "/media/covers/e-309.png",
     totalCapacity: 15,
     timezone: "Africa/Lome",
     ticketTypes: [
@@ -509,7 +509,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-310.svg",
+    coverPath: "/media/covers/e-310.png",
     totalCapacity: 1000,
     timezone: "Africa/Lome",
     ticketTypes: [
@@ -556,7 +556,7 @@ export const seedEvents: SeedEvent[] = [
     status: "PUBLISHED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-311.svg",
+    coverPath: "/media/covers/e-311.png",
     totalCapacity: 120,
     timezone: "Africa/Abidjan",
     ticketTypes: [

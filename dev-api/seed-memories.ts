@@ -2,6 +2,7 @@
  * Photo memories of the dev service: which events have published photos, their captions, likes and
  * comments, and the personal feed built from them. Photos are drawn by the service itself.
  */
+import { drawnPng, hslRgb } from "./drawn-images";
 
 export interface SeedMemoryPhoto {
   id: string;
@@ -224,21 +225,24 @@ export function createMemoriesState(now: number = Date.now()): MemoriesState {
   return { sets, comments, nextCommentId: 100 };
 }
 
-/** A drawn photo: a gradient with the event and photo number, as SVG. */
-export function drawnPhotoSvg(eventId: string, index: number, thumb: boolean): string {
+/** A drawn photo of an event: a gradient with a light disc over a dark ridge, as PNG. */
+export function drawnPhoto(eventId: string, index: number, thumb: boolean): Buffer {
   const hues = [262, 14, 165, 45, 210, 330];
   let hash = 0;
   for (const ch of eventId) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const hue = hues[(hash + index) % hues.length] as number;
-  const [w, h] = thumb ? [600, 450] : [1600, 1200];
-  const label = `${eventId.replace(/[^a-z0-9-]/gi, "")} · ${index}`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 1600 1200">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="hsl(${hue},60%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,30%)"/>
-</linearGradient></defs>
-<rect width="1600" height="1200" fill="url(#g)"/>
-<circle cx="${400 + ((index * 170) % 800)}" cy="420" r="220" fill="rgba(255,255,255,0.18)"/>
-<path d="M0 1200 L520 640 L860 960 L1120 720 L1600 1200 Z" fill="rgba(0,0,0,0.25)"/>
-<text x="800" y="1080" font-family="sans-serif" font-size="96" fill="rgba(255,255,255,0.8)" text-anchor="middle">${label}</text>
-</svg>`;
+  const [width, height] = thumb ? [600, 450] : [1600, 1200];
+  const scale = width / 1600;
+  return drawnPng({
+    width,
+    height,
+    from: hslRgb(hue, 0.6, 0.45),
+    to: hslRgb((hue + 60) % 360, 0.7, 0.3),
+    disc: { cx: (400 + ((index * 170) % 800)) * scale, cy: 420 * scale, r: 220 * scale, alpha: 0.18 },
+    ridge: [
+      [0.325, 0.533],
+      [0.5375, 0.8],
+      [0.7, 0.6],
+    ],
+  });
 }

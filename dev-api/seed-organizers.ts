@@ -81,7 +81,7 @@ export const organizerEvents: SeedEvent[] = [
     status: "COMPLETED",
     visibility: "PUBLIC",
     accessCode: null,
-    coverPath: "/media/covers/e-312.svg",
+    coverPath: "/media/covers/e-312.png",
     totalCapacity: 800,
     timezone: "Africa/Lome",
     ticketTypes: [

@@ -182,6 +182,9 @@ describe("the tab shell", () => {
       () => (document.querySelector('[data-tab="/home"]') as HTMLElement & { e2eMark?: number }).e2eMark,
     );
     expect(after).toBe(mark);
+    // A hidden tab's content is skipped by the browser, so its scroll offset reads 0 until shown again.
+    await tab(page, "Home").click();
+    expect(await locationOf(page, "/home")).toBe("/home");
     expect(await scrollOf(page, "/home")).toBe(600);
   });
 

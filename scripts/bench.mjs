@@ -194,10 +194,18 @@ function instrumentPage() {
   bench.armTap = () => {
     const before = new Set(visibleHeadings());
     bench.tap = { at: null, drawnAt: null, text: null };
+    // A tap is a tap once the finger lifts (before, it may start a scroll): the time runs from the
+    // release, as for a tap's latency in the browser's own metrics. Watching starts at the touch.
     addEventListener(
-      "pointerdown",
+      "pointerup",
       (event) => {
         bench.tap.at = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+    addEventListener(
+      "pointerdown",
+      () => {
         // Checked in each frame's animation callbacks: a heading seen there is painted in that very
         // frame, so the task queued from there runs just after its paint.
         const poll = () => {
@@ -355,6 +363,11 @@ async function measureStart(browser, app, api, { signedIn }) {
   });
 
   const path = signedIn ? firstScreens.signedIn.path : firstScreens.fresh.path;
+  // BENCH_TRACE=1: a Chromium performance trace of each start, in .tmp/ (open it in DevTools).
+  const tracePath = process.env.BENCH_TRACE
+    ? resolve(repoRoot, `.tmp/bench-trace-${signedIn ? "signed-in" : "fresh"}.json`)
+    : null;
+  if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
   await page.goto(`${app.url}${path}`, { waitUntil: "commit" });
   await page.waitForFunction(() => window.__bench?.heading?.frameAt !== undefined, undefined, {
     timeout: 60_000,
@@ -393,7 +406,7 @@ async function measureStart(browser, app, api, { signedIn }) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       const result = await page
-        .waitForFunction(() => window.__bench.tap.drawnAt !== null && window.__bench.tap, undefined, {
+        .waitForFunction(() => window.__bench.tap.drawnAt !== null && window.__bench.tap.at !== null && window.__bench.tap, undefined, {
           timeout: 15_000,
           polling: 20,
         })
@@ -407,6 +420,7 @@ async function measureStart(browser, app, api, { signedIn }) {
       await networkQuiet(tracker, 500);
     }
   }
+  if (tracePath) await browser.stopTracing();
   await context.close();
   return { ...analyse(timeline, sent, apiBaseUrl), switches, signedIn };
 }
@@ -587,7 +601,9 @@ async function reportStart(title, results, app) {
 
 function reportTabs(results) {
   const all = results.flatMap((r) => r.switches);
-  console.log(`\nTab switch, tap to the new tab drawn (signed in, ${profile.cpuSlowdown}× CPU), medians:`);
+  console.log(
+    `\nTab switch, from the tap's release to the new tab drawn (signed in, ${profile.cpuSlowdown}× CPU), medians:`,
+  );
   for (const visit of ["first", "revisit"]) {
     const list = all.filter((s) => s.visit === visit);
     const value = median(list.map((s) => s.ms));

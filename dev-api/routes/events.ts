@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import { apiPrefix } from "../control";
+import { drawnPng, hexRgb } from "../drawn-images";
 import {
   authenticate,
   type Caller,
@@ -53,7 +54,7 @@ function flagSet(map: Map<string, Set<string>>, userId: string): Set<string> {
   return set;
 }
 
-const coverGradients = [
+const coverGradients: readonly (readonly [string, string])[] = [
   ["#4B2E83", "#E4572E"],
   ["#1F8A70", "#4B2E83"],
   ["#C9A227", "#E4572E"],
@@ -158,19 +159,21 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
     });
   }
 
-  /** Covers drawn by the service: a gradient with the event's title. */
+  /** Covers drawn by the service: a gradient with a light disc, as a photo would be served. */
   routes.get("/media/covers/:file", (c) => {
-    const id = c.req.param("file").replace(/\.svg$/, "");
+    const id = c.req.param("file").replace(/\.png$/, "");
     const event = findEvent(state, id);
     if (!event) return eventNotFound(c);
     const index = state.seed.events.indexOf(event) % coverGradients.length;
     const [from, to] = coverGradients[index] ?? ["#4B2E83", "#E4572E"];
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-<rect width="800" height="450" fill="url(#g)"/>
-<circle cx="640" cy="110" r="150" fill="#ffffff" fill-opacity="0.12"/>
-</svg>`;
-    return c.body(svg, 200, { "Content-Type": "image/svg+xml", "Cache-Control": "max-age=3600" });
+    const png = drawnPng({
+      width: 800,
+      height: 450,
+      from: hexRgb(from),
+      to: hexRgb(to),
+      disc: { cx: 640, cy: 110, r: 150, alpha: 0.12 },
+    });
+    return c.body(new Uint8Array(png), 200, { "Content-Type": "image/png", "Cache-Control": "max-age=3600" });
   });
 
   return routes;

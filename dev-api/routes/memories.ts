@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { apiPrefix } from "../control";
 import { authenticate, type DevApiContext, type DevApiEnv, jsonObject, problem } from "../http";
 import { isFollowing } from "../seed-events";
-import { drawnPhotoSvg, type SeedComment, type SeedMemorySet } from "../seed-memories";
+import { drawnPhoto, type SeedComment, type SeedMemorySet } from "../seed-memories";
 import type { DevApiState } from "../state";
 import { findEvent, optionalCaller } from "./events";
 
@@ -24,8 +24,8 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
     const path = `${base(c)}/media/souvenirs/${set.eventId}/${index + 1}`;
     return {
       id: photo?.id ?? `${set.eventId}-p${index + 1}`,
-      url: photo?.hasUrl === false ? undefined : `${path}.svg`,
-      thumbUrl: photo?.brokenThumb ? `${path}-missing.svg` : `${path}-thumb.svg`,
+      url: photo?.hasUrl === false ? undefined : `${path}.png`,
+      thumbUrl: photo?.brokenThumb ? `${path}-missing.png` : `${path}-thumb.png`,
       caption: photo?.caption ?? undefined,
     };
   };
@@ -193,12 +193,12 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
   });
 
   routes.get("/media/souvenirs/:eventId/:file", (c) => {
-    const match = /^(\d+)(-thumb)?\.svg$/.exec(c.req.param("file"));
+    const match = /^(\d+)(-thumb)?\.png$/.exec(c.req.param("file"));
     const set = setOf(c.req.param("eventId"));
     const index = match ? Number(match[1]) : 0;
     if (!match || !set || index < 1 || index > set.photos.length) return c.body(null, 404);
-    return c.body(drawnPhotoSvg(set.eventId, index, match[2] !== undefined), 200, {
-      "content-type": "image/svg+xml",
+    return c.body(new Uint8Array(drawnPhoto(set.eventId, index, match[2] !== undefined)), 200, {
+      "content-type": "image/png",
       "cache-control": "public, max-age=3600",
     });
   });
