@@ -136,6 +136,24 @@ describe("the tab shell", () => {
     expect(await locationOf(page)).toBe("/feed");
   });
 
+  it("switches on a finger's release, once: the touch is not replayed as a second tap", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    await page.locator('[data-tab="/home"] h1').waitFor();
+    const feedLoads = async () =>
+      (await env.control.log({ method: "GET", path: "/api/v1/users/me/feed" })).length;
+    await tab(page, "Actualité").tap();
+    await page.locator('[data-tab="/feed"] .zv-memory-card').first().waitFor();
+    expect(await locationOf(page)).toBe("/feed");
+    // Its click, had it come, would have been a re-tap of Feed, which reloads it.
+    await page.waitForTimeout(300);
+    expect(await feedLoads()).toBe(1);
+    await tab(page, "Actualité").tap();
+    await expect.poll(feedLoads).toBe(2);
+    await tab(page, "Accueil").tap();
+    expect(await locationOf(page, "/home")).toBe("/home");
+  });
+
   it("goes from Tickets to Home on back, asks on Home, and only Quitter leaves", async () => {
     const page = await env.newPage();
     await signedIn(env, page, "/tickets");

@@ -7,6 +7,7 @@ import { feedRetapSignal, TabActiveContext, TabCurrentContext } from "../core/ta
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
 import { GlyphSvg, iconForName } from "../design/icons";
 import { OfflineBanner } from "../design/offline-banner";
+import { useReleaseActivation } from "../design/release-activation";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import "./app-shell.css";
 
@@ -84,6 +85,7 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
   const l10n = useLocalizations();
   const monitor = useService(Services.ConnectivityMonitor);
   const visited = useRef(new Set<number>());
+  const onRelease = useReleaseActivation();
   visited.current.add(currentIndex);
   // The same element for a tab on every render: a switch re-renders only what reads the tab's
   // shown/current flags, not every kept tab page from the top.
@@ -129,7 +131,7 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               type="button"
               className={`zv-tabbar__item${current ? " zv-tabbar__item--current" : ""}`}
               aria-current={current ? "page" : undefined}
-              onClick={() => onTabTap(index, currentIndex, navigator)}
+              {...onRelease(() => onTabTap(index, currentIndex, navigator))}
             >
               <span className="zv-tabbar__slot">{current && <span className="zv-tabbar__bar" />}</span>
               <GlyphSvg glyph={iconForName(item.icon)} size={23} />
