@@ -100,6 +100,15 @@ describe("the tab shell", () => {
     await tab(page, "Billets").click();
     expect(await locationOf(page, "/tickets")).toBe("/tickets");
     await page.getByRole("heading", { name: "Billets" }).waitFor();
+    // Home, kept beneath, is neither drawn nor reachable: its controls take no focus.
+    await expect(page.locator('[data-tab="/home"] h1').isVisible()).resolves.toBe(false);
+    const homeTakesFocus = await page.evaluate(() => {
+      const control = document.querySelector<HTMLElement>('[data-tab="/home"] button');
+      if (!control) return "no control";
+      control.focus();
+      return document.activeElement === control ? "focused" : "refused";
+    });
+    expect(homeTakesFocus).toBe("refused");
     await tab(page, "Accueil").click();
     expect(await locationOf(page, "/home")).toBe("/home");
     expect(await scrollOf(page, "/home")).toBe(900);

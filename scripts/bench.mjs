@@ -3,7 +3,7 @@
 // Chromium with a 4× CPU slowdown and a 150 ms / 1.6 Mbps / 750 Kbps network: a fresh device, then a
 // restored session opening "/home", each cold. For each it prints the gzip bytes the first screen loaded,
 // the longest request chain it waited on, the network floor of the run, the time to the first paint of
-// its heading and the ratio of the two; then the time from a tap on a tab to that tab drawn.
+// its heading and the ratio of the two; then the time from a tap on a tab (its release) to that tab drawn.
 // A benchmark, not a test: it prints figures and budgets.
 //
 // One clock: every time is read on the page's own timeline (performance.now(): navigation and resource

@@ -111,7 +111,6 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               key={index}
               className={`zv-shell__tab${current ? " zv-shell__tab--current" : ""}`}
               data-tab={tabPaths[index]}
-              inert={!current}
               aria-hidden={!current || undefined}
             >
               <TabCurrentContext.Provider value={current}>
