@@ -141,8 +141,19 @@ function instrumentPage() {
     if (!h1) return false;
     headingElement = h1;
     h1.setAttribute("elementtiming", "bench-heading");
+    // A heading kept for screen readers only (Home's) is never painted: its header's first text,
+    // drawn in the same frame, stands for it. Marked without a layout, which would move the app's.
+    const nearby = [
+      ...(h1.closest("header") ?? h1.parentElement ?? document.body).querySelectorAll("*"),
+    ].find(
+      (el) =>
+        !h1.contains(el) &&
+        [...el.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent.trim() !== ""),
+    );
+    nearby?.setAttribute("elementtiming", "bench-heading-near");
     bench.heading = { text: h1.textContent, path: location.pathname, insertedAt: performance.now() };
     bench.heading.paintAt = null;
+    bench.heading.nearPaintAt = null;
     afterNextPaint((at) => {
       bench.heading.frameAt = at;
     });
@@ -155,6 +166,9 @@ function instrumentPage() {
     for (const entry of list.getEntries()) {
       if (entry.identifier === "bench-heading" && bench.heading && bench.heading.paintAt === null) {
         bench.heading.paintAt = entry.renderTime || entry.loadTime;
+      }
+      if (entry.identifier === "bench-heading-near" && bench.heading && bench.heading.nearPaintAt === null) {
+        bench.heading.nearPaintAt = entry.renderTime || entry.loadTime;
       }
     }
   }).observe({ type: "element", buffered: true });
@@ -375,7 +389,7 @@ async function measureStart(browser, app, api, { signedIn }) {
   });
   // Element timing reports within a frame or two; the task after the frame is the fallback.
   await page
-    .waitForFunction(() => window.__bench.heading.paintAt !== null, undefined, { timeout: 3000, polling: 50 })
+    .waitForFunction(() => window.__bench.heading.paintAt !== null, undefined, { timeout: 1500, polling: 50 })
     .catch(() => {});
   await networkQuiet(tracker);
 
@@ -406,10 +420,14 @@ async function measureStart(browser, app, api, { signedIn }) {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       const result = await page
-        .waitForFunction(() => window.__bench.tap.drawnAt !== null && window.__bench.tap.at !== null && window.__bench.tap, undefined, {
-          timeout: 15_000,
-          polling: 20,
-        })
+        .waitForFunction(
+          () => window.__bench.tap.drawnAt !== null && window.__bench.tap.at !== null && window.__bench.tap,
+          undefined,
+          {
+            timeout: 15_000,
+            polling: 20,
+          },
+        )
         .then((handle) => handle.jsonValue())
         .catch(() => null);
       switches.push({
@@ -428,7 +446,10 @@ async function measureStart(browser, app, api, { signedIn }) {
 /** The first screen's requests, its longest chain and the floor, all on the page's timeline. */
 function analyse(timeline, sent, apiBaseUrl) {
   const { heading } = timeline;
-  const paintAt = heading.paintAt ?? heading.frameAt;
+  // The heading's own paint; for a heading that is never painted, its header's text; else the task
+  // after the frame that followed its insertion (late when a long task was queued before it).
+  const paintAt = heading.paintAt ?? heading.nearPaintAt ?? heading.frameAt;
+  const paintSource = heading.paintAt !== null ? "own" : heading.nearPaintAt !== null ? "near" : "frame";
   // Pair each protocol request with its timing entry, by URL in the order they were sent.
   const timings = new Map();
   for (const r of timeline.resources) {
@@ -511,7 +532,7 @@ function analyse(timeline, sent, apiBaseUrl) {
   return {
     screen: `${heading.path} "${heading.text}"`,
     paintMs,
-    elementTiming: heading.paintAt !== null,
+    paintSource,
     floorMs,
     ratio: paintMs / floorMs,
     first,
@@ -584,7 +605,7 @@ async function reportStart(title, results, app) {
     : "";
   console.log(
     `  First paint of the heading: ${ms(paint)} (runs ${results.map((r) => Math.round(r.paintMs)).join(", ")} ms${preflightNote}` +
-      `${first.elementTiming ? "" : "; no element timing, frame after insertion"})`,
+      `${{ own: "", near: "; the heading is for screen readers only: its header's text painted", frame: "; no element timing, frame after insertion" }[first.paintSource]})`,
   );
   const font = first.font;
   if (font) {
