@@ -71,6 +71,8 @@ async function throughSlides(page: Page): Promise<void> {
   await button(page, "Suivant").tap();
   await expect.poll(() => button(page, "Commencer").count()).toBe(1);
   expect(await button(page, "Passer").count()).toBe(0);
+  // The slides after the first fill in once the first is drawn: the last one has its texts.
+  await expect.poll(() => page.getByText("Mobile money, sans frais cachés.").isVisible()).toBe(true);
   await screenshot(page, "onboarding-slide-3");
   await button(page, "Commencer").tap();
 }

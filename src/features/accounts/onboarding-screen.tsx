@@ -98,6 +98,19 @@ export function OnboardingScreen() {
   const lastLanguage = useRef<string | null>(null);
   const animation = useRef<number | null>(null);
   const systemBars = useSystemBars();
+  // The first screen of a new device draws the first slide only; the others fill in once it is on
+  // screen, long before a swipe can reach them.
+  const [allSlidesDrawn, setAllSlidesDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllSlidesDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   // Light status-bar icons over the purple; the app's dark ones come back on the way out.
   useEffect(() => {
@@ -281,21 +294,7 @@ export function OnboardingScreen() {
             aria-hidden={index !== page}
             aria-label={l10n.pick(slide.title[0], slide.title[1])}
           >
-            <div className="zv-onboarding__art">
-              <span className="zv-onboarding__badge">
-                <AppIcon name={slide.icon} size={24} color={AppColors.brand} />
-              </span>
-              <div className="zv-onboarding__card" style={{ transform: `rotate(${slide.tilt}rad)` }}>
-                <IllustrationCard index={index} />
-              </div>
-            </div>
-            <div className="zv-onboarding__text">
-              <p className="zv-onboarding__kicker">
-                {l10n.pick(slide.title[0], slide.title[1]).toUpperCase()}
-              </p>
-              <h2 className="zv-onboarding__subtitle">{l10n.pick(slide.subtitle[0], slide.subtitle[1])}</h2>
-              <p className="zv-onboarding__body">{l10n.pick(slide.body[0], slide.body[1])}</p>
-            </div>
+            {(index === 0 || allSlidesDrawn) && <SlideContent slide={slide} index={index} />}
           </section>
         ))}
       </div>
@@ -323,6 +322,28 @@ export function OnboardingScreen() {
         />
       </div>
     </div>
+  );
+}
+
+/** The picture and texts of one slide. */
+function SlideContent({ slide, index }: { readonly slide: OnboardingSlide; readonly index: number }) {
+  const l10n = useLocalizations();
+  return (
+    <>
+      <div className="zv-onboarding__art">
+        <span className="zv-onboarding__badge">
+          <AppIcon name={slide.icon} size={24} color={AppColors.brand} />
+        </span>
+        <div className="zv-onboarding__card" style={{ transform: `rotate(${slide.tilt}rad)` }}>
+          <IllustrationCard index={index} />
+        </div>
+      </div>
+      <div className="zv-onboarding__text">
+        <p className="zv-onboarding__kicker">{l10n.pick(slide.title[0], slide.title[1]).toUpperCase()}</p>
+        <h2 className="zv-onboarding__subtitle">{l10n.pick(slide.subtitle[0], slide.subtitle[1])}</h2>
+        <p className="zv-onboarding__body">{l10n.pick(slide.body[0], slide.body[1])}</p>
+      </div>
+    </>
   );
 }
 
