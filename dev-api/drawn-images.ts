@@ -84,8 +84,9 @@ function ridgeHeights(
   return heights;
 }
 
-/** 8-bit RGB PNG; every row is stored as its difference to the pixel on its left (small, fast). */
-function encodePng(width: number, height: number, pixels: Uint8Array): Buffer {
+/** 8-bit RGB PNG of the pixels (3 bytes each, row by row); every row is stored as its difference to
+ * the pixel on its left (small, fast). */
+export function encodePng(width: number, height: number, pixels: Uint8Array): Buffer {
   const stride = width * 3;
   const rows = Buffer.alloc((stride + 1) * height);
   for (let y = 0; y < height; y++) {
