@@ -188,19 +188,29 @@ export function NewsFeedScreen() {
  * Reloads the feed each time its tab becomes the one shown. On its own, so a tab switch re-renders
  * this and not the whole list.
  */
-function RefreshWhenShown({ controller }: { readonly controller: NewsFeedController }) {
+export function RefreshWhenShown({ controller }: { readonly controller: NewsFeedController }) {
   const active = useTabActive();
   // Whether the tab was the visible one at the last check, per controller (strict mode makes a second).
   const shown = useRef<{ controller: NewsFeedController; active: boolean } | null>(null);
   useEffect(() => {
     const was = shown.current?.controller === controller ? shown.current.active : false;
     shown.current = { controller, active };
-    if (active && !was) {
-      // After the commit settles, so a mount undone at once sends nothing.
-      queueMicrotask(() => {
+    if (!active || was) return;
+    // Once the tab is on screen, so the switch is drawn first; a mount undone at once sends nothing.
+    let sent = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        sent = true;
         if (!controller.isClosed) void controller.refreshMemoriesFeed();
       });
-    }
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      // Not sent yet (the tab left at once, or strict mode's second run): the next showing sends it.
+      if (!sent && shown.current?.controller === controller) shown.current = { controller, active: false };
+    };
   }, [active, controller]);
   return null;
 }
