@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from "vite";
 import { apiBaseUrlProblem } from "./scripts/api-base-url.ts";
 
 // The same default as src/core/config.ts.
@@ -19,6 +19,33 @@ function httpsApiBaseUrl(): Plugin {
   };
 }
 
+/** The screens a start opens first: onboarding on a device that has not seen it, else Home. */
+const firstScreens = {
+  onboarding: "/src/features/accounts/onboarding-screen.tsx",
+  home: "/src/features/discovery/home-screen.tsx",
+};
+
+type Chunk = Extract<Rolldown.OutputBundle[string], { type: "chunk" }>;
+
+const chunksOf = (bundle: Rolldown.OutputBundle): Chunk[] =>
+  Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [o] : []));
+
+/** `start` and every chunk it imports statically, in load order; entry chunks only when `withEntry`. */
+function staticClosure(chunks: Chunk[], start: string, withEntry: boolean): string[] {
+  const files = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    if (!chunk || (chunk.isEntry && !withEntry) || files.has(fileName)) return;
+    files.add(fileName);
+    for (const next of chunk.imports) visit(next);
+  };
+  visit(start);
+  return [...files];
+}
+
+const screenChunk = (chunks: Chunk[], module: string) =>
+  chunks.find((c) => c.facadeModuleId?.endsWith(module));
+
 /**
  * The chunks of the first screen (and their style sheets) start loading with the page instead of
  * after the entry has run: a few lines in the page's head add preloads for onboarding on a device
@@ -28,10 +55,6 @@ function httpsApiBaseUrl(): Plugin {
  * rather than swapped in after; and the date formatting data is loaded while the page waits.
  */
 function preloadFirstScreen(): Plugin {
-  const screens = {
-    onboarding: "/src/features/accounts/onboarding-screen.tsx",
-    home: "/src/features/discovery/home-screen.tsx",
-  };
   let base = "/";
   return {
     name: "zuvel-preload-first-screen",
@@ -43,28 +66,21 @@ function preloadFirstScreen(): Plugin {
       order: "post",
       handler(html, { bundle }) {
         if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((o) => (o.type === "chunk" ? [o] : []));
+        const chunks = chunksOf(bundle);
         const filesOf = (module: string): string[] => {
-          const holder = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          const holder = screenChunk(chunks, module);
           if (!holder) return [];
-          const files = new Set<string>();
-          const visit = (fileName: string) => {
-            const chunk = chunks.find((c) => c.fileName === fileName);
-            if (!chunk || chunk.isEntry || files.has(fileName)) return;
-            files.add(fileName);
-            for (const next of chunk.imports) visit(next);
-          };
-          visit(holder.fileName);
+          const files = staticClosure(chunks, holder.fileName, false);
           // Their style sheets too: the bundler asks for them only once the entry has run (in CORS
           // mode, as these preloads must be for the browser to reuse them). Each address is marked
           // "m" (a module) or "s" (a style sheet) for the script below.
-          const sheets = [...files].flatMap((f) => [
+          const sheets = files.flatMap((f) => [
             ...(chunks.find((c) => c.fileName === f)?.viteMetadata?.importedCss ?? []),
           ]);
-          return [...[...files].map((f) => `m${base}${f}`), ...sheets.map((f) => `s${base}${f}`)];
+          return [...files.map((f) => `m${base}${f}`), ...sheets.map((f) => `s${base}${f}`)];
         };
-        const onboarding = JSON.stringify(filesOf(screens.onboarding));
-        const home = JSON.stringify(filesOf(screens.home));
+        const onboarding = JSON.stringify(filesOf(firstScreens.onboarding));
+        const home = JSON.stringify(filesOf(firstScreens.home));
         const script =
           `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
           `(seen?${home}:${onboarding}).forEach(function(f){var l=document.createElement("link");` +
@@ -96,8 +112,37 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/**
+ * The scripts a start runs (the entry with what it imports, and the first screens' chunks) ask the
+ * engine to compile all their functions up front, much of it off the main thread while the file
+ * streams in, instead of each one on the main thread when first called: the first render calls most
+ * of them. The hint must be the file's very first line; engines without it read a comment.
+ */
+const eagerCompileHint = "//# allFunctionsCalledOnLoad\n";
+
+function compileStartEagerly(): Plugin {
+  return {
+    name: "zuvel-compile-start-eagerly",
+    apply: "build",
+    generateBundle: {
+      // After the bundler's own additions to the chunks' heads.
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = chunksOf(bundle);
+        const starts = [
+          ...chunks.filter((c) => c.isEntry),
+          ...Object.values(firstScreens).flatMap((m) => screenChunk(chunks, m) ?? []),
+        ];
+        const hinted = new Set(starts.flatMap((c) => staticClosure(chunks, c.fileName, true)));
+        for (const chunk of chunks)
+          if (hinted.has(chunk.fileName)) chunk.code = eagerCompileHint + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig(() => ({
-  plugins: [react(), httpsApiBaseUrl(), preloadFirstScreen()],
+  plugins: [react(), httpsApiBaseUrl(), preloadFirstScreen(), compileStartEagerly()],
   define: {
     // Browser-test builds open a few doors for the tests; shipped builds leave that code out entirely.
     __ZUVEL_TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === "1"),
