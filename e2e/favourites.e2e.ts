@@ -114,7 +114,8 @@ describe("favorites: events", () => {
     await tab(page, "Favoris").click();
     await row(page, "e-303").getByRole("button", { name: "Retirer des favoris" }).click();
     await row(page, "e-303").waitFor({ state: "detached" });
-    expect((await requests("DELETE", "/events/e-303/favorite")).length).toBe(1);
+    // The row goes at once; the request leaves right after, and may reach the log a moment later.
+    await expect.poll(async () => (await requests("DELETE", "/events/e-303/favorite")).length).toBe(1);
     await tab(page, "Accueil").click();
     expect(await homeHeart.first().getAttribute("aria-label")).toBe("Ajouter aux favoris");
 

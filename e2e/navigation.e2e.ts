@@ -130,6 +130,85 @@ describe("the tab shell", () => {
     expect(env.pageErrors).toEqual([]);
   });
 
+  it("shows a tab again with its blocks off the screen drawn a frame later, each in its place", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    const cards = page.locator('[data-tab="/home"] .zv-home-cards > li');
+    await cards.nth(5).waitFor({ state: "attached" });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const list = page.locator('[data-tab="/home"] .zv-home-list');
+    await list.evaluate((el) => {
+      el.scrollTop = 300;
+    });
+    // The blocks' places are known from the frames after the scroll.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    // The blocks not inside another (a held block's own content is not laid out).
+    const layout = () =>
+      list.evaluate((el) => ({
+        scrollTop: el.scrollTop,
+        height: el.scrollHeight,
+        tops: [...el.querySelectorAll<HTMLElement>("[data-reveal-later]")]
+          .filter((b) => !b.parentElement?.closest("[data-reveal-later]"))
+          .map((b) => b.offsetTop),
+      }));
+    const before = await layout();
+    const held = (path: string) =>
+      page.evaluate(
+        (at) =>
+          [...document.querySelectorAll(`[data-tab="${at}"] [data-reveal-held]`)].map((b) => {
+            // Off the screen: outside what its list shows (the list ends above the tab bar).
+            const box = b.getBoundingClientRect();
+            const shown = (
+              b.closest(".zv-home-list, .zv-feed__scroll") as HTMLElement
+            ).getBoundingClientRect();
+            return box.bottom <= shown.top || box.top >= shown.bottom ? "off" : "on";
+          }),
+        path,
+      );
+
+    await tab(page, "Actualité").click();
+    await page.locator('[data-tab="/feed"] .zv-memory-card').first().waitFor();
+    const heldOnHome = await held("/home");
+    expect(heldOnHome.length).toBeGreaterThan(0);
+    expect(heldOnHome.every((where) => where === "off")).toBe(true);
+
+    // The frame that shows Home again: the held blocks keep their sizes, so nothing has moved.
+    await page.evaluate(() => {
+      const home = document.querySelector('[data-tab="/home"]') as HTMLElement;
+      const seen = new MutationObserver(() => {
+        if (!home.classList.contains("zv-shell__tab--current")) return;
+        seen.disconnect();
+        requestAnimationFrame(() => {
+          const el = home.querySelector(".zv-home-list") as HTMLElement;
+          (window as unknown as { firstFrame: unknown }).firstFrame = {
+            held: el.querySelectorAll("[data-reveal-held]").length,
+            scrollTop: el.scrollTop,
+            height: el.scrollHeight,
+            tops: [...el.querySelectorAll<HTMLElement>("[data-reveal-later]")]
+              .filter((b) => !b.parentElement?.closest("[data-reveal-later]"))
+              .map((b) => b.offsetTop),
+          };
+        });
+      });
+      seen.observe(home, { attributes: true, attributeFilter: ["class"] });
+    });
+    await tab(page, "Accueil").click();
+    expect(await locationOf(page, "/home")).toBe("/home");
+    const firstFrame = await page
+      .waitForFunction(() => (window as unknown as { firstFrame?: unknown }).firstFrame)
+      .then((handle) => handle.jsonValue() as Promise<{ held: number }>);
+    expect(firstFrame).toEqual({ ...before, held: heldOnHome.length });
+    await expect.poll(() => held("/home")).toEqual([]);
+    expect(await layout()).toEqual(before);
+    // The feed's cards below the screen now wait for the feed's next showing.
+    expect((await held("/feed")).length).toBeGreaterThan(0);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => cards.last().locator(":scope > *").first().isVisible()).toBe(true);
+    expect(env.pageErrors).toEqual([]);
+  });
+
   it("tells the Feed about re-taps only while Feed is the current tab", async () => {
     const page = await env.newPage();
     await signedIn(env, page, "/home");

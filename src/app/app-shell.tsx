@@ -1,15 +1,22 @@
-import { type ComponentType, Suspense, useMemo, useRef } from "react";
+import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppNavigator } from "../core/app-navigator";
 import { useService } from "../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../core/localization";
 import { Services } from "../core/services";
-import { feedRetapSignal, TabActiveContext, TabCurrentContext } from "../core/tab-signals";
+import {
+  feedRetapSignal,
+  RevealLaterContext,
+  type RevealLaterProps,
+  TabActiveContext,
+  TabCurrentContext,
+} from "../core/tab-signals";
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
 import { GlyphSvg, iconForName } from "../design/icons";
 import { OfflineBanner } from "../design/offline-banner";
 import { useReleaseActivation } from "../design/release-activation";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import "./app-shell.css";
+import { TabReveal } from "./tab-reveal";
 
 /** The paths of the five tabs, by branch index. */
 export const tabPaths = ["/home", "/feed", "/tickets", "/favorites", "/profile"] as const;
@@ -69,6 +76,40 @@ export function shellBack(currentIndex: number, navigator: AppNavigator, confirm
   else confirmExit();
 }
 
+/** A block's tab is the one on the screen: the current tab, with no page over the shell. */
+const onScreenTab = (block: Element) => {
+  const tab = block.closest("section[data-tab]");
+  return tab !== null && !tab.hasAttribute("aria-hidden") && tab.closest("[inert]") === null;
+};
+
+/**
+ * Holds the off-screen blocks of the tab being left and releases those of the tab shown after its
+ * first frame (see `TabReveal`); gives the props of the blocks.
+ */
+function useTabReveal(body: React.RefObject<HTMLDivElement | null>, currentIndex: number): RevealLaterProps {
+  const [reveal] = useState(() => new TabReveal(onScreenTab));
+  useEffect(() => () => reveal.disconnect(), [reveal]);
+  const left = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const tabAt = (index: number) => body.current?.querySelector(`[data-tab="${tabPaths[index]}"]`) ?? null;
+    const from = left.current;
+    left.current = currentIndex;
+    const out = from === null || from === currentIndex ? null : tabAt(from);
+    if (out) reveal.hold(out);
+    const shown = tabAt(currentIndex);
+    if (!shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => reveal.release(shown));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [body, currentIndex, reveal]);
+  return useMemo(() => ({ ref: reveal.track, "data-reveal-later": "" }), [reveal]);
+}
+
 export interface AppShellProps {
   readonly currentIndex: number;
   /** A page is open over the shell: the shell stays as it is, inert beneath it. */
@@ -86,6 +127,8 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
   const monitor = useService(Services.ConnectivityMonitor);
   const visited = useRef(new Set<number>());
   const onRelease = useReleaseActivation();
+  const body = useRef<HTMLDivElement>(null);
+  const reveal = useTabReveal(body, currentIndex);
   visited.current.add(currentIndex);
   // The same element for a tab on every render: a switch re-renders only what reads the tab's
   // shown/current flags, not every kept tab page from the top.
@@ -101,7 +144,7 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
   );
   return (
     <div className="zv-shell" inert={covered} aria-hidden={covered || undefined}>
-      <div className="zv-shell__body">
+      <div className="zv-shell__body" ref={body}>
         {pages.map((tabPage, index) => {
           if (!visited.current.has(index)) return null;
           const current = index === currentIndex;
@@ -114,7 +157,9 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               aria-hidden={!current || undefined}
             >
               <TabCurrentContext.Provider value={current}>
-                <TabActiveContext.Provider value={current && !covered}>{tabPage}</TabActiveContext.Provider>
+                <TabActiveContext.Provider value={current && !covered}>
+                  <RevealLaterContext.Provider value={reveal}>{tabPage}</RevealLaterContext.Provider>
+                </TabActiveContext.Provider>
               </TabCurrentContext.Provider>
             </section>
           );

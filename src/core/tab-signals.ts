@@ -40,3 +40,22 @@ export const TabCurrentContext = createContext(true);
 export function useTabCurrent(): boolean {
   return useContext(TabCurrentContext);
 }
+
+/** Spread on a large block of a tab page (a card, a section of a list). */
+export interface RevealLaterProps {
+  readonly ref: (element: HTMLElement | null) => (() => void) | undefined;
+  readonly "data-reveal-later": "";
+}
+
+const untracked: RevealLaterProps = { ref: () => undefined, "data-reveal-later": "" };
+
+/** Provided by the shell: what `useRevealLater` gives the blocks of its tab pages. */
+export const RevealLaterContext = createContext<RevealLaterProps>(untracked);
+
+/**
+ * Props for a large block of a tab page: when its tab is shown again while the block lies off the
+ * screen, the block is drawn in the frame after the first, which then draws only what is on the screen.
+ */
+export function useRevealLater(): RevealLaterProps {
+  return useContext(RevealLaterContext);
+}

@@ -3,7 +3,7 @@ import type { AppNavigator } from "../../core/app-navigator";
 import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
-import { useTabActive } from "../../core/tab-signals";
+import { useRevealLater, useTabActive } from "../../core/tab-signals";
 import { Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import { HomeEmptyBlock, HomeLoadingBlock } from "./home-feed-blocks";
@@ -26,6 +26,7 @@ export function LoadedHomeFeed({
   readonly navigator: () => AppNavigator;
 }) {
   const l10n = useLocalizations();
+  const revealLater = useRevealLater();
   const empty = state.items.length === 0 && state.worthTheTripItems.length === 0;
   if (state.categories.length === 0 && empty && !state.refreshing) return <HomeEmptyBlock />;
   const openEvent = (id: string) => navigator().push(`/event/${pathSegment(id)}`);
@@ -41,7 +42,7 @@ export function LoadedHomeFeed({
       />
     );
     return (
-      <li key={`${item.event.id}-${index}`}>
+      <li key={`${item.event.id}-${index}`} {...revealLater}>
         {tracked ? (
           <ImpressionTrackedCard
             eventId={item.event.id}
@@ -82,13 +83,13 @@ export function LoadedHomeFeed({
     <>
       {chips}
       {!state.hasCategory && state.featured.length > 0 ? (
-        <section className="zv-home-section">
+        <section className="zv-home-section" {...revealLater}>
           <h2 className="zv-home-section__title">{l10n.pick("À la une", "Featured")}</h2>
           <FeaturedCarousel items={state.featured} onOpen={openEvent} />
         </section>
       ) : null}
       {state.items.length > 0 ? (
-        <section className="zv-home-section">
+        <section className="zv-home-section" {...revealLater}>
           <div className="zv-home-section__head">
             <h2 className="zv-home-section__title">{title}</h2>
             <button
@@ -111,7 +112,7 @@ export function LoadedHomeFeed({
         </section>
       ) : null}
       {state.worthTheTripItems.length > 0 ? (
-        <section className="zv-home-section">
+        <section className="zv-home-section" {...revealLater}>
           <h2 className="zv-home-section__title">{l10n.pick("Ça vaut le déplacement", "Worth the trip")}</h2>
           <p className="zv-home-section__hint">
             {l10n.pick(

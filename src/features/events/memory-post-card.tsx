@@ -1,5 +1,6 @@
 import { memo, useState } from "react";
 import { useLocalizations } from "../../core/localization";
+import { useRevealLater } from "../../core/tab-signals";
 import { formatDayMonthYear, formatTimeAgo } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
 import { AppColors } from "../../design/tokens";
@@ -46,6 +47,7 @@ function sealOf(badge: string | null) {
 export const MemoryPostCard = memo(function MemoryPostCard(props: MemoryPostCardProps) {
   const { post } = props;
   const l10n = useLocalizations();
+  const revealLater = useRevealLater();
   const first = post.photos[0] as MemoryPhoto;
   const [burst, setBurst] = useState(0);
   const share = useMemoryShare(post.photos);
@@ -64,7 +66,7 @@ export const MemoryPostCard = memo(function MemoryPostCard(props: MemoryPostCard
     .filter((part) => part !== "")
     .join(" · ");
   return (
-    <article className="zv-memory-card" data-event-id={first.eventId}>
+    <article className="zv-memory-card" data-event-id={first.eventId} {...revealLater}>
       <div className="zv-memory-card__organizer">
         <button
           type="button"
