@@ -202,6 +202,7 @@ describe("the tab shell", () => {
     expect(firstFrame).toEqual({ ...before, held: heldOnHome.length });
     await expect.poll(() => held("/home")).toEqual([]);
     expect(await layout()).toEqual(before);
+    await screenshot(page, "shell-home-shown-again");
     // The feed's cards below the screen now wait for the feed's next showing.
     expect((await held("/feed")).length).toBeGreaterThan(0);
     await cards.last().scrollIntoViewIfNeeded();
