@@ -1,4 +1,5 @@
 import { type ComponentType, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { afterNextPaint } from "../core/after-paint";
 import type { AppNavigator } from "../core/app-navigator";
 import { useService } from "../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../core/localization";
@@ -98,14 +99,7 @@ function useTabReveal(body: React.RefObject<HTMLDivElement | null>, currentIndex
     if (out) reveal.hold(out);
     const shown = tabAt(currentIndex);
     if (!shown) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => reveal.release(shown));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => reveal.release(shown));
   }, [body, currentIndex, reveal]);
   return useMemo(() => ({ ref: reveal.track, "data-reveal-later": "" }), [reveal]);
 }

@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../core/after-paint";
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { useRegistry, useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
@@ -101,16 +102,7 @@ export function OnboardingScreen() {
   // The first screen of a new device draws the first slide only; the others fill in once it is on
   // screen, long before a swipe can reach them.
   const [allSlidesDrawn, setAllSlidesDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllSlidesDrawn(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setAllSlidesDrawn(true)), []);
 
   // Light status-bar icons over the purple; the app's dark ones come back on the way out.
   useEffect(() => {

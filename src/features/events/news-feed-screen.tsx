@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { afterNextPaint } from "../../core/after-paint";
 import { useProfileController, useRegistry } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
@@ -198,16 +199,12 @@ export function RefreshWhenShown({ controller }: { readonly controller: NewsFeed
     if (!active || was) return;
     // Once the tab is on screen, so the switch is drawn first; a mount undone at once sends nothing.
     let sent = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        sent = true;
-        if (!controller.isClosed) void controller.refreshMemoriesFeed();
-      });
+    const cancel = afterNextPaint(() => {
+      sent = true;
+      if (!controller.isClosed) void controller.refreshMemoriesFeed();
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       // Not sent yet (the tab left at once, or strict mode's second run): the next showing sends it.
       if (!sent && shown.current?.controller === controller) shown.current = { controller, active: false };
     };
