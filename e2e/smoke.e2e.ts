@@ -25,7 +25,10 @@ describe("built app", () => {
       return response.status;
     }, `${zuvel.api.apiBaseUrl}/categories`);
     expect(status).toBe(200);
-    const [logged] = await zuvel.control.log({ path: "/categories", method: "GET" });
+    // The app may ask for the categories itself while it starts: pick the request this test sent.
+    const logged = (await zuvel.control.log({ path: "/categories", method: "GET" })).find(
+      (entry) => entry.headers["x-device-id"] === "smoke",
+    );
     expect(logged?.headers).toMatchObject({ origin: zuvel.appUrl, "x-device-id": "smoke" });
   });
 
