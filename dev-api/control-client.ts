@@ -13,8 +13,21 @@ export interface ScriptRequest {
 export class DevApiControl {
   constructor(readonly baseUrl: string) {}
 
-  reset(): Promise<void> {
-    return this.call("POST", "/reset").then(() => undefined);
+  /**
+   * Back to the seed. With `now`, the service clock is set to it first (and runs on from there), so
+   * the seeded dates (pending orders, tickets, memories) are laid out around that moment.
+   */
+  reset(options: { now?: Date } = {}): Promise<void> {
+    const body = options.now ? { now: options.now.toISOString() } : undefined;
+    return this.call("POST", "/reset", body).then(() => undefined);
+  }
+
+  /** Sets the service clock to `now` (it runs on from there); null goes back to the real time. */
+  async setClock(now: Date | null): Promise<Date> {
+    const answer = (await this.call("POST", "/clock", { now: now?.toISOString() ?? null })) as {
+      now: string;
+    };
+    return new Date(answer.now);
   }
 
   script(request: ScriptRequest): Promise<void> {
@@ -82,7 +95,7 @@ export class DevApiControl {
     await this.call("POST", "/payments", script);
   }
 
-  /** Every order the service holds, with its owner. */
+  /** Every order placed since the reset (the seed's own orders are left out), with its owner. */
   async orders(): Promise<Record<string, unknown>[]> {
     return (await this.call("GET", "/orders")) as Record<string, unknown>[];
   }

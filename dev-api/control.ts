@@ -49,6 +49,14 @@ function isScriptedResponse(value: unknown): value is ScriptedResponse {
   );
 }
 
+/** A clock setting: null or absent for the real time, a parsable date-time text, else undefined. */
+function clockTime(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") return undefined;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
 function filterLog(log: LoggedRequest[], path?: string, method?: string): LoggedRequest[] {
   const wantedPath = path ? fullApiPath(path) : undefined;
   const wantedMethod = method?.toUpperCase();
@@ -73,9 +81,21 @@ export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
     await next();
   });
 
+  /** {now?}: back to the seed, laid out around the service clock, which `now` (ISO-8601) sets first. */
   routes.post("/reset", (c) => {
-    state.reset();
+    const at = clockTime(jsonObject(c)?.now);
+    if (at === undefined) return c.json({ error: "expected {now?: ISO-8601 date-time}" }, 400);
+    state.reset(at);
     return c.body(null, 204);
+  });
+
+  /** {now}: the service clock reads `now` (ISO-8601) from here on and keeps running; null puts it back. */
+  routes.post("/clock", (c) => {
+    const body = jsonObject(c);
+    const at = body && "now" in body ? clockTime(body.now) : undefined;
+    if (at === undefined) return c.json({ error: "expected {now: ISO-8601 date-time | null}" }, 400);
+    state.setClock(at);
+    return c.json({ now: new Date(state.now()).toISOString() });
   });
 
   /**

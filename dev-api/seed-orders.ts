@@ -62,7 +62,7 @@ export interface DevOrder {
   id: string;
   userId: string;
   eventId: string;
-  eventTitle: string;
+  eventTitle: string | null;
   totalAmount: number;
   status: DevOrderStatus;
   paymentStatus: string | null;
@@ -72,6 +72,8 @@ export interface DevOrder {
   payment: DevPayment | null;
   /** The resale listing bought, if any. */
   resaleId: string | null;
+  /** Part of the seed (the control API lists only the orders placed since the reset). */
+  seeded?: boolean;
 }
 
 export interface DevTicket {
@@ -84,8 +86,17 @@ export interface DevTicket {
   ticketTypeColor: string;
   nature: string;
   code: string;
-  qrPayload: string;
+  /** Absent for a ticket whose QR the service does not give (its card shows the printed code only). */
+  qrPayload: string | null;
   issuedAt: string;
+  /** The wallet's own fields; absent on a ticket just issued by an order (valid, held by its buyer). */
+  status?: "VALID" | "USED" | "CANCELLED" | "REASSIGNED";
+  holderType?: "USER" | "GUEST" | "UNASSIGNED";
+  holderName?: string | null;
+  holderContact?: string | null;
+  distribution?: "NOMINATIVE" | "OPEN" | null;
+  rsvpStatus?: "PENDING" | "CONFIRMED" | "DECLINED" | "EXPIRED" | null;
+  usedAt?: string | null;
 }
 
 /** One idempotency key of one user: the request it was first used with, and its order once made. */

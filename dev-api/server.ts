@@ -14,6 +14,7 @@ import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes
 import { organizerRoutes } from "./routes/organizers";
 import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
+import { walletRoutes } from "./routes/wallet";
 import { DevApiState, type StateOptions } from "./state";
 
 export interface DevApiOptions extends StateOptions {
@@ -137,6 +138,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, organizerRoutes(state));
   app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
+  app.route(apiPrefix, walletRoutes(state));
   app.route("/", hostedPaymentRoutes(state));
   app.route("/", tileRoutes());
 

@@ -5,6 +5,7 @@ import { createEventsSocialState, type EventsSocialState } from "./seed-events";
 import { createMemoriesState, type MemoriesState } from "./seed-memories";
 import { createOrdersState, type OrdersState } from "./seed-orders";
 import type { SeedReview } from "./seed-organizers";
+import { createWalletState, seedWallet, type WalletState } from "./seed-wallet";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -58,6 +59,7 @@ export interface AccessGrant {
 
 export interface StateOptions {
   accessTokenTtlMs?: number;
+  /** The time source the service clock runs on (the real time by default). */
   now?: () => number;
   /** Print one-time codes on the console (dev mode); tests read them through the control API. */
   printCodes?: boolean;
@@ -72,8 +74,10 @@ export function opaqueToken(): string {
 /** The service's whole in-memory state; `reset` puts it back to the seed. */
 export class DevApiState {
   readonly accessTokenTtlMs: number;
-  readonly now: () => number;
   readonly printCodes: boolean;
+  readonly #source: () => number;
+  /** How far the service clock runs ahead of its source (set through the control API). */
+  #clockOffsetMs = 0;
   seed!: Seed;
   accounts!: AccountsState;
   sessions = new Map<string, Session>();
@@ -90,15 +94,31 @@ export class DevApiState {
   memories: MemoriesState = createMemoriesState();
   /** Reviews sent to "/events/{id}/reviews". */
   reviews: SeedReview[] = [];
+  /** Given tickets and invitations of the wallet routes (tickets and orders live in `orders`). */
+  wallet: WalletState = createWalletState();
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
-    this.now = options.now ?? Date.now;
+    this.#source = options.now ?? Date.now;
     this.printCodes = options.printCodes ?? false;
     this.reset();
   }
 
-  reset(): void {
+  /** The service clock, in ms since 1970: its source, moved by `setClock`. */
+  readonly now = (): number => this.#source() + this.#clockOffsetMs;
+
+  /** Moves the service clock so that it reads `at` now and runs on from there; null puts it back. */
+  setClock(at: number | null): void {
+    this.#clockOffsetMs = at === null ? 0 : at - this.#source();
+  }
+
+  /**
+   * Back to the seed. Seeded dates (orders, tickets, memories) are laid out around the service
+   * clock, which `at` sets first (without it the clock goes back to its source).
+   */
+  reset(at: number | null = null): void {
+    this.setClock(at);
+    const seededAt = at ?? this.now();
     this.seed = createSeed();
     this.seed.users.push(structuredClone(staffUser));
     this.accounts = createAccountsState();
@@ -109,7 +129,9 @@ export class DevApiState {
     this.scripts = [];
     this.social = createEventsSocialState();
     this.orders = createOrdersState();
-    this.memories = createMemoriesState(this.now());
+    this.wallet = createWalletState();
+    seedWallet(this.orders, this.wallet, seededAt);
+    this.memories = createMemoriesState(seededAt);
     this.reviews = [];
   }
 

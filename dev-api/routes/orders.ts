@@ -13,13 +13,13 @@ import type { SeedEvent } from "../seed-events";
 import {
   type DevOrder,
   type DevOrderItem,
-  type DevTicket,
   orderHoldMs,
   orderJson,
   type PaymentScript,
   paymentMethodsByCountry,
   placementJson,
 } from "../seed-orders";
+import { signedQrPayload } from "../seed-wallet";
 import type { DevApiState } from "../state";
 
 /** Where the hosted page and the payment return pages live, outside the API prefix. */
@@ -46,7 +46,7 @@ function findEvent(state: DevApiState, id: string): SeedEvent | undefined {
 }
 
 /** Time runs out for a pending order 15 minutes after it was made. */
-function expireIfDue(state: DevApiState, order: DevOrder): void {
+export function expireIfDue(state: DevApiState, order: DevOrder): void {
   if (order.status === "PENDING" && Date.parse(order.expiresAt) <= state.now()) {
     order.status = "CANCELLED";
     releaseSeats(state, order);
@@ -77,7 +77,7 @@ function issueTickets(state: DevApiState, order: DevOrder): void {
         ticketTypeColor: tier?.color ?? "#4B2E83",
         nature: tier?.nature ?? "PAID",
         code: `ZVL-${randomBytes(3).toString("hex").toUpperCase()}`,
-        qrPayload: `zvl1.${randomBytes(12).toString("base64url")}`,
+        qrPayload: signedQrPayload(`${order.id}-${n}`),
         issuedAt: isoAt(state.now()),
       });
     }
@@ -88,31 +88,6 @@ function settlePaid(state: DevApiState, order: DevOrder): void {
   order.status = "PAID";
   order.paymentStatus = "SUCCEEDED";
   issueTickets(state, order);
-}
-
-function ticketJson(state: DevApiState, ticket: DevTicket) {
-  const event = findEvent(state, ticket.eventId);
-  return {
-    id: ticket.id,
-    orderId: ticket.orderId,
-    eventId: ticket.eventId,
-    eventTitle: event?.title ?? null,
-    eventStartDate: event?.startsAt ?? null,
-    eventEndDate: event?.endsAt ?? null,
-    venueName: event?.venueName ?? null,
-    address: event?.address ?? null,
-    eventStatus: event?.status ?? null,
-    ticketTypeId: ticket.ticketTypeId,
-    ticketTypeName: ticket.ticketTypeName,
-    ticketTypeColor: ticket.ticketTypeColor,
-    code: ticket.code,
-    status: "VALID",
-    holderType: "USER",
-    nature: ticket.nature,
-    free: ticket.nature === "FREE",
-    issuedAt: ticket.issuedAt,
-    qr: { payload: ticket.qrPayload, mode: "STATIC_SIGNED" },
-  };
 }
 
 const messages = {
@@ -348,29 +323,6 @@ export function orderRoutes(state: DevApiState): Hono<DevApiEnv> {
     return c.json({ paymentId, status: "PENDING" });
   });
 
-  routes.get("/users/me/tickets", (c) => {
-    const caller = authenticate(c, state);
-    if (caller instanceof Response) return caller;
-    return c.json(
-      state.orders.tickets.filter((t) => t.userId === caller.user.id).map((t) => ticketJson(state, t)),
-    );
-  });
-
-  routes.get("/users/me/orders", (c) => {
-    const caller = authenticate(c, state);
-    if (caller instanceof Response) return caller;
-    const size = Math.max(1, Math.min(Number(c.req.query("size") ?? "20") || 20, 100));
-    const mine = state.orders.orders.filter((o) => o.userId === caller.user.id).reverse();
-    for (const order of mine) expireIfDue(state, order);
-    return c.json({ content: mine.slice(0, size).map(orderJson), page: 0, totalPages: 1 });
-  });
-
-  routes.get("/users/me/given-tickets", (c) => {
-    const caller = authenticate(c, state);
-    if (caller instanceof Response) return caller;
-    return c.json([]);
-  });
-
   return routes;
 }
 
@@ -394,7 +346,7 @@ export function hostedPaymentRoutes(state: DevApiState): Hono<DevApiEnv> {
     return c.html(
       page(
         "Paiement",
-        `<h1>Paiement par carte</h1><div>${escapeHtml(order.eventTitle)}</div><div class="amount">${order.totalAmount} FCFA</div>` +
+        `<h1>Paiement par carte</h1><div>${escapeHtml(order.eventTitle ?? "")}</div><div class="amount">${order.totalAmount} FCFA</div>` +
           action("pay", "Payer", "pay") +
           action("decline", "Refuser") +
           action("cancel", "Annuler"),
@@ -450,8 +402,9 @@ export function paymentControlRoutes(state: DevApiState): Hono<DevApiEnv> {
     if (Number.isInteger(body.createDelayMs)) state.orders.createDelayMs = Number(body.createDelayMs);
     return c.json({ ...state.orders.paymentScript, surcharge: state.orders.surcharge });
   });
+  // The orders placed since the reset; the seed's own are left out.
   routes.get("/orders", (c) =>
-    c.json(state.orders.orders.map((o) => ({ ...orderJson(o), userId: o.userId }))),
+    c.json(state.orders.orders.filter((o) => !o.seeded).map((o) => ({ ...orderJson(o), userId: o.userId }))),
   );
   return routes;
 }
