@@ -51,6 +51,7 @@ import { WalletCacheStore } from "../features/wallet/wallet-cache-store";
 import { WalletController } from "../features/wallet/wallet-controller";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
+import type { Clipboard } from "../platform/clipboard";
 import type { DeviceCalendar } from "../platform/device-calendar";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
@@ -87,6 +88,7 @@ export interface PlatformCapabilities {
   shareSheet: ShareSheet;
   urlLauncher: UrlLauncher;
   deviceCalendar: DeviceCalendar;
+  clipboard: Clipboard;
   geolocation: GeolocationPlatform;
   systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
@@ -297,6 +299,7 @@ export async function registerServices(
     shareSheet: platform.shareSheet,
     urlLauncher: platform.urlLauncher,
     deviceCalendar: platform.deviceCalendar,
+    clipboard: platform.clipboard,
   });
 
   registry.registerLazySingleton(S.Router, () =>

@@ -7,6 +7,7 @@ import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
 import {
+  RecordingClipboard,
   RecordingDeviceCalendar,
   RecordingShareSheet,
   RecordingUrlLauncher,
@@ -63,11 +64,12 @@ let outlets: {
   shareSheet: RecordingShareSheet;
   urlLauncher: RecordingUrlLauncher;
   deviceCalendar: RecordingDeviceCalendar;
+  clipboard: RecordingClipboard;
 } | null = null;
 
 /**
- * In browser-test builds the share sheet, the external-link launcher and the device calendar are
- * recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
+ * In browser-test builds the share sheet, the external-link launcher, the device calendar and the
+ * clipboard are recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
  */
 export function testOutlets(): NonNullable<typeof outlets> | null {
   if (!__ZUVEL_TEST_HOOKS__) return null;
@@ -75,6 +77,7 @@ export function testOutlets(): NonNullable<typeof outlets> | null {
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),
     deviceCalendar: new RecordingDeviceCalendar(),
+    clipboard: new RecordingClipboard(),
   };
   return outlets;
 }

@@ -1,13 +1,18 @@
+import type { Clipboard } from "./clipboard";
 import type { DeviceCalendar } from "./device-calendar";
 import { loadOnFirstUse } from "./native-adapter";
 import type { ShareSheet } from "./share-sheet";
 import type { UrlLauncher } from "./url-launcher";
 
-/** Where the app hands things to the rest of the phone: the share sheet, other apps, the calendar. */
+/**
+ * Where the app hands things to the rest of the phone: the share sheet, other apps, the calendar,
+ * the clipboard.
+ */
 export interface DeviceOutlets {
   readonly shareSheet: ShareSheet;
   readonly urlLauncher: UrlLauncher;
   readonly deviceCalendar: DeviceCalendar;
+  readonly clipboard: Clipboard;
 }
 
 /**
@@ -19,6 +24,7 @@ export function platformOutlets(): DeviceOutlets {
     shareSheet: loadOnFirstUse(async () => (await import("./share-sheet")).createShareSheet()),
     urlLauncher: loadOnFirstUse(async () => (await import("./url-launcher")).createUrlLauncher()),
     deviceCalendar: loadOnFirstUse(async () => (await import("./device-calendar")).createDeviceCalendar()),
+    clipboard: loadOnFirstUse(async () => (await import("./clipboard")).createClipboard()),
   };
 }
 

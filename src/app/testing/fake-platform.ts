@@ -9,6 +9,7 @@ import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
 import {
+  RecordingClipboard,
   RecordingDeviceCalendar,
   RecordingShareSheet,
   RecordingUrlLauncher,
@@ -57,6 +58,7 @@ export interface FakePlatform extends PlatformCapabilities {
   shareSheet: RecordingShareSheet;
   urlLauncher: RecordingUrlLauncher;
   deviceCalendar: RecordingDeviceCalendar;
+  clipboard: RecordingClipboard;
 }
 
 export function fakePlatform(
@@ -94,6 +96,7 @@ export function fakePlatform(
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),
     deviceCalendar: new RecordingDeviceCalendar(),
+    clipboard: new RecordingClipboard(),
     buildRouter: () => navigator,
   };
 }

@@ -1,3 +1,4 @@
+import type { Clipboard } from "../clipboard";
 import type { DeviceCalendar, DeviceCalendarEntry } from "../device-calendar";
 import type { SharedFile, ShareSheet } from "../share-sheet";
 import type { UrlLauncher } from "../url-launcher";
@@ -43,5 +44,20 @@ export class RecordingDeviceCalendar implements DeviceCalendar {
   async insert(entry: DeviceCalendarEntry): Promise<boolean> {
     this.entries.push(entry);
     return this.answer;
+  }
+}
+
+/** Records every copied text (the last one is what a paste would give); `fail` makes copies reject. */
+export class RecordingClipboard implements Clipboard {
+  readonly copied: string[] = [];
+  fail = false;
+
+  get text(): string | null {
+    return this.copied.at(-1) ?? null;
+  }
+
+  async copyText(text: string): Promise<void> {
+    if (this.fail) throw new Error("clipboard unavailable");
+    this.copied.push(text);
   }
 }
