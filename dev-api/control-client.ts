@@ -9,6 +9,16 @@ export interface ScriptRequest {
   times?: number;
 }
 
+/** A ticket as the wallet reads it. */
+export interface ControlTicket {
+  id: string;
+  code: string;
+  status: string;
+  eventId: string;
+  qr?: { payload: string; mode: string };
+  [key: string]: unknown;
+}
+
 /** Typed client of the dev REST service's control API, for tests. */
 export class DevApiControl {
   constructor(readonly baseUrl: string) {}
@@ -98,6 +108,91 @@ export class DevApiControl {
   /** Every order placed since the reset (the seed's own orders are left out), with its owner. */
   async orders(): Promise<Record<string, unknown>[]> {
     return (await this.call("GET", "/orders")) as Record<string, unknown>[];
+  }
+
+  /** Issues a ticket in any state (to the demo user unless `userId` says otherwise). */
+  async issueTicket(fields: {
+    eventId: string;
+    userId?: string;
+    ticketTypeId?: string;
+    status?: "VALID" | "USED" | "CANCELLED" | "REASSIGNED";
+    holderType?: "USER" | "GUEST" | "UNASSIGNED";
+    holderName?: string;
+    holderContact?: string;
+    distribution?: "NOMINATIVE" | "OPEN";
+    rsvpStatus?: "PENDING" | "CONFIRMED" | "DECLINED" | "EXPIRED";
+    usedAt?: string;
+    nature?: "PAID" | "FREE";
+    qr?: boolean;
+  }): Promise<ControlTicket> {
+    return (await this.call("POST", "/tickets", fields)) as ControlTicket;
+  }
+
+  async ticket(id: string): Promise<ControlTicket & { userId: string }> {
+    return (await this.call("GET", `/tickets/${encodeURIComponent(id)}`)) as ControlTicket & {
+      userId: string;
+    };
+  }
+
+  /** A scan at a gate; without a result the gate judges the ticket as it stands. */
+  async scanTicket(
+    id: string,
+    scan: { result?: string; checkpointLabel?: string; scannedAt?: string } = {},
+  ): Promise<void> {
+    await this.call("POST", `/tickets/${encodeURIComponent(id)}/scan`, scan);
+  }
+
+  async setTicketStatus(id: string, status: "VALID" | "USED" | "CANCELLED" | "REASSIGNED"): Promise<void> {
+    await this.call("POST", `/tickets/${encodeURIComponent(id)}/status`, { status });
+  }
+
+  /** Lists the ticket for resale at `price`; null withdraws it. */
+  async setResale(id: string, price: number | null): Promise<void> {
+    await this.call("POST", `/tickets/${encodeURIComponent(id)}/resale`, { price });
+  }
+
+  /** A ticket given away (by the demo user unless `userId` says otherwise), with its guest link. */
+  async giveTicket(fields: {
+    eventId: string;
+    userId?: string;
+    holderName?: string;
+    holderContact?: string;
+    distribution?: "NOMINATIVE" | "OPEN";
+    qr?: boolean;
+  }): Promise<{ id: string; token: string; guestUrl: string; qr: { payload: string } | null }> {
+    return (await this.call("POST", "/given-tickets", fields)) as {
+      id: string;
+      token: string;
+      guestUrl: string;
+      qr: { payload: string } | null;
+    };
+  }
+
+  /** A new guest link of a given ticket; older links of it stop working. */
+  async renewGuestLink(givenId: string): Promise<{ token: string; guestUrl: string }> {
+    return (await this.call("POST", `/given-tickets/${encodeURIComponent(givenId)}/guest-link`)) as {
+      token: string;
+      guestUrl: string;
+    };
+  }
+
+  /** The one-time code a named given ticket's link sent, once the app asked for one. */
+  async guestOtp(givenId: string): Promise<string> {
+    return (
+      (await this.call("GET", `/given-tickets/${encodeURIComponent(givenId)}/guest-otp`)) as { code: string }
+    ).code;
+  }
+
+  /** The crowd level at an event's gates; `{level: null}` removes it. */
+  async setGate(
+    eventId: string,
+    gate: { level: string | null; admittedSharePercent?: number; gatesOpenAt?: string },
+  ): Promise<void> {
+    await this.call("POST", `/events/${encodeURIComponent(eventId)}/gate`, gate);
+  }
+
+  async setEventStatus(eventId: string, status: string): Promise<void> {
+    await this.call("POST", `/events/${encodeURIComponent(eventId)}/status`, { status });
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -12,6 +12,7 @@ import { eventRoutes } from "./routes/events";
 import { memoryRoutes } from "./routes/memories";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { organizerRoutes } from "./routes/organizers";
+import { ticketControlRoutes, ticketRoutes } from "./routes/tickets";
 import { tileRoutes } from "./routes/tiles";
 import { userRoutes } from "./routes/users";
 import { walletRoutes } from "./routes/wallet";
@@ -139,11 +140,13 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, accountRoutes(state));
   app.route(apiPrefix, orderRoutes(state));
   app.route(apiPrefix, walletRoutes(state));
+  app.route(apiPrefix, ticketRoutes(state));
   app.route("/", hostedPaymentRoutes(state));
   app.route("/", tileRoutes());
 
   if (options.control) app.route("/__control", paymentControlRoutes(state));
   if (options.control) app.route("/__control", controlRoutes(state));
+  if (options.control) app.route("/__control", ticketControlRoutes(state));
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));
   app.onError((error, c) => {

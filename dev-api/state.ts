@@ -6,6 +6,7 @@ import { createMemoriesState, type MemoriesState } from "./seed-memories";
 import { createOrdersState, type OrdersState } from "./seed-orders";
 import type { SeedReview } from "./seed-organizers";
 import { createWalletState, seedWallet, type WalletState } from "./seed-wallet";
+import { createTicketLifeState, type TicketLifeState } from "./ticket-state";
 
 /** One request as the service received it; tests read these through the control API. */
 export interface LoggedRequest {
@@ -96,6 +97,8 @@ export class DevApiState {
   reviews: SeedReview[] = [];
   /** Given tickets and invitations of the wallet routes (tickets and orders live in `orders`). */
   wallet: WalletState = createWalletState();
+  /** Scans, gate levels, resales, given tickets, guest links and invitations. */
+  ticketLife: TicketLifeState = createTicketLifeState();
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -133,6 +136,7 @@ export class DevApiState {
     seedWallet(this.orders, this.wallet, seededAt);
     this.memories = createMemoriesState(seededAt);
     this.reviews = [];
+    this.ticketLife = createTicketLifeState();
   }
 
   findUserById(id: string): SeedUser | undefined {
