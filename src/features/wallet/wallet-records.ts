@@ -1,12 +1,16 @@
 import { BadResponse } from "../../core/api-failure";
 import {
   type DistributionType,
+  type GateFlowLevel,
   type HolderType,
   type OrderStatus,
+  type PassageResult,
   type RsvpStatus,
   readDistributionType,
+  readGateFlowLevel,
   readHolderType,
   readOrderStatus,
+  readPassageResult,
   readRsvpStatus,
   readTicketStatus,
   type TicketStatus,
@@ -276,4 +280,73 @@ export function resaleListingFromJson(json: JsonObject | null): ResaleListing | 
 /** A JSON list of objects read element by element; an element that is not an object fails the list. */
 export function listFromJson<T>(value: unknown, read: (json: JsonObject) => T): T[] {
   return asList(value).map((element) => read(asObject(element, "list element")));
+}
+
+/** The last scan of a ticket at a gate. */
+export interface LastPassage {
+  readonly result: PassageResult;
+  readonly scannedAt: Date | null;
+  readonly checkpointLabel: string | null;
+}
+
+export function lastPassageFromJson(json: JsonObject | null): LastPassage | null {
+  if (json === null) return null;
+  const result = optString(json, "result");
+  return {
+    result: readPassageResult(result),
+    scannedAt: parseWalletDate(json.scannedAt),
+    checkpointLabel: optString(json, "checkpointLabel"),
+  };
+}
+
+/** The crowd at the gates of the ticket's event. */
+export interface GatePulse {
+  readonly level: GateFlowLevel;
+  readonly admittedSharePercent: number;
+  readonly gatesOpenAt: Date | null;
+}
+
+export function gatePulseFromJson(json: JsonObject | null): GatePulse | null {
+  if (json === null) return null;
+  parseWalletDate(json.updatedAt);
+  return {
+    level: readGateFlowLevel(optString(json, "level")),
+    admittedSharePercent: optWhole(json, "admittedSharePercent") ?? 0,
+    gatesOpenAt: parseWalletDate(json.gatesOpenAt),
+  };
+}
+
+/** The live data of one ticket: the ticket, its last scan, the gate crowd, its resale, the user's rating. */
+export interface TicketPassage {
+  readonly ticket: Ticket;
+  readonly lastPassage: LastPassage | null;
+  readonly gatePulse: GatePulse | null;
+  readonly resale: ResaleListing | null;
+  readonly myRating: number | null;
+}
+
+export function ticketPassageFromJson(json: JsonObject): TicketPassage {
+  return {
+    ticket: ticketFromJson(optObject(json, "ticket") ?? {}),
+    lastPassage: lastPassageFromJson(optObject(json, "lastPassage")),
+    gatePulse: gatePulseFromJson(optObject(json, "gatePulse")),
+    resale: resaleListingFromJson(optObject(json, "resale")),
+    myRating: optWhole(json, "myRating"),
+  };
+}
+
+/** The money of a cancellation. */
+export interface RefundQuote {
+  readonly paidAmount: number;
+  readonly feeAmount: number;
+  readonly refundAmount: number;
+}
+
+export function refundQuoteFromJson(json: JsonObject): RefundQuote {
+  optString(json, "ticketId");
+  return {
+    paidAmount: optWhole(json, "paidAmount") ?? 0,
+    feeAmount: optWhole(json, "feeAmount") ?? 0,
+    refundAmount: optWhole(json, "refundAmount") ?? 0,
+  };
 }

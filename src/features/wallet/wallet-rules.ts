@@ -1,5 +1,6 @@
 import { clock } from "../../core/clock";
-import type { Order } from "./wallet-records";
+import type { TicketTab } from "../../core/enums";
+import type { LastPassage, Order, Ticket } from "./wallet-records";
 
 /** The timing of one event: what decides whether it is over. */
 export interface EventTiming {
@@ -54,4 +55,43 @@ export function orderHoldRemaining(order: Order, now: Date = clock().now()): num
   const deadline = orderDeadline(order);
   if (!deadline) return null;
   return Math.max(0, deadline.getTime() - now.getTime());
+}
+
+/** The timing of a ticket's event; "eventClosesAt" stands in for a missing end. */
+export function eventTimingOf(ticket: Ticket): EventTiming {
+  return {
+    start: ticket.eventStartDate,
+    end: ticket.eventEndDate ?? ticket.eventClosesAt,
+    status: ticket.eventStatus,
+  };
+}
+
+/** The wallet tab of a ticket, first match: its own status, then its event's. */
+export function ticketTabOf(ticket: Ticket, now: Date = clock().now()): TicketTab {
+  if (ticket.status === "used") return "past";
+  if (ticket.status === "cancelled") return "cancelled";
+  if (ticket.status === "reassigned") return "transferred";
+  const timing = eventTimingOf(ticket);
+  if (isEventCancelledOrTerminated(timing)) return "cancelled";
+  if (isEventOver(timing, now) || ticket.eventStatus === "COMPLETED") return "past";
+  return "upcoming";
+}
+
+/** A postponed event whose ticket is still upcoming. */
+export function showsPostponedNotice(ticket: Ticket, now: Date = clock().now()): boolean {
+  return ticket.eventPostponedFrom !== null && ticketTabOf(ticket, now) === "upcoming";
+}
+
+function localIsoWithMillis(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, "0");
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/** What tells two scans apart: the result's name and the scan time; empty without a scan. */
+export function passageSignature(passage: LastPassage | null): string {
+  if (!passage) return "";
+  return `${passage.result}@${passage.scannedAt ? localIsoWithMillis(passage.scannedAt) : "null"}`;
 }
