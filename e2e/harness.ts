@@ -4,7 +4,9 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playw
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { DevApiControl } from "../dev-api/control-client";
 import { type RunningDevApi, startDevApi } from "../dev-api/server";
-import { launchBrowser, newPhoneContext } from "./browser";
+import type { AndroidDevice } from "./android-shell/device";
+import { androidAppOrigin, androidUserAgent, installAndroidShell } from "./android-shell/shell";
+import { launchBrowser, newPhoneContext, phoneProfile } from "./browser";
 import { serveApp } from "./static-server";
 
 /** One test file's world: its own dev REST service, its own app server (another origin) and browser. */
@@ -26,9 +28,23 @@ export interface ZuvelEnvOptions {
   browserArgs?: string[];
   /** Access-token lifetime of the dev REST service. */
   accessTokenTtlMs?: number;
+  /**
+   * "android": pages run inside the simulated Android shell (the real Capacitor bridge, the plugins'
+   * headers, a fake device per page's context, see `androidDevice`), served from the shell's origin as
+   * a phone serves the app; the REST service is reached at its configured address, cross-origin.
+   */
+  shell?: "browser" | "android";
 }
 
 const envOfContext = new WeakMap<BrowserContext, ZuvelEnv>();
+const deviceOfContext = new WeakMap<BrowserContext, AndroidDevice>();
+
+/** The fake phone behind a page opened by `newPage` in the Android shell. */
+export function androidDevice(page: Page): AndroidDevice {
+  const device = deviceOfContext.get(page.context());
+  if (!device) throw new Error('androidDevice: open the page with setUpZuvel({ shell: "android" })');
+  return device;
+}
 
 export async function startZuvel(options: ZuvelEnvOptions = {}): Promise<ZuvelEnv> {
   const api = await startDevApi({
@@ -40,16 +56,32 @@ export async function startZuvel(options: ZuvelEnvOptions = {}): Promise<ZuvelEn
   const app = await serveApp(inject("appDir"), api.url);
   const browser = await launchBrowser(options.browserArgs);
   const contexts: BrowserContext[] = [];
+  const android = options.shell === "android";
   const env: ZuvelEnv = {
-    appUrl: app.url,
+    appUrl: android ? androidAppOrigin : app.url,
     api,
     control: new DevApiControl(api.url),
     browser,
     pageErrors: [],
     async newPage(overrides = {}) {
-      const context = await newPhoneContext(browser, overrides);
+      const context = await newPhoneContext(
+        browser,
+        android
+          ? {
+              ...(androidUserAgent ? { userAgent: androidUserAgent } : {}),
+              ...overrides,
+              // The app's web view reaches the REST service at its configured address, loopback
+              // included, without the browser's local-network prompt.
+              permissions: [
+                ...(overrides.permissions ?? phoneProfile().permissions ?? []),
+                "local-network-access",
+              ],
+            }
+          : overrides,
+      );
       contexts.push(context);
       envOfContext.set(context, env);
+      if (android) deviceOfContext.set(context, await installAndroidShell(context, app.url));
       const page = await context.newPage();
       page.on("pageerror", (error) => env.pageErrors.push(error));
       return page;
@@ -104,10 +136,16 @@ export async function openApp(page: Page, path = "/"): Promise<void> {
 }
 
 /**
- * Presses Android's hardware back button through the app's test hook. A browser's history back is not
- * the same thing. Gives false when the app exposes no hook.
+ * Presses Android's hardware back button: in the Android shell the device's own, elsewhere through the
+ * app's test hook. A browser's history back is not the same thing. Gives false when the app exposes no
+ * hook.
  */
-export function pressBack(page: Page): Promise<boolean> {
+export async function pressBack(page: Page): Promise<boolean> {
+  const device = deviceOfContext.get(page.context());
+  if (device) {
+    await device.pressBack();
+    return true;
+  }
   return page.evaluate(() => {
     const hook = (window as { __zuvelTest?: { pressBack?: () => unknown } }).__zuvelTest;
     if (!hook?.pressBack) return false;

@@ -3,6 +3,7 @@ import { Services } from "../core/services";
 import type { BiometricsPlatform } from "../platform/biometrics";
 import type { GeolocationPlatform } from "../platform/geolocation";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
+import { isNativePlatform } from "../platform/native-platform";
 import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
@@ -14,6 +15,12 @@ import {
 } from "../platform/testing/recording-outlets";
 
 let testGoogle: FakeGoogleSignIn | null = null;
+
+/**
+ * The doubles below stand in for what a browser lacks. Inside the Android shell of the browser tests
+ * the app runs its Android adapters, and the shell's fake device answers for the phone.
+ */
+const doublesApply = () => __ZUVEL_TEST_HOOKS__ && !isNativePlatform();
 let testBiometricPrompt: FakeBiometrics | null = null;
 
 /**
@@ -22,7 +29,7 @@ let testBiometricPrompt: FakeBiometrics | null = null;
  * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
  */
 export function testBiometrics(): BiometricsPlatform | null {
-  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (!doublesApply()) return null;
   if (!testBiometricPrompt) {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
@@ -39,7 +46,7 @@ export function testBiometrics(): BiometricsPlatform | null {
  * `window.__zuvelTest.googleSignIn.outcome`; elsewhere none (the device's own is used).
  */
 export function testGoogleSignIn(): GoogleSignInPlatform | null {
-  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (!doublesApply()) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
 }
@@ -53,7 +60,7 @@ let testGeo: FakeGeolocation | null = null;
  * other builds get the browser's own geolocation.
  */
 export function testGeolocation(): GeolocationPlatform | null {
-  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (!doublesApply()) return null;
   const preset = (window as { __zuvelTestGeolocation?: Partial<FakeGeolocation> }).__zuvelTestGeolocation;
   if (!preset) return null;
   testGeo = Object.assign(new FakeGeolocation(), preset);
@@ -72,7 +79,7 @@ let outlets: {
  * clipboard are recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
  */
 export function testOutlets(): NonNullable<typeof outlets> | null {
-  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (!doublesApply()) return null;
   outlets ??= {
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),

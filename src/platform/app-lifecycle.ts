@@ -22,11 +22,13 @@ declare global {
   }
 }
 
-const nativeApp = () => import("@capacitor/app").then((module) => module.App);
+// Resolves with the module, never with the plugin: a plugin object answers `then` and would be
+// taken for a promise that never settles.
+const appModule = () => import("@capacitor/app");
 
 class CapacitorAppLifecycle implements AppLifecycle {
   onStateChange(callback: (state: AppLifecycleState) => void): () => void {
-    const handle = nativeApp().then((App) =>
+    const handle = appModule().then(({ App }) =>
       App.addListener("appStateChange", ({ isActive }) => {
         if (isActive) {
           callback("resumed");
@@ -43,23 +45,24 @@ class CapacitorAppLifecycle implements AppLifecycle {
   }
 
   onBackButton(callback: () => void): () => void {
-    const handle = nativeApp().then((App) => App.addListener("backButton", () => callback()));
+    const handle = appModule().then(({ App }) => App.addListener("backButton", () => callback()));
     return () => {
       void handle.then((h) => h.remove());
     };
   }
 
   exitApp(): Promise<void> {
-    return nativeApp().then((App) => App.exitApp());
+    return appModule().then(({ App }) => App.exitApp());
   }
 
   async launchUrl(): Promise<string | null> {
-    const launch = await (await nativeApp()).getLaunchUrl();
+    const { App } = await appModule();
+    const launch = await App.getLaunchUrl();
     return launch?.url || null;
   }
 
   onUrlOpen(callback: (url: string) => void): () => void {
-    const handle = nativeApp().then((App) => App.addListener("appUrlOpen", ({ url }) => callback(url)));
+    const handle = appModule().then(({ App }) => App.addListener("appUrlOpen", ({ url }) => callback(url)));
     return () => {
       void handle.then((h) => h.remove());
     };

@@ -27,7 +27,9 @@ export function createDeviceCalendar(): DeviceCalendar {
   if (!isNativePlatform()) return browserDeviceCalendar;
   const plugin = loadOnFirstUse<CalendarPlugin>(async () => {
     const { registerPlugin } = await import("@capacitor/core");
-    return registerPlugin<CalendarPlugin>("ZuvelCalendar");
+    const calendar = registerPlugin<CalendarPlugin>("ZuvelCalendar");
+    // Our own object around the plugin: resolving with the plugin would call its `then`.
+    return { insert: (entry) => calendar.insert(entry) };
   });
   return {
     async insert(entry) {

@@ -43,26 +43,27 @@ export function isCancellation(error: unknown): boolean {
 
 /** The Android Google sign-in through the Capacitor social-login plugin (loaded on first use). */
 export class CapacitorGoogleSignIn implements GoogleSignInPlatform {
-  #plugin: Promise<typeof import("@capgo/capacitor-social-login").SocialLogin> | null = null;
+  // The module, never the plugin itself: a plugin object answers `then` and would hang the await.
+  #module: Promise<typeof import("@capgo/capacitor-social-login")> | null = null;
 
   #load() {
-    this.#plugin ??= import("@capgo/capacitor-social-login").then((module) => module.SocialLogin);
-    return this.#plugin;
+    this.#module ??= import("@capgo/capacitor-social-login");
+    return this.#module;
   }
 
   async initialize(serverClientId: string): Promise<void> {
-    const plugin = await this.#load();
+    const { SocialLogin: plugin } = await this.#load();
     try {
       // The web client id is the server client id: the ID token is then issued for the REST service.
       await plugin.initialize({ google: { webClientId: serverClientId, mode: "online" } });
     } catch (error) {
-      this.#plugin = null;
+      this.#module = null;
       throw new GoogleSignInPlatformError("unavailable", errorText(error));
     }
   }
 
   async authenticate(): Promise<string | null> {
-    const plugin = await this.#load();
+    const { SocialLogin: plugin } = await this.#load();
     try {
       const { result } = await plugin.login({ provider: "google", options: {} });
       return result.responseType === "online" ? result.idToken : null;
