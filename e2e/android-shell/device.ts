@@ -75,6 +75,8 @@ export interface DeviceState {
   photo: { bytes: Buffer; mimeType: string } | null;
   /** Whether the phone has a calendar app that takes events. */
   calendarApp: boolean;
+  /** What the phone's clipboard holds. */
+  clipboard: string | null;
 }
 
 function initialState(): DeviceState {
@@ -96,6 +98,7 @@ function initialState(): DeviceState {
     launchableSchemes: new Set(["tel", "sms", "mailto", "https", "http", "geo"]),
     photo: null,
     calendarApp: true,
+    clipboard: null,
   };
 }
 

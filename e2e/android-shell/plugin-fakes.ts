@@ -418,6 +418,14 @@ const inAppBrowser: PluginFake = (device) => {
   };
 };
 
+const clipboard: PluginFake = (device) => ({
+  write(options) {
+    device.state.clipboard = str(options.string) || str(options.url);
+    return {};
+  },
+  read: () => ({ value: device.state.clipboard ?? "", type: "text/plain" }),
+});
+
 const nativeSettings: PluginFake = () => ({
   open: () => ({ status: true }),
   openAndroid: () => ({ status: true }),
@@ -429,6 +437,7 @@ export const defaultPluginFakes: Record<string, PluginFake> = {
   AppLauncher: appLauncher,
   BiometricAuthNative: biometricAuth,
   Camera: camera,
+  Clipboard: clipboard,
   Filesystem: filesystem,
   Geolocation: geolocation,
   InAppBrowser: inAppBrowser,

@@ -16,11 +16,9 @@ import {
 
 let testGoogle: FakeGoogleSignIn | null = null;
 
-/**
- * The doubles below stand in for what a browser lacks. Inside the Android shell of the browser tests
- * the app runs its Android adapters, and the shell's fake device answers for the phone.
- */
-const doublesApply = () => __ZUVEL_TEST_HOOKS__ && !isNativePlatform();
+// The doubles below stand in for what a browser lacks. Inside the Android shell of the browser tests
+// the app runs its Android adapters, and the shell's fake device answers for the phone. (The build
+// flag is tested on its own first, so shipped builds drop the doubles entirely.)
 let testBiometricPrompt: FakeBiometrics | null = null;
 
 /**
@@ -29,7 +27,8 @@ let testBiometricPrompt: FakeBiometrics | null = null;
  * a browser is, until a test turns it on (or sets `window.__zuvelTestSetup.biometrics` before start).
  */
 export function testBiometrics(): BiometricsPlatform | null {
-  if (!doublesApply()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (isNativePlatform()) return null;
   if (!testBiometricPrompt) {
     testBiometricPrompt = new FakeBiometrics();
     testBiometricPrompt.available = false;
@@ -46,7 +45,8 @@ export function testBiometrics(): BiometricsPlatform | null {
  * `window.__zuvelTest.googleSignIn.outcome`; elsewhere none (the device's own is used).
  */
 export function testGoogleSignIn(): GoogleSignInPlatform | null {
-  if (!doublesApply()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (isNativePlatform()) return null;
   testGoogle ??= new FakeGoogleSignIn();
   return testGoogle;
 }
@@ -60,7 +60,8 @@ let testGeo: FakeGeolocation | null = null;
  * other builds get the browser's own geolocation.
  */
 export function testGeolocation(): GeolocationPlatform | null {
-  if (!doublesApply()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (isNativePlatform()) return null;
   const preset = (window as { __zuvelTestGeolocation?: Partial<FakeGeolocation> }).__zuvelTestGeolocation;
   if (!preset) return null;
   testGeo = Object.assign(new FakeGeolocation(), preset);
@@ -79,7 +80,8 @@ let outlets: {
  * clipboard are recorders that tests read through `window.__zuvelTest.outlets`; elsewhere none.
  */
 export function testOutlets(): NonNullable<typeof outlets> | null {
-  if (!doublesApply()) return null;
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (isNativePlatform()) return null;
   outlets ??= {
     shareSheet: new RecordingShareSheet(),
     urlLauncher: new RecordingUrlLauncher(),

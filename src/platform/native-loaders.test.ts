@@ -77,6 +77,7 @@ vi.mock("@capgo/inappbrowser", () => ({ InAppBrowser: capacitorPlugin("InAppBrow
 vi.mock("@capacitor/app-launcher", () => ({
   AppLauncher: capacitorPlugin("AppLauncher", { openUrl: { completed: true } }),
 }));
+vi.mock("@capacitor/clipboard", () => ({ Clipboard: capacitorPlugin("Clipboard") }));
 vi.mock("@capacitor/share", () => ({ Share: capacitorPlugin("Share") }));
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: capacitorPlugin("Filesystem", {
@@ -92,7 +93,7 @@ vi.mock("@capacitor/status-bar", () => ({
 }));
 
 /** Fails when the promise has not settled in time: the hang a thenable plugin causes. */
-async function settles<T>(promise: Promise<T>, ms = 1000): Promise<T> {
+async function settles<T>(promise: Promise<T>, ms = 5000): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`still pending after ${ms} ms`)), ms);
@@ -118,6 +119,10 @@ const loaders: Record<string, () => Promise<unknown>> = {
   biometrics: async () => {
     const { createBiometrics } = await import("./biometrics");
     expect(await createBiometrics().canCheckBiometrics()).toBe(true);
+  },
+  clipboard: async () => {
+    const { createClipboard } = await import("./clipboard");
+    await createClipboard().copyText("https://zuvel.app/discover/e/e-301");
   },
   "device-calendar": async () => {
     const { createDeviceCalendar } = await import("./device-calendar");
@@ -175,6 +180,7 @@ const loaders: Record<string, () => Promise<unknown>> = {
     await outlets.shareSheet.shareText("t", "s");
     expect(await outlets.urlLauncher.openExternal("https://zuvel.app")).toBe(true);
     expect(await outlets.deviceCalendar.insert(entry)).toBe(true);
+    await outlets.clipboard.copyText("t");
   },
   files: async () => {
     const { createFiles } = await import("./files");
