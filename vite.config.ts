@@ -21,7 +21,7 @@ function httpsApiBaseUrl(): Plugin {
 
 /** The screens a start opens first: onboarding on a device that has not seen it, else Home. */
 const firstScreens = {
-  onboarding: "/src/features/accounts/onboarding-screen.tsx",
+  onboarding: "/src/features/accounts/interests/onboarding-screen.tsx",
   home: "/src/features/discovery/home-screen.tsx",
 };
 

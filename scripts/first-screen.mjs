@@ -9,7 +9,7 @@ export const repoRoot = resolve(import.meta.dirname, "..");
 
 /** The screen each start opens first: a fresh device lands on onboarding, a restored session on Home. */
 export const firstScreens = {
-  fresh: { path: "/", screen: "src/features/accounts/onboarding-screen.tsx" },
+  fresh: { path: "/", screen: "src/features/accounts/interests/onboarding-screen.tsx" },
   signedIn: { path: "/home", screen: "src/features/discovery/home-screen.tsx" },
 };
 

@@ -28,7 +28,7 @@ import {
   monoTextStyle,
   titleTextStyle,
 } from "../../src/design/tokens";
-import { applyKeypadKey, isValidPhoneForCountry } from "../../src/features/accounts/contact-rules";
+import { applyKeypadKey, isValidPhoneForCountry } from "../../src/domain/contact-rules";
 
 const english = new URLSearchParams(location.search).get("lang") === "en";
 const l10n = english ? AppLocalizations.en : AppLocalizations.fr;

@@ -88,26 +88,38 @@ export function screen<P extends object>(
 }
 
 const S = {
-  Onboarding: screen(() => import("../features/accounts/onboarding-screen"), "OnboardingScreen"),
-  SignIn: screen(() => import("../features/accounts/sign-in-screen"), "SignInScreen"),
-  ForgotPassword: screen(() => import("../features/accounts/forgot-password-screen"), "ForgotPasswordScreen"),
-  ForcedPassword: screen(() => import("../features/accounts/forced-password-screen"), "ForcedPasswordScreen"),
-  SessionEnded: screen(() => import("../features/accounts/session-ended-screen"), "SessionEndedScreen"),
+  Onboarding: screen(() => import("../features/accounts/interests/onboarding-screen"), "OnboardingScreen"),
+  SignIn: screen(() => import("../features/accounts/sign-in/sign-in-screen"), "SignInScreen"),
+  ForgotPassword: screen(
+    () => import("../features/accounts/sign-in/forgot-password-screen"),
+    "ForgotPasswordScreen",
+  ),
+  ForcedPassword: screen(
+    () => import("../features/accounts/sign-in/forced-password-screen"),
+    "ForcedPasswordScreen",
+  ),
+  SessionEnded: screen(
+    () => import("../features/accounts/sign-in/session-ended-screen"),
+    "SessionEndedScreen",
+  ),
   Home: screen(() => import("../features/discovery/home-screen"), "HomeScreen"),
-  NewsFeed: screen(() => import("../features/events/news-feed-screen"), "NewsFeedScreen"),
+  NewsFeed: screen(() => import("../features/events/feed/news-feed-screen"), "NewsFeedScreen"),
   Wallet: screen(() => import("../features/wallet/wallet-screen"), "WalletScreen"),
-  Favourites: screen(() => import("../features/events/favourites-screen"), "FavouritesScreen"),
-  Profile: screen(() => import("../features/accounts/profile-screen"), "ProfileScreen"),
+  Favourites: screen(() => import("../features/events/favourites/favourites-screen"), "FavouritesScreen"),
+  Profile: screen(() => import("../features/accounts/profile/profile-screen"), "ProfileScreen"),
   Search: screen(() => import("../features/discovery/search-screen"), "SearchScreen"),
   EventDetail: screen<ReturnType<typeof eventDetailArgs>>(
-    () => import("../features/events/event-detail-screen"),
+    () => import("../features/events/page/event-detail-screen"),
     "EventDetailScreen",
   ),
   Organizer: screen<{ organizerId: string }>(
-    () => import("../features/events/organizer-screen"),
+    () => import("../features/events/organizer/organizer-screen"),
     "OrganizerScreen",
   ),
-  Memories: screen<{ eventId: string }>(() => import("../features/events/memories-screen"), "MemoriesScreen"),
+  Memories: screen<{ eventId: string }>(
+    () => import("../features/events/feed/memories-screen"),
+    "MemoriesScreen",
+  ),
   Checkout: screen<ReturnType<typeof checkoutArgs>>(
     () => import("../features/checkout/checkout-screen"),
     "CheckoutScreen",
@@ -133,9 +145,9 @@ const S = {
     "DistributeTicketScreen",
   ),
   ClaimTicket: screen(() => import("../features/wallet/claim-ticket-screen"), "ClaimTicketScreen"),
-  AccessCode: screen(() => import("../features/events/access-code-screen"), "AccessCodeScreen"),
+  AccessCode: screen(() => import("../features/events/page/access-code-screen"), "AccessCodeScreen"),
   EventReviews: screen<{ eventId: string }>(
-    () => import("../features/events/event-reviews-screen"),
+    () => import("../features/events/page/event-reviews-screen"),
     "EventReviewsScreen",
   ),
   Notifications: screen(
@@ -143,12 +155,15 @@ const S = {
     "NotificationsScreen",
   ),
   Nearby: screen(() => import("../features/discovery/nearby-screen"), "NearbyScreen"),
-  Interests: screen(() => import("../features/accounts/interests-screen"), "InterestsScreen"),
-  EditProfile: screen(() => import("../features/accounts/edit-profile-screen"), "EditProfileScreen"),
+  Interests: screen(() => import("../features/accounts/interests/interests-screen"), "InterestsScreen"),
+  EditProfile: screen(
+    () => import("../features/accounts/profile/edit/edit-profile-screen"),
+    "EditProfileScreen",
+  ),
   PaymentMethod: screen(() => import("../features/checkout/payment-method-screen"), "PaymentMethodScreen"),
-  Privacy: screen(() => import("../features/accounts/privacy-screen"), "PrivacyScreen"),
-  Help: screen(() => import("../features/accounts/help-screen"), "HelpScreen"),
-  Settings: screen(() => import("../features/accounts/settings-screen"), "SettingsScreen"),
+  Privacy: screen(() => import("../features/accounts/settings/privacy-screen"), "PrivacyScreen"),
+  Help: screen(() => import("../features/accounts/settings/help-screen"), "HelpScreen"),
+  Settings: screen(() => import("../features/accounts/settings/settings-screen"), "SettingsScreen"),
   CheckinAssignments: screen(
     () => import("../features/checkin/checkin-assignments-screen"),
     "CheckinAssignmentsScreen",

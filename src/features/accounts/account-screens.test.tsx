@@ -11,9 +11,9 @@ import { Services as S } from "../../core/services";
 import { DialogHost, dialogStore } from "../../design/dialogs";
 import { ToastHost } from "../../design/toast-host";
 import { toastStore } from "../../design/toast-store";
-import { Category } from "../discovery/category";
-import { OnboardingScreen } from "./onboarding-screen";
-import { SettingsScreen } from "./settings-screen";
+import { Category } from "../../domain/category";
+import { OnboardingScreen } from "./interests/onboarding-screen";
+import { SettingsScreen } from "./settings/settings-screen";
 
 afterEach(() => {
   for (const dialog of [...dialogStore.dialogs]) dialog.close(undefined);

@@ -1,7 +1,7 @@
-import type { BiometricService } from "./biometric-service";
-import type { InterestsApi } from "./interests-api";
-import type { InterestsController } from "./interests-controller";
-import type { ProfileController } from "./profile-controller";
+import type { InterestsApi } from "./interests/interests-api";
+import type { InterestsController } from "./interests/interests-controller";
+import type { ProfileController } from "./profile/profile-controller";
+import type { BiometricService } from "./settings/biometric-service";
 import type { UserRepository } from "./user-repository";
 import type { UsersApi } from "./users-api";
 

@@ -1,5 +1,5 @@
 import { guardApi } from "../../core/api-failure";
-import { type UserProfile, userFromJson } from "./user-profile";
+import { type UserProfile, userFromJson } from "./profile/user-profile";
 import type { LocalImageFile, UsersApi } from "./users-api";
 
 /** User data access; client failures and malformed answers become `ApiFailure`. */

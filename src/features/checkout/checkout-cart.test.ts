@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { useClock, useRandom } from "../../core/clock";
-import type { Order } from "../wallet/wallet-records";
+import type { Order } from "../../domain/ticket-records";
 import {
   type CartTier,
   type CheckoutRoute,

@@ -1,6 +1,6 @@
 import { clock, random } from "../../core/clock";
 import { parseWholeNumber } from "../../core/query";
-import type { Order } from "../wallet/wallet-records";
+import type { Order } from "../../domain/ticket-records";
 
 /** What the cart reads of a ticket tier. */
 export interface CartTier {

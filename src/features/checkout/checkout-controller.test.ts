@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
 import { PreferencesStore } from "../../core/preferences-store";
+import type { Order } from "../../domain/ticket-records";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
-import type { Order } from "../wallet/wallet-records";
 import { type CartTier, type CheckoutRoute, computeCartHash } from "./checkout-cart";
 import {
   CheckoutController,

@@ -2,8 +2,8 @@ import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import { StateHolder, withChanges } from "../../core/state-holder";
-import { isValidPhoneForCountry } from "../accounts/contact-rules";
-import type { Order } from "../wallet/wallet-records";
+import { isValidPhoneForCountry } from "../../domain/contact-rules";
+import type { Order } from "../../domain/ticket-records";
 import {
   type CartTier,
   type CheckoutLine,

@@ -1,7 +1,7 @@
 import { BadResponse } from "../../core/api-failure";
 import { asList, asObject, isJsonObject, type JsonObject, optBool, optString } from "../../core/json-read";
 import { tr } from "../../core/localization";
-import { type Order, orderFromJson } from "../wallet/wallet-records";
+import { type Order, orderFromJson } from "../../domain/ticket-records";
 
 /** One payment method the service offers for a country. */
 export interface PaymentMethod {

@@ -4,6 +4,7 @@ import { useService } from "../../core/app-root-context";
 import { addBackGuard } from "../../core/back-guards";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
+import { useScreenController } from "../../core/use-screen-controller";
 import { dayBadgeText, formatTimeHm, monthBadgeText } from "../../design/date-format";
 import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { gradientCss, gradientForName } from "../../design/gradients";
@@ -12,11 +13,10 @@ import { CheckoutSkeleton } from "../../design/page-skeletons";
 import { PhoneNumberField } from "../../design/phone-number-field";
 import { RoundIconButton, sectionLabel } from "../../design/shared-components";
 import { showToast, type ZuvelToastTone } from "../../design/toast-store";
-import { countryNameForCode, isValidPhoneForCountry } from "../accounts/contact-rules";
-import { useScreenController } from "../accounts/use-screen-controller";
-import { type EventDetail, venueLabelOf } from "../events/event-records";
-import { formatFcfa } from "../wallet/money-texts";
-import { ticketPaletteFor } from "../wallet/ticket-palette";
+import { countryNameForCode, isValidPhoneForCountry } from "../../domain/contact-rules";
+import { type EventDetail, venueLabelOf } from "../../domain/event-records";
+import { formatFcfa } from "../../domain/money-texts";
+import { ticketPaletteFor } from "../../domain/ticket-palette";
 import type { CheckoutRoute } from "./checkout-cart";
 import {
   CheckoutController,

@@ -9,7 +9,7 @@ import { PhoneNumberField } from "../../design/phone-number-field";
 import { RoundIconButton } from "../../design/shared-components";
 import { SkeletonList } from "../../design/skeletons";
 import { showErrorToast, showToast } from "../../design/toast-store";
-import { countryNameForCode, isValidPhoneForCountry } from "../accounts/contact-rules";
+import { countryNameForCode, isValidPhoneForCountry } from "../../domain/contact-rules";
 import { paymentCountries } from "./checkout-controller";
 import { directMethods, type PaymentMethods } from "./checkout-records";
 import { forgetPaymentMethod, hasSavedPaymentMethod, savePaymentMethod } from "./payment-attempt-store";

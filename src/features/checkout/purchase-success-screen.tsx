@@ -7,7 +7,7 @@ import { useHolderState } from "../../core/state-holder";
 import { formatDayMonth, formatTimeHm } from "../../design/date-format";
 import { gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
-import { type EventDetail, venueLabelOf } from "../events/event-records";
+import { type EventDetail, venueLabelOf } from "../../domain/event-records";
 import { QrCodeView } from "../wallet/qr-code-view";
 import { WalletState } from "../wallet/wallet-controller";
 import "./purchase-success-screen.css";

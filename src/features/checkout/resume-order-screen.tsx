@@ -4,7 +4,7 @@ import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { encodeQueryComponent } from "../../core/query";
 import { Services } from "../../core/services";
-import { orderHoldRemaining } from "../wallet/wallet-rules";
+import { orderHoldRemaining } from "../../domain/timing-rules";
 import "./checkout-screen.css";
 
 /** The page of "/resume-order/:id": the checkout for an order that can still be paid, else the wallet. */

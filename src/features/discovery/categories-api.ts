@@ -1,7 +1,12 @@
 import type { ApiClient } from "../../core/api-client";
 import { BadResponse } from "../../core/api-failure";
 import { noAuthOptions } from "../../core/request-flags";
-import { type Category, type CategoryOverview, categoryFromJson, categoryOverviewFromJson } from "./category";
+import {
+  type Category,
+  type CategoryOverview,
+  categoryFromJson,
+  categoryOverviewFromJson,
+} from "../../domain/category";
 
 function listAnswer(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw new BadResponse(`${what} is not a JSON list`);

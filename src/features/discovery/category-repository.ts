@@ -1,7 +1,7 @@
 import { guardApi } from "../../core/api-failure";
-import type { InterestsApi } from "../accounts/interests-api";
+import type { Category, CategoryOverview } from "../../domain/category";
+import type { InterestsApi } from "../accounts/interests/interests-api";
 import type { CategoriesApi } from "./categories-api";
-import type { Category, CategoryOverview } from "./category";
 
 /** Category data access; client failures and malformed answers become `ApiFailure`. */
 export class CategoryRepository {

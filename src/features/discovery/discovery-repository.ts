@@ -1,6 +1,6 @@
 import { guardApi } from "../../core/api-failure";
 import { isClientError } from "../../core/client-error";
-import { type EventSummary, eventSummaryFromJson } from "../events/event-records";
+import { type EventSummary, eventSummaryFromJson } from "../../domain/event-records";
 import type { FavouritesStore } from "../events/flag-store";
 import type { DiscoveryApi, InteractionItem } from "./discovery-api";
 import {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Category } from "./category";
+import { Category } from "../../domain/category";
 import { HomeCategoryChips } from "./home-feed-cards";
 import { greetingForHour } from "./home-screen";
 import { visibleFraction } from "./impression-tracked-card";

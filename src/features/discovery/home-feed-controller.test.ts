@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
 import type { AuthStatus } from "../../core/enums";
 import { PreferencesStore } from "../../core/preferences-store";
+import { Category } from "../../domain/category";
+import type { EventSummary } from "../../domain/event-records";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
-import type { EventSummary } from "../events/event-records";
 import type { EventsRepository } from "../events/events-repository";
-import { Category } from "./category";
+import type { SearchFilters } from "../events/search-query";
 import type { CategoryRepository } from "./category-repository";
 import type { InteractionItem } from "./discovery-api";
 import type { DiscoveryRepository } from "./discovery-repository";
@@ -13,7 +14,6 @@ import { HomeFeedController, HomeFeedError, HomeFeedLoaded, HomeFeedLoading } fr
 import type { RecommendationItem } from "./home-feed-models";
 import { ImpressionBatcher } from "./impression-batcher";
 import { GeoPoint, type LocationService } from "./location-service";
-import type { SearchFilters } from "./search-query";
 import { type Deferred, deferred, settle } from "./testing/deferred";
 import { FakeSession } from "./testing/fake-session";
 

@@ -5,9 +5,10 @@ import { currentLanguageCode } from "../../core/localization";
 import type { PreferencesStore } from "../../core/preferences-store";
 import type { SessionController } from "../../core/session-controller";
 import { StateHolder } from "../../core/state-holder";
-import type { EventSummary } from "../events/event-records";
+import type { Category } from "../../domain/category";
+import type { EventSummary } from "../../domain/event-records";
 import type { EventsRepository } from "../events/events-repository";
-import type { Category } from "./category";
+import { SearchFilters } from "../events/search-query";
 import type { CategoryRepository } from "./category-repository";
 import { feedPageSize } from "./discovery-api";
 import type { DiscoveryRepository } from "./discovery-repository";
@@ -15,7 +16,6 @@ import type { FeaturedItem, RecommendationItem, RecommendationPage } from "./hom
 import type { ImpressionBatcher } from "./impression-batcher";
 import { isLocationPrimerDue, recordLocationPrimerAnswer } from "./location-primer";
 import type { GeoPoint, LocationService } from "./location-service";
-import { SearchFilters } from "./search-query";
 
 export class HomeFeedLoading {
   static readonly instance = new HomeFeedLoading();

@@ -8,7 +8,7 @@ import {
   readRecommendationSlot,
 } from "../../core/enums";
 import { asObject, optNumber, optString, textForm } from "../../core/json-read";
-import { type EventSummary, eventSummaryFromJson, readRecordList } from "../events/event-records";
+import { type EventSummary, eventSummaryFromJson, readRecordList } from "../../domain/event-records";
 
 /** One row of the home feed. */
 export interface RecommendationItem {

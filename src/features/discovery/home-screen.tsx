@@ -11,13 +11,13 @@ import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
+import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
 import { Spinner } from "../../design/pressable";
 import { RoundIconButton, UserAvatar } from "../../design/shared-components";
 import { AppColors } from "../../design/tokens";
-import { ProfileLoaded } from "../accounts/profile-controller";
-import { useScreenController } from "../accounts/use-screen-controller";
-import { displayName, userInitials } from "../accounts/user-profile";
+import { ProfileLoaded } from "../accounts/profile/profile-controller";
+import { displayName, userInitials } from "../accounts/profile/user-profile";
 import { redirectToSignIn } from "../events/sign-in-gate";
 import { HomeErrorBlock, HomeLoadingBlock } from "./home-feed-blocks";
 import {

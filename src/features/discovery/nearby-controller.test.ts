@@ -3,8 +3,9 @@ import { ApiFailure } from "../../core/api-failure";
 import { systemClock, useClock } from "../../core/clock";
 import type { LocationOutcome } from "../../core/enums";
 import { AppLocalizations, setDefaultFormattingLocale } from "../../core/localization";
+import { type EventSummary, eventSummaryFromJson } from "../../domain/event-records";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
-import { type EventSummary, eventSummaryFromJson } from "../events/event-records";
+import { type EventSearchPage, type SearchFilters, searchFiltersToQuery } from "../events/search-query";
 import { LocationService } from "./location-service";
 import {
   initialNearbyState,
@@ -17,7 +18,6 @@ import {
   nearbyPriceText,
   nearbyStatusLine,
 } from "./nearby-controller";
-import { type EventSearchPage, type SearchFilters, searchFiltersToQuery } from "./search-query";
 
 // Unit tests run in Africa/Porto-Novo (UTC+1, no daylight saving).
 let now = new Date(2026, 2, 11, 15, 0); // a Wednesday

@@ -9,10 +9,10 @@ import {
   formatWeekdayDateAtTime,
   isSameLocalDay,
 } from "../../design/date-format";
-import type { EventSummary } from "../events/event-records";
-import { groupThousands } from "../wallet/money-texts";
+import type { EventSummary } from "../../domain/event-records";
+import { groupThousands } from "../../domain/money-texts";
+import { type EventSearchPage, SearchFilters } from "../events/search-query";
 import type { GeoPoint, LocationService } from "./location-service";
-import { type EventSearchPage, SearchFilters } from "./search-query";
 
 /** The nearby map's time slots, in chip order. */
 export const nearbySlots = ["tonight", "weekend", "all"] as const;

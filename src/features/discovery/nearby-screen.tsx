@@ -2,14 +2,14 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useRegistry, useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { Services as S } from "../../core/services";
+import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
 import { PressableSurface } from "../../design/pressable";
 import { type MapMarker, TileMap } from "../../design/tile-map";
 import { AppColors } from "../../design/tokens";
-import { useScreenController } from "../accounts/use-screen-controller";
+import type { EventSummary } from "../../domain/event-records";
+import { PostponedBadge, showsPostponed } from "../events/event-components";
 import { openEventFromRow } from "../events/event-navigation";
-import type { EventSummary } from "../events/event-records";
-import { PostponedBadge, showsPostponed } from "./event-components";
 import { askLocationPrimer } from "./location-primer-sheet";
 import {
   NearbyController,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
+import type { EventSummary } from "../../domain/event-records";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
-import type { EventSummary } from "../events/event-records";
 import type { EventsRepository } from "../events/events-repository";
+import { type EventSearchPage, SearchFilters } from "../events/search-query";
 import { LocationService } from "./location-service";
 import {
   SearchController,
@@ -12,7 +13,6 @@ import {
   SearchResults,
   type SearchState,
 } from "./search-controller";
-import { type EventSearchPage, SearchFilters } from "./search-query";
 import { type Deferred, deferred, settle } from "./testing/deferred";
 
 const event = (id: string) => ({ id }) as EventSummary;

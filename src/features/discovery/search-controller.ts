@@ -1,10 +1,10 @@
 import { isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import { StateHolder } from "../../core/state-holder";
-import type { EventSummary } from "../events/event-records";
+import type { EventSummary } from "../../domain/event-records";
 import type { EventsRepository } from "../events/events-repository";
+import { activeFilterCount, hasNextPage, SearchFilters } from "../events/search-query";
 import type { LocationService } from "./location-service";
-import { activeFilterCount, hasNextPage, SearchFilters } from "./search-query";
 
 /** Nothing to search: the screen shows its category browser. */
 export class SearchIdle {

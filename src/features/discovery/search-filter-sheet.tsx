@@ -4,9 +4,9 @@ import type { EventSort } from "../../core/enums";
 import { useLocalizations } from "../../core/localization";
 import { showBottomSheet } from "../../design/bottom-sheet";
 import { ZuvelButton } from "../../design/pressable";
-import { groupThousands } from "../wallet/money-texts";
-import type { Category } from "./category";
-import { SearchFilters } from "./search-query";
+import type { Category } from "../../domain/category";
+import { groupThousands } from "../../domain/money-texts";
+import { SearchFilters } from "../events/search-query";
 import {
   dateChoices,
   filterSheetResult,

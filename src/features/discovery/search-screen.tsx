@@ -3,15 +3,16 @@ import { useRegistry } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
+import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
 import { Spinner, ZuvelButton } from "../../design/pressable";
 import { RoundIconButton } from "../../design/shared-components";
 import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../design/skeletons";
 import { showErrorToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
-import { useScreenController } from "../accounts/use-screen-controller";
-import { type Category, CategoryOverview, iconKeyOfCategory } from "./category";
-import { EventListCard } from "./event-components";
+import { type Category, CategoryOverview, iconKeyOfCategory } from "../../domain/category";
+import { EventListCard } from "../events/event-components";
+import { activeFilterCount, SearchFilters } from "../events/search-query";
 import {
   type SearchController,
   SearchError,
@@ -21,7 +22,6 @@ import {
   type SearchState,
 } from "./search-controller";
 import { openFilterSheet } from "./search-filter-sheet";
-import { activeFilterCount, SearchFilters } from "./search-query";
 import { categoryOverviewSubtitle, searchResultsLabel } from "./search-texts";
 import "./search-screen.css";
 

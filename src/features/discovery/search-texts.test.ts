@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppLocalizations, setDefaultFormattingLocale } from "../../core/localization";
-import { Category, CategoryOverview } from "./category";
-import { SearchFilters } from "./search-query";
+import { Category, CategoryOverview } from "../../domain/category";
+import { SearchFilters } from "../events/search-query";
 import {
   categoryOverviewSubtitle,
   dateChoices,

@@ -1,7 +1,7 @@
 import { type AppLocalizations, currentLanguageCode } from "../../core/localization";
-import { formatFcfa, groupThousands } from "../wallet/money-texts";
-import type { CategoryOverview } from "./category";
-import { hasNextPage, type SearchFilters } from "./search-query";
+import type { CategoryOverview } from "../../domain/category";
+import { formatFcfa, groupThousands } from "../../domain/money-texts";
+import { hasNextPage, type SearchFilters } from "../events/search-query";
 
 /** "12 événements · dès 2 500 FCFA", "Aucun événement pour l’instant"… */
 export function categoryOverviewSubtitle(overview: CategoryOverview, l10n: AppLocalizations): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { InterestsState, interestsStatesEqual } from "../accounts/interests-controller";
-import { ProfileLoaded, profileStatesEqual } from "../accounts/profile-controller";
-import { userFromJson } from "../accounts/user-profile";
-import { Category } from "./category";
+import { Category } from "../../domain/category";
+import { InterestsState, interestsStatesEqual } from "../accounts/interests/interests-controller";
+import { ProfileLoaded, profileStatesEqual } from "../accounts/profile/profile-controller";
+import { userFromJson } from "../accounts/profile/user-profile";
 import { HomeFeedLoaded, homeFeedLoadedEquals } from "./home-feed-controller";
 import type { RecommendationItem } from "./home-feed-models";
 

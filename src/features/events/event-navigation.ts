@@ -1,6 +1,6 @@
 import type { AppNavigator } from "../../core/app-navigator";
 import { pathSegment } from "../../core/path-segment";
-import type { EventSummary } from "./event-records";
+import type { EventSummary } from "../../domain/event-records";
 
 /**
  * Pushes the event page of a listed event over the current page. An id that is empty or only dots

@@ -1,8 +1,8 @@
 import type { EventsApi } from "./events-api";
 import type { EventsRepository } from "./events-repository";
+import type { PersonalFeedApi } from "./feed/personal-feed-api";
+import type { PersonalFeedRepository } from "./feed/personal-feed-repository";
 import type { FavouritesStore, FollowedOrganizersStore } from "./flag-store";
-import type { PersonalFeedApi } from "./personal-feed-api";
-import type { PersonalFeedRepository } from "./personal-feed-repository";
 
 // The events services' registry types; the app registers them at start-up.
 declare module "../../core/services" {

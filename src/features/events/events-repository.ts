@@ -1,12 +1,6 @@
 import { BadResponse, guardApi } from "../../core/api-failure";
 import { asObject, isJsonObject, optString, textForm } from "../../core/json-read";
-import {
-  type EventSearchPage,
-  eventSearchPageFromJson,
-  type SearchFilters,
-  searchFiltersToQuery,
-} from "../discovery/search-query";
-import { parseApiDate } from "./api-date";
+import { parseApiDate } from "../../domain/api-date";
 import {
   type EventDetail,
   type EventSummary,
@@ -14,18 +8,24 @@ import {
   type OrganizerSummary,
   organizerSummaryFromJson,
   readRecordList,
-} from "./event-records";
+} from "../../domain/event-records";
 import type { EventsApi } from "./events-api";
+import type { Comment, MemoryPhoto } from "./feed/memory-records";
 import { type FavouritesStore, favouriteRecordOf } from "./flag-store";
-import type { Comment, MemoryPhoto } from "./memory-records";
-import type { OrganizerPage } from "./organizer-page";
-import type { ReviewDraft } from "./review-rules";
+import type { OrganizerPage } from "./organizer/organizer-page";
+import type { ReviewDraft } from "./page/review-rules";
+import {
+  type EventSearchPage,
+  eventSearchPageFromJson,
+  type SearchFilters,
+  searchFiltersToQuery,
+} from "./search-query";
 
 // The memory readers load with the first memory call, not with the app.
-const memoryReaders = () => import("./memory-records");
+const memoryReaders = () => import("./feed/memory-records");
 // So do the organizer page reader and the review rules, with their screens' first call.
-const organizerPageReader = () => import("./organizer-page");
-const reviewRules = () => import("./review-rules");
+const organizerPageReader = () => import("./organizer/organizer-page");
+const reviewRules = () => import("./page/review-rules");
 
 /** The answer of a waiting-list request; nothing of it is kept. */
 export type WaitlistEntry = Record<string, never>;
@@ -44,7 +44,7 @@ export function waitlistEntryFromJson(json: unknown): WaitlistEntry {
  * already): they are not part of the start.
  */
 async function eventDetailOf(json: unknown): Promise<EventDetail> {
-  const { eventDetailFromJson } = await import("./event-records");
+  const { eventDetailFromJson } = await import("../../domain/event-records");
   return eventDetailFromJson(requireObject(json));
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
-import type { SealTier } from "./event-records";
+import type { SealTier } from "../../domain/event-records";
 
 export function sealTooltipText(tier: SealTier, l10n: AppLocalizations): string {
   return tier === "verified"

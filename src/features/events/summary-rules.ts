@@ -1,5 +1,5 @@
 import { clock } from "../../core/clock";
-import type { EventSummary } from "./event-records";
+import type { EventSummary } from "../../domain/event-records";
 
 /** An event without an end counts as over this long after its start. */
 const overAfterStartMs = 6 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
 import type { DistributionType } from "../../core/enums";
 import type { AppLocalizations } from "../../core/localization";
-import { exceedsLength } from "../accounts/contact-rules";
+import { exceedsLength } from "../../domain/contact-rules";
 
 /** Most characters a recipient's name may have. */
 export const recipientNameMax = 80;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../core/localization";
+import { lastPassageFromJson, type TicketPassage } from "../../domain/ticket-records";
 import { firstNameOf, outcomeOf, verdictTexts } from "./passage-verdict";
 import { ticketWith } from "./testing/ticket-fixtures";
-import { lastPassageFromJson, type TicketPassage } from "./wallet-records";
 
 const fr = AppLocalizations.fr;
 const en = AppLocalizations.en;

@@ -1,7 +1,7 @@
 import type { Outcome } from "../../core/enums";
 import type { AppLocalizations } from "../../core/localization";
 import { formatTimeHm, timeTextOrDashes } from "../../design/date-format";
-import type { TicketPassage } from "./wallet-records";
+import type { TicketPassage } from "../../domain/ticket-records";
 
 /** Admitted or refused: by the last scan, or by the ticket's status when there is none. */
 export function outcomeOf(passage: Pick<TicketPassage, "ticket" | "lastPassage">): Outcome {

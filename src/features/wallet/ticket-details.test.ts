@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../core/localization";
+import { gatePulseFromJson } from "../../domain/ticket-records";
 import { admittedShareText, gateCrowdOf, venueLine } from "./ticket-details";
-import { gatePulseFromJson } from "./wallet-records";
 
 const fr = AppLocalizations.fr;
 const en = AppLocalizations.en;

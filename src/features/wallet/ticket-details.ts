@@ -1,7 +1,7 @@
 import type { GateFlowLevel } from "../../core/enums";
 import type { AppLocalizations } from "../../core/localization";
 import { formatTimeHm } from "../../design/date-format";
-import type { GatePulse, Ticket } from "./wallet-records";
+import type { GatePulse, Ticket } from "../../domain/ticket-records";
 
 /** Venue name and address, each kept when not blank, joined by " · "; empty when neither is kept. */
 export function venueLine(ticket: Pick<Ticket, "venueName" | "address">): string {

@@ -1,8 +1,8 @@
 import { clock } from "../../core/clock";
 import type { TicketCancelCause, TicketStatus } from "../../core/enums";
 import type { AppLocalizations } from "../../core/localization";
-import type { LastPassage, Ticket } from "./wallet-records";
-import { ticketTabOf } from "./wallet-rules";
+import type { LastPassage, Ticket } from "../../domain/ticket-records";
+import { ticketTabOf } from "../../domain/timing-rules";
 
 /**
  * What a ticket's status means on the ticket page and the wallet cards: whether it is suspended or

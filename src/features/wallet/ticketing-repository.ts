@@ -1,12 +1,12 @@
 import { guardApi } from "../../core/api-failure";
 import { asObject } from "../../core/json-read";
+import type { GivenTicket, Order, ResaleListing, Ticket } from "../../domain/ticket-records";
 import type { OrderPlacement, PaymentMethods, PaymentStart } from "../checkout/checkout-records";
 import { cartLineToJson, type TicketingApi } from "./ticketing-api";
-import type { GivenTicket, Order, ResaleListing, Ticket } from "./wallet-records";
 
 // The readers load with the first answer that needs them (the wallet and checkout screens have
 // them already), so the start carries none of them.
-const walletRecords = () => import("./wallet-records");
+const walletRecords = () => import("../../domain/ticket-records");
 const checkoutRecords = () => import("../checkout/checkout-records");
 
 /**

@@ -1,7 +1,7 @@
 import { asList, asObject } from "../../core/json-read";
 import { localIsoText } from "../../core/offline-cache";
+import type { GivenTicket, Order, Ticket } from "../../domain/ticket-records";
 import type { SecureStore } from "../../platform/secure-store";
-import type { GivenTicket, Order, Ticket } from "./wallet-records";
 
 export const walletCacheKeys = ["cached_tickets", "cached_orders", "cached_given_tickets"] as const;
 
@@ -141,7 +141,9 @@ export class WalletCacheStore {
       if (tickets === null || orders === null) return null;
       const given = await this.secureStore.read("cached_given_tickets");
       // The readers load only once there is a copy to read; the start carries none of them.
-      const { givenTicketFromJson, orderFromJson, ticketFromJson } = await import("./wallet-records");
+      const { givenTicketFromJson, orderFromJson, ticketFromJson } = await import(
+        "../../domain/ticket-records"
+      );
       const list = <T>(text: string, read: (json: Record<string, unknown>) => T) =>
         asList(JSON.parse(text)).map((e) => read(asObject(e)));
       return {

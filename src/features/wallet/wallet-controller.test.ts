@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
+import { orderFromJson, ticketFromJson } from "../../domain/ticket-records";
 import type { TicketingRepository } from "./ticketing-repository";
 import type { WalletCacheStore } from "./wallet-cache-store";
 import { WalletController, WalletError, WalletLoading, type WalletState } from "./wallet-controller";
-import { orderFromJson, ticketFromJson } from "./wallet-records";
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

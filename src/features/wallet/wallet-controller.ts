@@ -1,9 +1,9 @@
 import { isApiFailure } from "../../core/api-failure";
 import { StateHolder } from "../../core/state-holder";
+import type { GivenTicket, Order, Ticket } from "../../domain/ticket-records";
+import { isResumableOrder } from "../../domain/timing-rules";
 import type { TicketingRepository } from "./ticketing-repository";
 import type { WalletCacheStore } from "./wallet-cache-store";
-import type { GivenTicket, Order, Ticket } from "./wallet-records";
-import { isResumableOrder } from "./wallet-rules";
 
 /** The wallet while its first load runs (also what a reset shows). */
 export class WalletLoading {

@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../../core/json-read";
-import { type Ticket, ticketFromJson } from "../wallet-records";
+import { type Ticket, ticketFromJson } from "../../../domain/ticket-records";
 
 /** A valid ticket of an event on 16 January 2027 at 20:00 in Cotonou (UTC+1), with its QR. */
 export const ticketJson: JsonObject = {

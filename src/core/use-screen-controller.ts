@@ -1,0 +1,36 @@
+import { useEffect, useReducer, useRef } from "react";
+import type { StateHolder } from "./state-holder";
+import { useHolderState } from "./state-holder";
+
+/**
+ * A controller owned by a screen: created with it, closed when it goes away (its timers first).
+ * Safe under strict mode's mount, unmount, mount: a controller closed by the first unmount is
+ * replaced by a fresh one. `onStart` runs once per controller that stays mounted, just after the mount.
+ */
+export function useScreenController<S, C extends StateHolder<S>>(
+  create: () => C,
+  onStart?: (controller: C) => void,
+): [C, S] {
+  const ref = useRef<C | null>(null);
+  if (ref.current === null) ref.current = create();
+  const [, rebuilt] = useReducer((n: number) => n + 1, 0);
+  // The controller lives exactly as long as the screen: built once per mount.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount
+  useEffect(() => {
+    let controller = ref.current as C;
+    if (controller.isClosed) {
+      controller = create();
+      ref.current = controller;
+      rebuilt();
+    }
+    // Started once the commit holds: a mount undone at once (strict mode) starts nothing, so its
+    // first load is not sent twice.
+    const started = controller;
+    queueMicrotask(() => {
+      if (!started.isClosed) onStart?.(started);
+    });
+    return () => controller.close();
+  }, []);
+  const controller = ref.current;
+  return [controller, useHolderState(controller)];
+}
