@@ -44,6 +44,8 @@ const expectedRows: [string, "instance" | "lazy" | "factory"][] = [
   ["CheckinRepository", "lazy"],
   ["TicketingApi", "lazy"],
   ["TicketingRepository", "lazy"],
+  ["OrdersApi", "lazy"],
+  ["OrdersRepository", "lazy"],
   ["WalletController", "lazy"],
   ["CategoriesApi", "lazy"],
   ["InterestsApi", "lazy"],
@@ -59,7 +61,7 @@ const expectedRows: [string, "instance" | "lazy" | "factory"][] = [
 ];
 
 describe("registerServices", () => {
-  it("registers the 48 services in their fixed order and kinds", async () => {
+  it("registers the 50 services in their fixed order and kinds", async () => {
     const registry = await registryWith(fakePlatform());
     expect(registry.registrations().map((r) => [r.name, r.kind])).toEqual(expectedRows);
   });

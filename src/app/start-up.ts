@@ -7,6 +7,7 @@ import { type AppConfig, appConfig } from "../core/config";
 import { ConnectivityMonitor } from "../core/connectivity-monitor";
 import { GoogleSignInService } from "../core/google-sign-in-service";
 import { LanguageController } from "../core/language-controller";
+import { LocationService } from "../core/location-service";
 import { OfflineCache } from "../core/offline-cache";
 import { OfflineCacheInterceptor } from "../core/offline-cache-interceptor";
 import { PreferencesStore } from "../core/preferences-store";
@@ -15,6 +16,8 @@ import { Services as S } from "../core/services";
 import { SessionController } from "../core/session-controller";
 import { SessionEndedStore } from "../core/session-ended-store";
 import { TokenStore } from "../core/token-store";
+import { CategoriesApi } from "../features/accounts/interests/categories-api";
+import { CategoryRepository } from "../features/accounts/interests/category-repository";
 import { InterestsApi } from "../features/accounts/interests/interests-api";
 import { InterestsController } from "../features/accounts/interests/interests-controller";
 import { ProfileController } from "../features/accounts/profile/profile-controller";
@@ -24,14 +27,13 @@ import { UsersApi } from "../features/accounts/users-api";
 import { CheckinApi } from "../features/checkin/checkin-api";
 import { CheckinRepository } from "../features/checkin/checkin-repository";
 import { DeviceIdStore } from "../features/checkin/device-id-store";
+import { OrdersApi } from "../features/checkout/orders-api";
+import { OrdersRepository } from "../features/checkout/orders-repository";
 import { PaymentAttemptStore } from "../features/checkout/payment-attempt-store";
-import { CategoriesApi } from "../features/discovery/categories-api";
-import { CategoryRepository } from "../features/discovery/category-repository";
 import { DiscoveryApi } from "../features/discovery/discovery-api";
 import { DiscoveryRepository } from "../features/discovery/discovery-repository";
 import { HomeFeedController } from "../features/discovery/home-feed-controller";
 import { ImpressionBatcher } from "../features/discovery/impression-batcher";
-import { LocationService } from "../features/discovery/location-service";
 import { SearchController } from "../features/discovery/search-controller";
 import { EventsApi } from "../features/events/events-api";
 import { EventsRepository } from "../features/events/events-repository";
@@ -246,6 +248,11 @@ export async function registerServices(
   registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
   registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
+  registry.registerLazySingleton(S.OrdersApi, () => new OrdersApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.OrdersRepository,
+    () => new OrdersRepository(get(S.OrdersApi), get(S.TicketingRepository)),
+  );
   registry.registerLazySingleton(
     S.WalletController,
     () => new WalletController(get(S.TicketingRepository), () => get(S.WalletCacheStore)),

@@ -2,15 +2,11 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { LanguageController } from "./language-controller";
 import type { ServiceRegistry, ServiceToken } from "./service-registry";
-import { Services, type ServiceTypes } from "./services";
+import { Services } from "./services";
 import type { SessionController } from "./session-controller";
-
-/** The profile controller, as its feature declares it to the registry. */
-type ProfileController = ServiceTypes["ProfileController"];
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
 const SessionContext = createContext<SessionController | null>(null);
-const ProfileContext = createContext<ProfileController | null>(null);
 const LanguageContext = createContext<LanguageController | null>(null);
 const LifecycleContext = createContext<AppLifecycle | null>(null);
 
@@ -40,15 +36,11 @@ export function useSessionController(): SessionController {
   return required(useContext(SessionContext), "The session controller");
 }
 
-export function useProfileController(): ProfileController {
-  return required(useContext(ProfileContext), "The profile controller");
-}
-
 export function useLanguageController(): LanguageController {
   return required(useContext(LanguageContext), "The language controller");
 }
 
-/** The registry and the three app-wide state holders, in this order: session, profile, language. */
+/** The registry and the app-wide state holders core reads, in this order: session, language. */
 export function AppProviders({
   registry,
   children,
@@ -59,11 +51,9 @@ export function AppProviders({
   return (
     <RegistryContext.Provider value={registry}>
       <SessionContext.Provider value={registry.get(Services.SessionController)}>
-        <ProfileContext.Provider value={registry.get(Services.ProfileController)}>
-          <LanguageContext.Provider value={registry.get(Services.LanguageController)}>
-            {children}
-          </LanguageContext.Provider>
-        </ProfileContext.Provider>
+        <LanguageContext.Provider value={registry.get(Services.LanguageController)}>
+          {children}
+        </LanguageContext.Provider>
       </SessionContext.Provider>
     </RegistryContext.Provider>
   );

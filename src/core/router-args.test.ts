@@ -6,7 +6,7 @@ const q = (text: string) => new URLSearchParams(text);
 describe("route arguments", () => {
   it("reads the purchase-success defaults, and a quantity that is not a whole number as 1", () => {
     expect(purchaseSuccessArgs(q(""))).toEqual({
-      eventId: "oxu",
+      eventId: "",
       tierName: "Standard",
       quantity: 1,
       orderId: "",

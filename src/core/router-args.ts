@@ -34,7 +34,7 @@ export function checkoutArgs(id: string, query: URLSearchParams) {
 
 export function purchaseSuccessArgs(query: URLSearchParams) {
   return {
-    eventId: query.get("event") ?? "oxu",
+    eventId: query.get("event") ?? "",
     tierName: query.get("tier") ?? "Standard",
     quantity: parseWholeNumber(query.get("qty")) ?? 1,
     orderId: query.get("order") ?? "",

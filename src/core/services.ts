@@ -9,6 +9,7 @@ import type { AuthRepository } from "./auth-repository";
 import type { ConnectivityMonitor } from "./connectivity-monitor";
 import type { GoogleSignInService } from "./google-sign-in-service";
 import type { LanguageController } from "./language-controller";
+import type { LocationService } from "./location-service";
 import type { OfflineCache } from "./offline-cache";
 import type { PreferencesStore } from "./preferences-store";
 import { type ServiceToken, token } from "./service-registry";
@@ -38,6 +39,7 @@ export interface ServiceTypes {
   PushMessagingClient: PushMessagingPlatform;
   LocalNotificationsClient: LocalNotificationsPlatform;
   Router: AppNavigator;
+  LocationService: LocationService;
 }
 
 export type ServiceName = keyof ServiceTypes;

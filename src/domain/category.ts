@@ -1,3 +1,4 @@
+import { BadResponse } from "../core/api-failure";
 import { equalByFields } from "../core/equality";
 import {
   asList,
@@ -119,4 +120,19 @@ export function categoryIconKey(code: string | null | undefined, fallback = "gri
 
 export function iconKeyOfCategory(category: Category): string {
   return categoryIconKey(category.icon);
+}
+
+/** The items of a JSON list answer; anything else is malformed. */
+export function listAnswer(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new BadResponse(`${what} is not a JSON list`);
+  return value;
+}
+
+/** Reads a JSON array of category objects, in the order received; anything else is malformed. */
+export function categoriesFromJson(body: unknown, what = "categories"): Category[] {
+  return listAnswer(body, what).map((item) => {
+    const category = categoryFromJson(item);
+    if (category === null) throw new BadResponse("a category is not a JSON object");
+    return category;
+  });
 }

@@ -1,4 +1,5 @@
 import type { AppNavigator } from "../../core/app-navigator";
+import { clock } from "../../core/clock";
 import { type AppConfig, appConfig } from "../../core/config";
 import { ServiceRegistry } from "../../core/service-registry";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
@@ -68,13 +69,16 @@ export function fakePlatform(
   const secureStore = new FakeSecureStore(options.secure ?? {});
   const navigator = new RecordingNavigator();
   const biometrics = new FakeBiometrics();
+  // Files written by the app carry the app clock's time, as a pinned clock in a test expects.
+  const files = new FakeFiles();
+  files.now = () => clock().now().getTime();
   return {
     biometrics,
     preferences,
     secureStore,
     navigator,
     deviceLocale: new FakeDeviceLocale(options.locale ?? "fr-FR"),
-    files: new FakeFiles(),
+    files,
     lifecycle: new FakeAppLifecycle(),
     geolocation: new FakeGeolocation(),
     systemSettings: new FakeSystemSettings(),

@@ -1,3 +1,5 @@
+import type { CategoriesApi } from "./interests/categories-api";
+import type { CategoryRepository } from "./interests/category-repository";
 import type { InterestsApi } from "./interests/interests-api";
 import type { InterestsController } from "./interests/interests-controller";
 import type { ProfileController } from "./profile/profile-controller";
@@ -14,5 +16,7 @@ declare module "../../core/services" {
     ProfileController: ProfileController;
     InterestsApi: InterestsApi;
     InterestsController: InterestsController;
+    CategoriesApi: CategoriesApi;
+    CategoryRepository: CategoryRepository;
   }
 }

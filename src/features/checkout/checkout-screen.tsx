@@ -46,7 +46,7 @@ export function CheckoutScreen(route: CheckoutRoute) {
   l10nRef.current = l10n;
   const router = useService(Services.Router);
   const events = useService(Services.EventsRepository);
-  const repository = useService(Services.TicketingRepository);
+  const repository = useService(Services.OrdersRepository);
   const preferences = useService(Services.PreferencesStore);
   const attempts = useService(Services.PaymentAttemptStore);
   const wallet = useService(Services.WalletController);

@@ -34,7 +34,7 @@ async function checkout(registry: Awaited<ReturnType<typeof signedInRegistry>>, 
   const replaced: string[] = [];
   const controller = new CheckoutController({
     route: { eventId: "e-301", tier: "tt-3011", cart, resale: null, price: null, order: null, code: null },
-    repository: registry.get(S.TicketingRepository),
+    repository: registry.get(S.OrdersRepository),
     fetchEvent: (id, code) => registry.get(S.EventsRepository).fetchEventDetail(id, code),
     preferences: registry.get(S.PreferencesStore),
     attempts: registry.get(S.PaymentAttemptStore),
@@ -101,7 +101,7 @@ describe("one order per checkout against the dev REST service", () => {
 
   it("refuses the same key with another body, a missing key, and a replay that is still running", async () => {
     const registry = await signedInRegistry();
-    const repository = registry.get(S.TicketingRepository);
+    const repository = registry.get(S.OrdersRepository);
     const first = await repository.createOrder({
       accessCode: null,
       eventId: "e-301",
@@ -144,7 +144,7 @@ describe("one order per checkout against the dev REST service", () => {
 
   it("never answers an order read from the offline cache", async () => {
     const registry = await signedInRegistry();
-    const repository = registry.get(S.TicketingRepository);
+    const repository = registry.get(S.OrdersRepository);
     const placed = await repository.createOrder({
       accessCode: null,
       eventId: "e-301",

@@ -46,7 +46,7 @@ export function PaymentMethodScreen() {
   const l10n = useLocalizations();
   const router = useService(Services.Router);
   const preferences = useService(Services.PreferencesStore);
-  const repository = useService(Services.TicketingRepository);
+  const repository = useService(Services.OrdersRepository);
   const [country, setCountry] = useState(() => preferences.getString(PrefKeys.paymentCountry) ?? "TG");
   const [operator, setOperator] = useState<string | null>(() =>
     preferences.getString(PrefKeys.paymentOperator),

@@ -36,12 +36,15 @@ export function PurchaseSuccessScreen({
 
   useEffect(() => {
     mounted.current = true;
-    events.fetchEventDetail(eventId).then(
-      (answer) => {
-        if (mounted.current) setEvent(answer);
-      },
-      () => {},
-    );
+    // Without an event in the address there is nothing to ask for: the page shows the booking alone.
+    if (eventId !== "") {
+      events.fetchEventDetail(eventId).then(
+        (answer) => {
+          if (mounted.current) setEvent(answer);
+        },
+        () => {},
+      );
+    }
     void wallet.loadWallet().catch(() => {});
     return () => {
       mounted.current = false;

@@ -11,7 +11,7 @@ import "./checkout-screen.css";
 export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
   const l10n = useLocalizations();
   const router = useService(Services.Router);
-  const repository = useService(Services.TicketingRepository);
+  const repository = useService(Services.OrdersRepository);
   useEffect(() => {
     let live = true;
     const here = router.location;

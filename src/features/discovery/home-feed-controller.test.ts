@@ -1,19 +1,19 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
 import type { AuthStatus } from "../../core/enums";
+import { GeoPoint, type LocationService } from "../../core/location-service";
 import { PreferencesStore } from "../../core/preferences-store";
 import { Category } from "../../domain/category";
 import type { EventSummary } from "../../domain/event-records";
 import { FakePreferences } from "../../platform/testing/fake-preferences";
+import type { CategoryRepository } from "../accounts/interests/category-repository";
 import type { EventsRepository } from "../events/events-repository";
 import type { SearchFilters } from "../events/search-query";
-import type { CategoryRepository } from "./category-repository";
 import type { InteractionItem } from "./discovery-api";
 import type { DiscoveryRepository } from "./discovery-repository";
 import { HomeFeedController, HomeFeedError, HomeFeedLoaded, HomeFeedLoading } from "./home-feed-controller";
 import type { RecommendationItem } from "./home-feed-models";
 import { ImpressionBatcher } from "./impression-batcher";
-import { GeoPoint, type LocationService } from "./location-service";
 import { type Deferred, deferred, settle } from "./testing/deferred";
 import { FakeSession } from "./testing/fake-session";
 

@@ -2,20 +2,20 @@ import { isApiFailure } from "../../core/api-failure";
 import type { LocationOutcome } from "../../core/enums";
 import { equalByFields } from "../../core/equality";
 import { currentLanguageCode } from "../../core/localization";
+import type { GeoPoint, LocationService } from "../../core/location-service";
 import type { PreferencesStore } from "../../core/preferences-store";
 import type { SessionController } from "../../core/session-controller";
 import { StateHolder } from "../../core/state-holder";
 import type { Category } from "../../domain/category";
 import type { EventSummary } from "../../domain/event-records";
+import type { CategoryRepository } from "../accounts/interests/category-repository";
 import type { EventsRepository } from "../events/events-repository";
 import { SearchFilters } from "../events/search-query";
-import type { CategoryRepository } from "./category-repository";
 import { feedPageSize } from "./discovery-api";
 import type { DiscoveryRepository } from "./discovery-repository";
 import type { FeaturedItem, RecommendationItem, RecommendationPage } from "./home-feed-models";
 import type { ImpressionBatcher } from "./impression-batcher";
 import { isLocationPrimerDue, recordLocationPrimerAnswer } from "./location-primer";
-import type { GeoPoint, LocationService } from "./location-service";
 
 export class HomeFeedLoading {
   static readonly instance = new HomeFeedLoading();

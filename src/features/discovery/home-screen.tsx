@@ -1,12 +1,7 @@
 import { createContext, type TouchEvent, useContext, useEffect, useRef, useState } from "react";
 import { genericFailureText } from "../../core/api-failure";
 import type { AppNavigator } from "../../core/app-navigator";
-import {
-  useLanguageController,
-  useProfileController,
-  useRegistry,
-  useSessionController,
-} from "../../core/app-root-context";
+import { useLanguageController, useRegistry, useSessionController } from "../../core/app-root-context";
 import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
@@ -17,6 +12,7 @@ import { Spinner } from "../../design/pressable";
 import { RoundIconButton, UserAvatar } from "../../design/shared-components";
 import { AppColors } from "../../design/tokens";
 import { ProfileLoaded } from "../accounts/profile/profile-controller";
+import { useProfileController } from "../accounts/profile/use-profile-controller";
 import { displayName, userInitials } from "../accounts/profile/user-profile";
 import { redirectToSignIn } from "../events/sign-in-gate";
 import { HomeErrorBlock, HomeLoadingBlock } from "./home-feed-blocks";

@@ -1,8 +1,8 @@
 import type { LocationOutcome } from "../../core/enums";
 import { tr } from "../../core/localization";
+import type { GeoPoint, LocationService } from "../../core/location-service";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
-import type { GeoPoint, LocationService } from "./location-service";
 
 /**
  * The home primer is due only while no position is known, the user has never answered it on this

@@ -3,10 +3,10 @@ import { ApiFailure } from "../../core/api-failure";
 import { systemClock, useClock } from "../../core/clock";
 import type { LocationOutcome } from "../../core/enums";
 import { AppLocalizations, setDefaultFormattingLocale } from "../../core/localization";
+import { LocationService } from "../../core/location-service";
 import { type EventSummary, eventSummaryFromJson } from "../../domain/event-records";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import { type EventSearchPage, type SearchFilters, searchFiltersToQuery } from "../events/search-query";
-import { LocationService } from "./location-service";
 import {
   initialNearbyState,
   NearbyController,

@@ -2,6 +2,7 @@ import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import type { LocationOutcome } from "../../core/enums";
 import { type AppLocalizations, tr } from "../../core/localization";
+import type { GeoPoint, LocationService } from "../../core/location-service";
 import { StateHolder, withChanges } from "../../core/state-holder";
 import {
   formatTimeHm,
@@ -12,7 +13,6 @@ import {
 import type { EventSummary } from "../../domain/event-records";
 import { groupThousands } from "../../domain/money-texts";
 import { type EventSearchPage, SearchFilters } from "../events/search-query";
-import type { GeoPoint, LocationService } from "./location-service";
 
 /** The nearby map's time slots, in chip order. */
 export const nearbySlots = ["tonight", "weekend", "all"] as const;

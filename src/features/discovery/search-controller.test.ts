@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
+import { LocationService } from "../../core/location-service";
 import type { EventSummary } from "../../domain/event-records";
 import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
 import type { EventsRepository } from "../events/events-repository";
 import { type EventSearchPage, SearchFilters } from "../events/search-query";
-import { LocationService } from "./location-service";
 import {
   SearchController,
   SearchError,

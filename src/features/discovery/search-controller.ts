@@ -1,10 +1,10 @@
 import { isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
+import type { LocationService } from "../../core/location-service";
 import { StateHolder } from "../../core/state-holder";
 import type { EventSummary } from "../../domain/event-records";
 import type { EventsRepository } from "../events/events-repository";
 import { activeFilterCount, hasNextPage, SearchFilters } from "../events/search-query";
-import type { LocationService } from "./location-service";
 
 /** Nothing to search: the screen shows its category browser. */
 export class SearchIdle {

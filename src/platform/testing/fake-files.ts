@@ -1,4 +1,3 @@
-import { clock } from "../../core/clock";
 import type { FileEntry, FileKind, Files } from "../files";
 import { normalizePath, parentPath } from "../files-path";
 
@@ -28,8 +27,11 @@ export class FakeFiles implements Files {
   /** How many times each operation was called. */
   readonly calls = new Map<FileOperation, number>();
 
-  /** The modification time given to new or rewritten entries (defaults to the app clock). */
-  now: () => number = () => clock().now().getTime();
+  /**
+   * The modification time given to new or rewritten entries (the system time unless a test or the
+   * app's fake platform ties it to a clock of its own).
+   */
+  now: () => number = () => Date.now();
 
   /**
    * Makes `operation` fail on paths matching `path` (all paths when omitted), `times` times

@@ -1,7 +1,6 @@
 import type { ApiClient } from "../../../core/api-client";
 import { type PreferencesStore, PrefKeys } from "../../../core/preferences-store";
-import type { Category } from "../../../domain/category";
-import { categoriesFromJson } from "../../discovery/categories-api";
+import { type Category, categoriesFromJson } from "../../../domain/category";
 
 /** The raw REST calls of the user's interests. */
 export class InterestsApi {

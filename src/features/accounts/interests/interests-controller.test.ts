@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiFailure } from "../../../core/api-failure";
-import { Category } from "../../../domain/category";
-import { categoriesFromJson } from "../../discovery/categories-api";
-import type { CategoryRepository } from "../../discovery/category-repository";
+import { Category, categoriesFromJson } from "../../../domain/category";
+import type { CategoryRepository } from "./category-repository";
 import { InterestsController } from "./interests-controller";
 
 const music = new Category("c-music", "Musique", "musique", "MUSIC");

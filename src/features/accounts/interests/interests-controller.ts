@@ -2,7 +2,7 @@ import { isApiFailure } from "../../../core/api-failure";
 import { equalByFields } from "../../../core/equality";
 import { StateHolder } from "../../../core/state-holder";
 import type { Category } from "../../../domain/category";
-import type { CategoryRepository } from "../../discovery/category-repository";
+import type { CategoryRepository } from "./category-repository";
 
 export class InterestsState {
   constructor(

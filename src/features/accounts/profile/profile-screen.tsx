@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import {
-  useAppLifecycle,
-  useProfileController,
-  useService,
-  useSessionController,
-} from "../../../core/app-root-context";
-
+import { useAppLifecycle, useService, useSessionController } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { Services as S } from "../../../core/services";
 import { useHolderState } from "../../../core/state-holder";
@@ -17,6 +11,7 @@ import { ZuvelButton } from "../../../design/pressable";
 import { UserAvatar } from "../../../design/shared-components";
 import { AppColors, bodyTextStyle, titleTextStyle, withAlpha } from "../../../design/tokens";
 import { ProfileError, ProfileLoaded } from "./profile-controller";
+import { useProfileController } from "./use-profile-controller";
 import { displayName, type UserProfile, userInitials } from "./user-profile";
 import "./profile-screen.css";
 

@@ -1,11 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
-import {
-  useAppLifecycle,
-  useProfileController,
-  useService,
-  useSessionController,
-} from "../../../core/app-root-context";
+import { useAppLifecycle, useService, useSessionController } from "../../../core/app-root-context";
 import { currentLocalizations, useLocalizations } from "../../../core/localization";
 import { Services as S } from "../../../core/services";
 import { useHolderState } from "../../../core/state-holder";
@@ -16,6 +11,7 @@ import { showErrorToast, showToast } from "../../../design/toast-store";
 import { AppColors } from "../../../design/tokens";
 import { useShown } from "../profile/photo/use-shown";
 import { ProfileLoaded } from "../profile/profile-controller";
+import { useProfileController } from "../profile/use-profile-controller";
 import { accountGlyphs } from "./account-glyphs";
 import { PageHeader, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import "./privacy-screen.css";

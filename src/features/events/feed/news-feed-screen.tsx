@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import { afterNextPaint } from "../../../core/after-paint";
-import { useProfileController, useRegistry } from "../../../core/app-root-context";
+import { useRegistry } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
 import { Services } from "../../../core/services";
@@ -12,6 +12,7 @@ import { FeedPostListSkeleton } from "../../../design/page-skeletons";
 import { Spinner, ZuvelButton, ZuvelButtonVariant } from "../../../design/pressable";
 import { AppColors } from "../../../design/tokens";
 import { ProfileLoaded } from "../../accounts/profile/profile-controller";
+import { useProfileController } from "../../accounts/profile/use-profile-controller";
 import { InitialsAvatar } from "../event-components";
 import { openCommentsSheet } from "./comments-sheet";
 import { MemoryPostCard } from "./memory-post-card";

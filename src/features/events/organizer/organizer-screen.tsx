@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { popOrGoHome, useNavigator } from "../../../core/app-navigator";
-import { useProfileController, useRegistry } from "../../../core/app-root-context";
+import { useRegistry } from "../../../core/app-root-context";
 import { appConfig } from "../../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
@@ -23,6 +23,7 @@ import { AppColors } from "../../../design/tokens";
 import type { EventSummary } from "../../../domain/event-records";
 import { deviceOutlets } from "../../../platform/outlets";
 import { ProfileLoaded } from "../../accounts/profile/profile-controller";
+import { useProfileController } from "../../accounts/profile/use-profile-controller";
 import { confirmUnfollow } from "../confirm-unfollow";
 import { CoverImage, FollowButton, PostponedBadge } from "../event-components";
 import { SealBadge } from "../seal-badge";

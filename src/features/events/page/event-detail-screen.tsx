@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { popOrGoHome } from "../../../core/app-navigator";
-import { useProfileController, useRegistry } from "../../../core/app-root-context";
+import { useRegistry } from "../../../core/app-root-context";
 import { appConfig } from "../../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../../core/localization";
 import { usePageLocation } from "../../../core/page-location";
@@ -33,6 +33,7 @@ import { formatFcfa, groupThousands } from "../../../domain/money-texts";
 import { isEventCancelledOrTerminated, isEventOver } from "../../../domain/timing-rules";
 import { deviceOutlets } from "../../../platform/outlets";
 import { ProfileLoaded } from "../../accounts/profile/profile-controller";
+import { useProfileController } from "../../accounts/profile/use-profile-controller";
 import { chooseCalendarTarget } from "../../wallet/add-to-calendar-sheet";
 import { confirmUnfollow } from "../confirm-unfollow";
 import { FollowButton, QuantityStepper, TierChooseButton, WaitlistLink } from "../event-components";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../../core/app-navigator";
-import { useProfileController, useService } from "../../../../core/app-root-context";
+import { useService } from "../../../../core/app-root-context";
 import { currentLocalizations, useLocalizations } from "../../../../core/localization";
 import { Services as S } from "../../../../core/services";
 import { useHolderState } from "../../../../core/state-holder";
@@ -20,6 +20,7 @@ import { showFormToast } from "../../sign-in/auth-flow-helpers";
 import { changeProfilePhoto, deviceProfilePhotoSteps } from "../photo/change-profile-photo";
 import { useShown } from "../photo/use-shown";
 import { ProfileLoaded } from "../profile-controller";
+import { useProfileController } from "../use-profile-controller";
 import "./edit-profile-screen.css";
 import { type UserProfile, userInitials } from "../user-profile";
 import { showPhoneVerificationSheet } from "./phone-verification-sheet";

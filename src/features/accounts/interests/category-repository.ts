@@ -1,7 +1,7 @@
-import { guardApi } from "../../core/api-failure";
-import type { Category, CategoryOverview } from "../../domain/category";
-import type { InterestsApi } from "../accounts/interests/interests-api";
+import { guardApi } from "../../../core/api-failure";
+import type { Category, CategoryOverview } from "../../../domain/category";
 import type { CategoriesApi } from "./categories-api";
+import type { InterestsApi } from "./interests-api";
 
 /** Category data access; client failures and malformed answers become `ApiFailure`. */
 export class CategoryRepository {

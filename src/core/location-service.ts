@@ -1,11 +1,11 @@
-import { clock } from "../../core/clock";
-import type { LocationOutcome } from "../../core/enums";
 import {
   type GeolocationPlatform,
   type LocationPermissionStatus,
   LocationServiceDisabled,
   type SystemSettings,
-} from "../../platform/geolocation";
+} from "../platform/geolocation";
+import { clock } from "./clock";
+import type { LocationOutcome } from "./enums";
 
 /** A position in decimal degrees. */
 export class GeoPoint {

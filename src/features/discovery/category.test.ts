@@ -1,8 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure } from "../core/api-failure";
-import { CategoriesApi } from "../features/discovery/categories-api";
-import { CategoryRepository } from "../features/discovery/category-repository";
-import { stubClient } from "../features/discovery/testing/stub-client";
+import { ApiFailure } from "../../core/api-failure";
 import {
   Category,
   CategoryOverview,
@@ -10,7 +7,10 @@ import {
   categoryIconKey,
   categoryOverviewFromJson,
   categoryToJson,
-} from "./category";
+} from "../../domain/category";
+import { CategoriesApi } from "../accounts/interests/categories-api";
+import { CategoryRepository } from "../accounts/interests/category-repository";
+import { stubClient } from "./testing/stub-client";
 
 describe("category readers", () => {
   it.each<[unknown, Category | null]>([

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { systemClock, useClock } from "../../core/clock";
-import { PreferencesStore } from "../../core/preferences-store";
-import { type LocationPermissionStatus, LocationServiceDisabled } from "../../platform/geolocation";
-import { BrowserGeolocation, statusFromCapacitor } from "../../platform/geolocation-adapters";
-import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake-geolocation";
-import { FakePreferences } from "../../platform/testing/fake-preferences";
-import { isLocationPrimerDue, recordLocationPrimerAnswer } from "./location-primer";
+import { isLocationPrimerDue, recordLocationPrimerAnswer } from "../features/discovery/location-primer";
+import { type LocationPermissionStatus, LocationServiceDisabled } from "../platform/geolocation";
+import { BrowserGeolocation, statusFromCapacitor } from "../platform/geolocation-adapters";
+import { FakeGeolocation, FakeSystemSettings } from "../platform/testing/fake-geolocation";
+import { FakePreferences } from "../platform/testing/fake-preferences";
+import { systemClock, useClock } from "./clock";
 import { GeoPoint, LocationService } from "./location-service";
+import { PreferencesStore } from "./preferences-store";
 
 const now = Date.parse("2026-03-14T12:00:00Z");
 let restoreClock = () => {};
