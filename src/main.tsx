@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ZuvelApp } from "./app/app-root";
 import { applyLaunchLink } from "./app/launch-link";
-import { RouterNavigator } from "./app/router";
+import { RouterNavigator } from "./app/navigation/navigator-state";
 import { devicePlatform, startApp } from "./app/start-up";
 import { installTestHooks } from "./app/test-hooks";
 import { Services } from "./core/services";

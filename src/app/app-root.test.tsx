@@ -8,7 +8,8 @@ import { Services } from "../core/services";
 import { loadAllIcons } from "../design/icons";
 import { CheckinController } from "../features/checkin/checkin-controller";
 import { ZuvelApp } from "./app-root";
-import { buildRouter, type RouterNavigator } from "./router";
+import type { RouterNavigator } from "./navigation/navigator-state";
+import { buildRouter } from "./router";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 const base = "http://api.test/api/v1";

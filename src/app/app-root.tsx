@@ -18,7 +18,9 @@ import { forgetPaymentMethod } from "../features/checkout/payment-attempt-store"
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { SystemBars } from "../platform/status-bar";
 import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
-import { NavigatorProvider, RoutedPages, RouterNavigator } from "./router";
+import { NavigatorProvider } from "./navigation/navigator-context";
+import { RouterNavigator } from "./navigation/navigator-state";
+import { RoutedPages } from "./navigation/stack-view";
 
 const ignore = () => {};
 

@@ -2,7 +2,9 @@
 import { describe, expect, it } from "vitest";
 import { Notifier } from "../core/state-holder";
 import { type AppHistory, createBrowserHistory, createMemoryHistory, type PopMove } from "./history";
-import { matchRoute, type RouteObject, RouterNavigator } from "./router";
+import { RouterNavigator } from "./navigation/navigator-state";
+import { matchRoute } from "./navigation/route-matcher";
+import type { RouteObject } from "./navigation/route-table";
 
 const popped = () =>
   new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));

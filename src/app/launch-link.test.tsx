@@ -8,7 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { Services } from "../core/services";
 import { ZuvelApp } from "./app-root";
 import { applyLaunchLink } from "./launch-link";
-import { buildRouter, type RouterNavigator } from "./router";
+import type { RouterNavigator } from "./navigation/navigator-state";
+import { buildRouter } from "./router";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 const base = "http://api.test/api/v1";

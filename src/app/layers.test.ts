@@ -9,7 +9,7 @@ const src = resolve(__dirname, "..");
  * A feature not listed as a key imports no other feature. Adding a direction is a design decision:
  * it must not close a loop (checked below).
  */
-export const featureDirections: Readonly<Record<string, readonly string[]>> = {
+const featureDirections: Readonly<Record<string, readonly string[]>> = {
   wallet: [],
   checkin: ["wallet"],
   notifications: ["wallet"],

@@ -5,13 +5,11 @@ import { describe, expect, it } from "vitest";
 import { usePageLocation, usePageParams } from "../core/page-location";
 import { Services } from "../core/services";
 import { usePageShown } from "../core/tab-signals";
-import {
-  buildRouter,
-  NavigatorProvider,
-  RoutedPages,
-  type RouteObject,
-  type RouterNavigator,
-} from "./router";
+import { NavigatorProvider } from "./navigation/navigator-context";
+import type { RouterNavigator } from "./navigation/navigator-state";
+import type { RouteObject } from "./navigation/route-table";
+import { RoutedPages } from "./navigation/stack-view";
+import { buildRouter } from "./router";
 import { fakePlatform, registryWith } from "./testing/fake-platform";
 
 /** A page that shows its own id and location and keeps a count of taps in its state. */

@@ -2,7 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
-import { screen as lazyScreen } from "./router";
+import { screen as lazyScreen } from "./navigation/lazy-screen";
 
 function TitleScreen() {
   return <h1>Bienvenue</h1>;
