@@ -1,5 +1,7 @@
 import { isApiFailure } from "../../../core/api-failure";
+import { useService } from "../../../core/app-root-context";
 import { equalByFields } from "../../../core/equality";
+import { Services } from "../../../core/services";
 import { StateHolder } from "../../../core/state-holder";
 import type { UserRepository } from "../user-repository";
 import type { LocalImageFile } from "../users-api";
@@ -149,4 +151,9 @@ export class ProfileController extends StateHolder<ProfileState> {
     this.#languageSyncRunning = false;
     this.emit(ProfileEmpty.instance);
   }
+}
+
+/** The app-wide profile controller (one for the life of the process), for screens. */
+export function useProfileController(): ProfileController {
+  return useService(Services.ProfileController);
 }

@@ -10,8 +10,7 @@ import { ProfileSkeleton } from "../../../design/page-skeletons";
 import { ZuvelButton } from "../../../design/pressable";
 import { UserAvatar } from "../../../design/shared-components";
 import { AppColors, bodyTextStyle, titleTextStyle, withAlpha } from "../../../design/tokens";
-import { ProfileError, ProfileLoaded } from "./profile-controller";
-import { useProfileController } from "./use-profile-controller";
+import { ProfileError, ProfileLoaded, useProfileController } from "./profile-controller";
 import { displayName, type UserProfile, userInitials } from "./user-profile";
 import "./profile-screen.css";
 

@@ -21,8 +21,7 @@ import {
 } from "../../../domain/event-records";
 import { isEventCancelledOrTerminated, isEventOver } from "../../../domain/timing-rules";
 import { deviceOutlets } from "../../../platform/outlets";
-import { ProfileLoaded } from "../../accounts/profile/profile-controller";
-import { useProfileController } from "../../accounts/profile/use-profile-controller";
+import { ProfileLoaded, useProfileController } from "../../accounts/profile/profile-controller";
 import { chooseCalendarTarget } from "../../wallet/add-to-calendar-sheet";
 import { confirmUnfollow } from "../confirm-unfollow";
 import { requireSignIn } from "../sign-in-gate";
