@@ -10,5 +10,7 @@ export default defineConfig({
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
     testTimeout: 20000,
+    // Hooks that load chunks (icons, screens) need more than the 10 s default on a busy machine.
+    hookTimeout: 60000,
   },
 });

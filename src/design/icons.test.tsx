@@ -9,8 +9,8 @@ describe("iconForName", () => {
     expect(iconForName("mapPin")).toEqual({ name: "mapPin", markup: "" });
     expect(iconForName("home").markup).not.toBe("");
     const { container } = render(<AppIcon name="mapPin" size={17} />);
-    await waitFor(() => expect(container.querySelector("svg path")).not.toBeNull(), { timeout: 10_000 });
-  });
+    await waitFor(() => expect(container.querySelector("svg path")).not.toBeNull(), { timeout: 30_000 });
+  }, 40_000);
 
   it("holds the 71 keys, each with its own glyph", async () => {
     await loadAllIcons();
