@@ -17,6 +17,7 @@ import {
 } from "../core/enums";
 import { asList, asObject, type JsonObject, optBool, optString, textForm } from "../core/json-read";
 import { tr } from "../core/localization";
+import { parseIsoDateTime } from "../core/offline-cache";
 
 /**
  * The wallet's value records as the REST service sends them, and their readers. Readers are strict
@@ -24,40 +25,13 @@ import { tr } from "../core/localization";
  * keys (defaults).
  */
 
-const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 /**
  * An ISO-8601 date or date-time text read into a local instant: a text with "Z" or an offset is that
  * instant; a text without one is local wall-clock time. Anything else (a number, a day-first text)
  * gives null, never a failure.
  */
 export function parseWalletDate(value: unknown): Date | null {
-  if (typeof value !== "string") return null;
-  const m = isoPattern.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = "0", mi = "0", s = "0", frac = "", zone] = m;
-  const ms = Number(frac.padEnd(3, "0").slice(0, 3));
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
-  if (parts[1] > 11 || parts[2] < 1 || parts[2] > 31 || parts[3] > 23 || parts[4] > 59 || parts[5] > 60) {
-    return null;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(parts[0], parts[1], parts[2], parts[3], parts[4], parts[5], parts[6]);
-  } else {
-    let offsetMinutes = 0;
-    if (zone !== "Z") {
-      const sign = zone.startsWith("-") ? -1 : 1;
-      const digits = zone.slice(1).replace(":", "");
-      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || "0"));
-    }
-    date = new Date(Date.UTC(...parts) - offsetMinutes * 60_000);
-  }
-  if (Number.isNaN(date.getTime())) return null;
-  // A local text such as 2025-02-30 would roll over into March: refuse it.
-  if (zone === undefined && date.getDate() !== parts[2]) return null;
-  return date;
+  return typeof value === "string" ? parseIsoDateTime(value) : null;
 }
 
 /** A whole number of a JSON number, the fraction dropped toward zero. */
@@ -68,7 +42,8 @@ export function optWhole(obj: JsonObject, key: string): number | null {
   return Math.trunc(value);
 }
 
-function optObject(obj: JsonObject, key: string): JsonObject | null {
+/** The object under `key`, or null when absent; any other JSON type is a read failure. */
+export function optObject(obj: JsonObject, key: string): JsonObject | null {
   const value = obj[key];
   if (value === undefined || value === null) return null;
   return asObject(value, `"${key}"`);
@@ -254,6 +229,11 @@ export function givenTicketFromJson(json: JsonObject): GivenTicket {
     code: optString(json, "code"),
     guestUrl: optString(json, "guestUrl"),
   };
+}
+
+/** The given ticket with its guest link replaced (a link made anew on this phone). */
+export function withGuestUrl(given: GivenTicket, guestUrl: string): GivenTicket {
+  return { ...given, guestUrl };
 }
 
 export interface ResaleListing {

@@ -15,8 +15,11 @@ export class TicketingApi {
     return (await this.client.get(`/events/${pathSegment(eventId)}/resales`)).data;
   }
 
+  // QR payloads, codes and guest links live only in the wallet's secure copy: the answers that
+  // carry them are never written to (nor served from) the plain offline response cache.
+
   async getMyTickets(): Promise<unknown> {
-    return (await this.client.get("/users/me/tickets")).data;
+    return (await this.client.get("/users/me/tickets", { extra: { noOfflineCache: true } })).data;
   }
 
   async getMyOrders(): Promise<unknown> {
@@ -24,6 +27,30 @@ export class TicketingApi {
   }
 
   async getGivenTickets(): Promise<unknown> {
-    return (await this.client.get("/users/me/given-tickets")).data;
+    return (await this.client.get("/users/me/given-tickets", { extra: { noOfflineCache: true } })).data;
+  }
+
+  async getTicket(ticketId: string): Promise<unknown> {
+    return (await this.client.get(`/tickets/${pathSegment(ticketId)}`, { extra: { noOfflineCache: true } }))
+      .data;
+  }
+
+  async getRefundQuote(ticketId: string): Promise<unknown> {
+    return (await this.client.get(`/tickets/${pathSegment(ticketId)}/cancellation`)).data;
+  }
+
+  async postRsvp(ticketId: string, response: "CONFIRMED" | "DECLINED"): Promise<unknown> {
+    return (await this.client.post(`/tickets/${pathSegment(ticketId)}/rsvp`, { response })).data;
+  }
+
+  async getInvitations(): Promise<unknown> {
+    return (await this.client.get("/users/me/invitations")).data;
+  }
+
+  async postInvitationResponse(
+    invitationId: string,
+    body: { declined: boolean; seats?: number },
+  ): Promise<unknown> {
+    return (await this.client.post(`/users/me/invitations/${pathSegment(invitationId)}/respond`, body)).data;
   }
 }

@@ -1,11 +1,20 @@
 import { guardApi } from "../../core/api-failure";
 import { asObject } from "../../core/json-read";
-import type { GivenTicket, Order, ResaleListing, Ticket } from "../../domain/ticket-records";
+import type {
+  GivenTicket,
+  Order,
+  RefundQuote,
+  ResaleListing,
+  Ticket,
+  TicketPassage,
+} from "../../domain/ticket-records";
+import type { Invitation } from "./invitation-records";
 import type { TicketingApi } from "./ticketing-api";
 
 // The readers load with the first answer that needs them (the wallet screens have them
 // already), so the start carries none of them.
 const walletRecords = () => import("../../domain/ticket-records");
+const invitationRecords = () => import("./invitation-records");
 
 /**
  * Data access of the user's orders, tickets and of resales. Client failures and malformed answers
@@ -42,6 +51,48 @@ export class TicketingRepository {
       const answer = await this.api.getMyOrders();
       const { listFromJson, orderFromJson } = await walletRecords();
       return listFromJson(asObject(answer).content, orderFromJson);
+    });
+  }
+
+  fetchTicketPassage(ticketId: string): Promise<TicketPassage> {
+    return guardApi(async () => {
+      const answer = await this.api.getTicket(ticketId);
+      return (await walletRecords()).ticketPassageFromJson(asObject(answer));
+    });
+  }
+
+  fetchRefundQuote(ticketId: string): Promise<RefundQuote> {
+    return guardApi(async () => {
+      const answer = await this.api.getRefundQuote(ticketId);
+      return (await walletRecords()).refundQuoteFromJson(asObject(answer));
+    });
+  }
+
+  /** Answers an invitation ticket's RSVP; the updated ticket comes from the answer. */
+  submitRsvp(ticketId: string, status: "confirmed" | "declined"): Promise<Ticket> {
+    return guardApi(async () => {
+      const answer = await this.api.postRsvp(ticketId, status === "confirmed" ? "CONFIRMED" : "DECLINED");
+      return (await walletRecords()).ticketFromJson(asObject(answer));
+    });
+  }
+
+  fetchInvitations(): Promise<Invitation[]> {
+    return guardApi(async () => {
+      const answer = await this.api.getInvitations();
+      const [{ listFromJson }, { invitationFromJson }] = await Promise.all([
+        walletRecords(),
+        invitationRecords(),
+      ]);
+      return listFromJson(answer, invitationFromJson);
+    });
+  }
+
+  /** A decline sends no seat count; an acceptance sends the seats chosen. */
+  respondToInvitation(invitationId: string, declined: boolean, seats: number | null): Promise<Invitation> {
+    const body = seats === null ? { declined } : { declined, seats };
+    return guardApi(async () => {
+      const answer = await this.api.postInvitationResponse(invitationId, body);
+      return (await invitationRecords()).invitationFromJson(asObject(answer));
     });
   }
 

@@ -6,12 +6,24 @@ import type { SecureStore } from "../../platform/secure-store";
 export const walletCacheKeys = ["cached_tickets", "cached_orders", "cached_given_tickets"] as const;
 
 export interface WalletCopy {
-  readonly tickets: Ticket[];
-  readonly orders: Order[];
-  readonly givenTickets: GivenTicket[];
+  readonly tickets: readonly Ticket[];
+  readonly orders: readonly Order[];
+  readonly givenTickets: readonly GivenTicket[];
 }
 
-const date = (value: Date | null) => (value ? localIsoText(value) : null);
+/**
+ * A stored date: local wall-clock time with milliseconds and the zone offset it had, so that a copy
+ * read after the phone changed time zone still names the same instant.
+ */
+export function storedDateText(value: Date): string {
+  const offset = -value.getTimezoneOffset();
+  const sign = offset < 0 ? "-" : "+";
+  const hours = String(Math.trunc(Math.abs(offset) / 60)).padStart(2, "0");
+  const minutes = String(Math.abs(offset) % 60).padStart(2, "0");
+  return `${localIsoText(value)}${sign}${hours}:${minutes}`;
+}
+
+const date = (value: Date | null) => (value ? storedDateText(value) : null);
 
 const ticketStatusWire = {
   valid: "VALID",
@@ -115,53 +127,85 @@ export function givenTicketToJson(g: GivenTicket): Record<string, unknown> {
   };
 }
 
-/** The offline copy of the wallet in the secure store. */
+/**
+ * The offline copy of the wallet in the secure store. Its operations run one at a time, in the order
+ * they were asked, so a clear waits for a write that is under way and a read never sees half a copy.
+ * A clear also closes the copy's current generation: a write asked for an older generation (a load
+ * that started before the clear, for the account that just left) writes nothing.
+ */
 export class WalletCacheStore {
+  #queue: Promise<unknown> = Promise.resolve();
+  #generation = 0;
+
   constructor(readonly secureStore: SecureStore) {}
 
-  /** Writes the three lists in order; a failure ends the write silently. */
-  async writeWalletCache(copy: WalletCopy): Promise<void> {
-    try {
-      await this.secureStore.write("cached_tickets", JSON.stringify(copy.tickets.map(ticketToJson)));
-      await this.secureStore.write("cached_orders", JSON.stringify(copy.orders.map(orderToJson)));
-      await this.secureStore.write(
-        "cached_given_tickets",
-        JSON.stringify(copy.givenTickets.map(givenTicketToJson)),
-      );
-    } catch {
-      // An older copy stays.
-    }
+  /** Grows by one at every clear. */
+  get generation(): number {
+    return this.#generation;
+  }
+
+  #run<T>(operation: () => Promise<T>): Promise<T> {
+    const next = this.#queue.then(operation, operation);
+    this.#queue = next.catch(() => undefined);
+    return next;
+  }
+
+  /**
+   * Writes the three lists in order; a failure ends the write silently. With `generation`, nothing
+   * is written once a clear has been asked since that generation was read.
+   */
+  writeWalletCache(copy: WalletCopy, generation: number = this.#generation): Promise<void> {
+    return this.#run(async () => {
+      const entries: [string, string][] = [
+        ["cached_tickets", JSON.stringify(copy.tickets.map(ticketToJson))],
+        ["cached_orders", JSON.stringify(copy.orders.map(orderToJson))],
+        ["cached_given_tickets", JSON.stringify(copy.givenTickets.map(givenTicketToJson))],
+      ];
+      try {
+        for (const [key, text] of entries) {
+          if (generation !== this.#generation) return;
+          await this.secureStore.write(key, text);
+        }
+      } catch {
+        // An older copy stays.
+      }
+    }).catch(() => undefined);
   }
 
   /** The copy, or null when it is absent or unreadable (a copy without orders is no copy). */
-  async readWalletCache(): Promise<WalletCopy | null> {
-    try {
-      const tickets = await this.secureStore.read("cached_tickets");
-      const orders = await this.secureStore.read("cached_orders");
-      if (tickets === null || orders === null) return null;
-      const given = await this.secureStore.read("cached_given_tickets");
-      // The readers load only once there is a copy to read; the start carries none of them.
-      const { givenTicketFromJson, orderFromJson, ticketFromJson } = await import(
-        "../../domain/ticket-records"
-      );
-      const list = <T>(text: string, read: (json: Record<string, unknown>) => T) =>
-        asList(JSON.parse(text)).map((e) => read(asObject(e)));
-      return {
-        tickets: list(tickets, ticketFromJson),
-        orders: list(orders, orderFromJson),
-        givenTickets: given === null ? [] : list(given, givenTicketFromJson),
-      };
-    } catch {
-      return null;
-    }
+  readWalletCache(): Promise<WalletCopy | null> {
+    return this.#run(async () => {
+      try {
+        const tickets = await this.secureStore.read("cached_tickets");
+        const orders = await this.secureStore.read("cached_orders");
+        if (tickets === null || orders === null) return null;
+        const given = await this.secureStore.read("cached_given_tickets");
+        // The readers load only once there is a copy to read; the start carries none of them.
+        const { givenTicketFromJson, orderFromJson, ticketFromJson } = await import(
+          "../../domain/ticket-records"
+        );
+        const list = <T>(text: string, read: (json: Record<string, unknown>) => T) =>
+          asList(JSON.parse(text)).map((e) => read(asObject(e)));
+        return {
+          tickets: list(tickets, ticketFromJson),
+          orders: list(orders, orderFromJson),
+          givenTickets: given === null ? [] : list(given, givenTicketFromJson),
+        };
+      } catch {
+        return null;
+      }
+    });
   }
 
-  /** Deletes the three lists in order; a failure ends it silently. */
-  async clearWalletCache(): Promise<void> {
-    try {
-      for (const key of walletCacheKeys) await this.secureStore.delete(key);
-    } catch {
-      // Nothing to report.
-    }
+  /** Deletes the three lists in order, once the operations asked before it are done; never fails. */
+  clearWalletCache(): Promise<void> {
+    this.#generation += 1;
+    return this.#run(async () => {
+      try {
+        for (const key of walletCacheKeys) await this.secureStore.delete(key);
+      } catch {
+        // Nothing to report.
+      }
+    }).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { isApiFailure } from "../../core/api-failure";
+import { ApiFailure, genericFailureText, isApiFailure } from "../../core/api-failure";
 import { StateHolder } from "../../core/state-holder";
 import type { GivenTicket, Order, Ticket } from "../../domain/ticket-records";
 import { isResumableOrder } from "../../domain/timing-rules";
@@ -64,9 +64,33 @@ function walletStatesEqual(a: WalletControllerState, b: WalletControllerState): 
   return false;
 }
 
-/** The app-wide wallet state: tickets, resumable orders and given tickets. */
+const resumable = (orders: readonly Order[]) => orders.filter((order) => isResumableOrder(order));
+
+/** A failure as the wallet shows it: an `ApiFailure`'s message, else the generic text. */
+function failureOf(error: unknown): ApiFailure {
+  return isApiFailure(error) ? error : new ApiFailure(genericFailureText());
+}
+
+/** One load: its number and the session epoch and copy generation it belongs to. */
+interface LoadTicket {
+  readonly number: number;
+  readonly epoch: number;
+  readonly generation: number;
+}
+
+/**
+ * The app-wide wallet: tickets, the orders that can still be paid, and the tickets given to
+ * others. Loads are numbered and tied to the session they started in: a load asked while another
+ * runs joins it, only the newest load may change the state, and one that a reset (sign-out, local
+ * wipe) overtook neither shows nor stores anything.
+ */
 export class WalletController extends StateHolder<WalletControllerState> {
   #epoch = 0;
+  #loads = 0;
+  #running: { ticket: LoadTicket; done: Promise<void> } | null = null;
+  #actionsRunning = 0;
+  /** The guest link of the ticket the last successful ticket action gave back (memory only). */
+  lastGuestUrl: string | null = null;
 
   constructor(
     readonly repository: TicketingRepository,
@@ -75,71 +99,156 @@ export class WalletController extends StateHolder<WalletControllerState> {
     super(WalletLoading.instance, walletStatesEqual);
   }
 
-  /** Loads the three lists together; a shown wallet stays during the refresh and after a failure. */
-  async loadWallet(): Promise<void> {
-    const epoch = this.#epoch;
-    if (!(this.state instanceof WalletState)) this.emit(WalletLoading.instance);
-    const givenFallback = () => (this.state instanceof WalletState ? [...this.state.givenTickets] : []);
-    const tickets = this.repository.fetchTickets();
-    const orders = this.repository.fetchOrders();
-    const given = this.repository.fetchGivenTickets().catch((error: unknown) => {
-      if (isApiFailure(error)) return givenFallback();
-      throw error;
-    });
-    const results = await Promise.allSettled([tickets, orders, given]);
-    // A wallet reset (sign-out, local wipe) while the lists were coming drops them.
-    if (epoch !== this.#epoch) return;
-    const failure = results.find((r) => r.status === "rejected") as PromiseRejectedResult | undefined;
-    if (failure) {
-      const error: unknown = failure.reason;
-      if (!isApiFailure(error)) throw error;
-      await this.#showFailure(error.message, epoch);
-      return;
-    }
-    const [t, o, g] = results.map((r) => (r as PromiseFulfilledResult<unknown>).value) as [
-      Ticket[],
-      Order[],
-      GivenTicket[],
-    ];
-    const kept = o.filter((order) => isResumableOrder(order));
-    this.emit(new WalletState(t, kept, g, false, null));
-    void this.cache()?.writeWalletCache({ tickets: t, orders: kept, givenTickets: g });
+  #current(ticket: LoadTicket): boolean {
+    return (
+      ticket.epoch === this.#epoch &&
+      ticket.number === this.#loads &&
+      ticket.generation === (this.cache()?.generation ?? 0)
+    );
   }
 
-  async #showFailure(message: string, epoch: number): Promise<void> {
+  /**
+   * Loads the three lists together; a shown wallet stays during the refresh and after a failure.
+   * A load asked while one runs joins it, unless `fresh` says the service changed since that one
+   * started; the answer of the older one is then dropped. Completes once the newest state is out.
+   */
+  loadWallet(options: { fresh?: boolean } = {}): Promise<void> {
+    const running = this.#running;
+    if (running && running.ticket.epoch === this.#epoch && !options.fresh) return running.done;
+    const ticket: LoadTicket = {
+      number: ++this.#loads,
+      epoch: this.#epoch,
+      generation: this.cache()?.generation ?? 0,
+    };
+    const own = this.#load(ticket).finally(() => {
+      if (this.#running?.ticket === ticket) this.#running = null;
+    });
+    // Whoever waits for this load waits for the newest one when a fresh load overtook it.
+    const done = own.then(() => {
+      const newest = this.#running;
+      return newest && newest.ticket.epoch === ticket.epoch ? newest.done : undefined;
+    });
+    this.#running = { ticket, done };
+    return done;
+  }
+
+  async #load(ticket: LoadTicket): Promise<void> {
+    if (!(this.state instanceof WalletState)) this.emit(WalletLoading.instance);
+    let firstFailure: unknown = null;
+    const noteFailure = (error: unknown) => {
+      firstFailure ??= error;
+      throw error;
+    };
+    const tickets = this.repository.fetchTickets().catch(noteFailure);
+    const orders = this.repository.fetchOrders().catch(noteFailure);
+    const given = this.repository.fetchGivenTickets().then(
+      (list) => list as readonly GivenTicket[] | null,
+      // A failure of this list alone keeps the given tickets shown before.
+      () => null,
+    );
+    const [t, o, g] = await Promise.allSettled([tickets, orders, given]);
+    if (!this.#current(ticket)) return;
+    if (t.status === "rejected" || o.status === "rejected") {
+      await this.#showFailure(failureOf(firstFailure).message, ticket);
+      return;
+    }
+    const shown = this.state;
+    const givenTickets =
+      (g.status === "fulfilled" ? g.value : null) ?? (shown instanceof WalletState ? shown.givenTickets : []);
+    const kept = resumable(o.value);
+    const loaded = new WalletState(t.value, kept, givenTickets, this.#actionsRunning > 0, null);
+    this.emit(loaded);
+    void this.cache()?.writeWalletCache(loaded, ticket.generation);
+  }
+
+  async #showFailure(message: string, ticket: LoadTicket): Promise<void> {
     const shown = this.state;
     if (shown instanceof WalletState) {
-      this.emit(shown.copyWith({ orders: shown.orders.filter((o) => isResumableOrder(o)), error: message }));
+      this.emit(shown.copyWith({ orders: resumable(shown.orders), error: message }));
       return;
     }
     const copy = (await this.cache()?.readWalletCache()) ?? null;
-    if (epoch !== this.#epoch) return;
+    if (!this.#current(ticket)) return;
     if (!copy) {
       this.emit(new WalletError(message));
       return;
     }
-    this.emit(
-      new WalletState(
-        copy.tickets,
-        copy.orders.filter((o) => isResumableOrder(o)),
-        copy.givenTickets,
-        false,
-        message,
-      ),
-    );
+    this.emit(new WalletState(copy.tickets, resumable(copy.orders), copy.givenTickets, false, message));
+  }
+
+  /**
+   * Runs an action that gives back an updated ticket, with the wallet busy meanwhile. Gives the
+   * failure's message, or null on success (and when no wallet is loaded, without running it).
+   * Without `reloadWallet` the ticket is replaced in the wallet as it is then; with it the wallet is
+   * loaded again. An action that a reset overtook changes nothing.
+   */
+  async runTicketAction(action: () => Promise<Ticket>, reloadWallet = false): Promise<string | null> {
+    if (!(this.state instanceof WalletState)) return null;
+    const epoch = this.#epoch;
+    this.#actionsRunning += 1;
+    this.#setBusy(true);
+    let settled = false;
+    try {
+      const updated = await action();
+      if (epoch !== this.#epoch) return null;
+      this.lastGuestUrl = updated.guestUrl;
+      if (reloadWallet) {
+        await this.loadWallet({ fresh: true });
+      } else {
+        const shown = this.state;
+        if (shown instanceof WalletState) {
+          this.#actionsRunning -= 1;
+          settled = true;
+          const tickets = shown.tickets.map((t) => (t.id === updated.id ? updated : t));
+          this.emit(shown.copyWith({ tickets, busy: this.#actionsRunning > 0 }));
+        }
+      }
+      return null;
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      return epoch === this.#epoch ? error.message : null;
+    } finally {
+      if (epoch === this.#epoch) {
+        if (!settled) this.#actionsRunning -= 1;
+        this.#setBusy(this.#actionsRunning > 0);
+      }
+    }
+  }
+
+  #setBusy(busy: boolean): void {
+    const shown = this.state;
+    if (shown instanceof WalletState && shown.busy !== busy) this.emit(shown.copyWith({ busy }));
+  }
+
+  /** Answers an invitation ticket's RSVP; gives the failure's message or null. */
+  respondRsvp(ticketId: string, status: "confirmed" | "declined"): Promise<string | null> {
+    return this.runTicketAction(() => this.repository.submitRsvp(ticketId, status));
   }
 
   /** Drops the orders whose payment time ran out; emits only when one was dropped. */
   pruneExpiredOrders(): void {
     const shown = this.state;
     if (!(shown instanceof WalletState)) return;
-    const kept = shown.orders.filter((o) => isResumableOrder(o));
+    const kept = resumable(shown.orders);
     if (kept.length !== shown.orders.length) this.emit(shown.copyWith({ orders: kept }));
   }
 
-  /** Discards any loaded wallet without a request. */
+  /** Puts a given ticket in place of the one with its id (nothing is added). */
+  replaceGivenTicket(given: GivenTicket): void {
+    const shown = this.state;
+    if (!(shown instanceof WalletState)) return;
+    if (!shown.givenTickets.some((g) => g.id === given.id)) return;
+    this.emit(
+      shown.copyWith({ givenTickets: shown.givenTickets.map((g) => (g.id === given.id ? given : g)) }),
+    );
+  }
+
+  /** Discards any loaded wallet without a request; loads and actions under way change nothing more. */
   resetWallet(): void {
     this.#epoch += 1;
+    this.#running = null;
+    this.#actionsRunning = 0;
+    this.lastGuestUrl = null;
     this.emit(WalletLoading.instance);
   }
 }
