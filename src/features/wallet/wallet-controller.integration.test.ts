@@ -2,20 +2,21 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
-import { systemClock, useClock } from "../../core/clock";
+import { systemClock, useClock as installClock } from "../../core/clock";
 import { Services } from "../../core/services";
 import { deferred, settle } from "../discovery/testing/deferred";
 import { WalletError, WalletLoading, WalletState } from "./wallet-controller";
 
 const base = "http://api.test/api/v1";
 const server = setupServer();
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
 const now = new Date("2026-12-27T10:00:00Z");
 let restoreClock: () => void = () => {};
-afterEach(() => restoreClock());
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterEach(() => {
+  server.resetHandlers();
+  restoreClock();
+});
+afterAll(() => server.close());
 
 const minutesAgo = (m: number) => new Date(now.getTime() - m * 60_000).toISOString();
 const ticketJson = (id: string, extra: Record<string, unknown> = {}) => ({
@@ -65,7 +66,7 @@ function walletService(answers: Answers = {}) {
 /** The app clock reads `at`; its timers are the real ones. */
 function pinClock(at: Date) {
   restoreClock();
-  restoreClock = useClock({ ...systemClock, now: () => at });
+  restoreClock = installClock({ ...systemClock, now: () => at });
 }
 
 async function setUp(secure: Record<string, string> = {}) {
