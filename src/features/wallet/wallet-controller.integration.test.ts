@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { fakePlatform, registryWith } from "../../app/testing/fake-platform";
-import { systemClock, useClock as installClock } from "../../core/clock";
+import { useClock as installClock, systemClock } from "../../core/clock";
 import { Services } from "../../core/services";
 import { deferred, settle } from "../discovery/testing/deferred";
 import { WalletError, WalletLoading, WalletState } from "./wallet-controller";
@@ -86,14 +86,14 @@ const failure = (status: number, detail = "Service indisponible.") => ({ status,
 describe("wallet loads", () => {
   it("asks the three lists at once, keeps only resumable orders and stores the copy", async () => {
     const held = deferred<void>();
-    const after = async <T>(body: T) => {
+    const heldBack = async <T>(body: T) => {
       await held.promise;
       return { body };
     };
     const seen = walletService({
-      tickets: () => after([ticketJson("t1")]),
-      orders: () => after({ content: [pendingOrder("o1", 3), pendingOrder("old", 20)] }),
-      given: () => after([]),
+      tickets: () => heldBack([ticketJson("t1")]),
+      orders: () => heldBack({ content: [pendingOrder("o1", 3), pendingOrder("old", 20)] }),
+      given: () => heldBack([]),
     });
     const { wallet, platform } = await setUp();
     const load = wallet.loadWallet();
