@@ -225,6 +225,12 @@ export class WalletController extends StateHolder<WalletControllerState> {
     return this.runTicketAction(() => this.repository.submitRsvp(ticketId, status));
   }
 
+  /** The loaded wallet's ticket with this id, or null (no wallet loaded, or no such ticket). */
+  ticketById(ticketId: string): Ticket | null {
+    const shown = this.state;
+    return shown instanceof WalletState ? (shown.tickets.find((t) => t.id === ticketId) ?? null) : null;
+  }
+
   /** Drops the orders whose payment time ran out; emits only when one was dropped. */
   pruneExpiredOrders(): void {
     const shown = this.state;
