@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { invitationFromJson } from "./invitation-records";
-import { lastPassageFromJson } from "./passage-records";
-import { filterByTab, passageSignature, pendingInvitations, ticketsForTab, ticketTabOf } from "./ticket-tabs";
-import { givenTicketFromJson, type Ticket, ticketFromJson } from "./wallet-records";
-import { isEventOver } from "./wallet-rules";
+import { filterByTab, pendingInvitations, ticketsForTab } from "./ticket-tabs";
+import { givenTicketFromJson, lastPassageFromJson, type Ticket, ticketFromJson } from "./wallet-records";
+import { isEventOver, passageSignature, ticketTabOf } from "./wallet-rules";
 
 const now = new Date(2026, 11, 27, 12, 0, 0);
 const min = (m: number) => new Date(now.getTime() + m * 60_000);

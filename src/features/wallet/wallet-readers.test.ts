@@ -2,15 +2,17 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BadResponse } from "../../core/api-failure";
 import { setDefaultFormattingLocale } from "../../core/localization";
 import { invitationFromJson } from "./invitation-records";
-import { gatePulseFromJson, lastPassageFromJson, ticketPassageFromJson } from "./passage-records";
 import {
+  gatePulseFromJson,
   givenTicketFromJson,
+  lastPassageFromJson,
   listFromJson,
   orderFromJson,
   orderItemFromJson,
   parseWalletDate,
   resaleListingFromJson,
   ticketFromJson,
+  ticketPassageFromJson,
   withGuestUrl,
 } from "./wallet-records";
 
