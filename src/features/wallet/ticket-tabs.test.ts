@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
+import {
+  givenTicketFromJson,
+  lastPassageFromJson,
+  type Ticket,
+  ticketFromJson,
+} from "../../domain/ticket-records";
+import { isEventOver, passageSignature, ticketTabOf } from "../../domain/timing-rules";
 import { invitationFromJson } from "./invitation-records";
 import { filterByTab, pendingInvitations, ticketsForTab } from "./ticket-tabs";
-import { givenTicketFromJson, lastPassageFromJson, type Ticket, ticketFromJson } from "./wallet-records";
-import { isEventOver, passageSignature, ticketTabOf } from "./wallet-rules";
 
 const now = new Date(2026, 11, 27, 12, 0, 0);
 const min = (m: number) => new Date(now.getTime() + m * 60_000);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { givenTicketFromJson, orderFromJson, ticketFromJson } from "../../domain/ticket-records";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
 import { storedDateText, WalletCacheStore } from "./wallet-cache-store";
-import { givenTicketFromJson, orderFromJson, ticketFromJson } from "./wallet-records";
 
 function store(values: Record<string, string> = {}) {
   const secure = new FakeSecureStore(values);

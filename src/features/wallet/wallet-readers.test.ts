@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BadResponse } from "../../core/api-failure";
 import { setDefaultFormattingLocale } from "../../core/localization";
-import { invitationFromJson } from "./invitation-records";
 import {
   gatePulseFromJson,
   givenTicketFromJson,
@@ -14,7 +13,8 @@ import {
   ticketFromJson,
   ticketPassageFromJson,
   withGuestUrl,
-} from "./wallet-records";
+} from "../../domain/ticket-records";
+import { invitationFromJson } from "./invitation-records";
 
 afterEach(() => setDefaultFormattingLocale("fr"));
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setDefaultFormattingLocale } from "../../core/localization";
+import { setDefaultFormattingLocale } from "../core/localization";
 import { formatFcfa, groupThousands } from "./money-texts";
 
 afterEach(() => setDefaultFormattingLocale("fr"));
