@@ -19,6 +19,15 @@ export interface ControlTicket {
   [key: string]: unknown;
 }
 
+export interface StartedPayment {
+  id: string;
+  orderId: string;
+  mode: string;
+  phone: { number: string; country: string } | null;
+  startedAt: string;
+  userId: string | null;
+}
+
 /** Typed client of the dev REST service's control API, for tests. */
 export class DevApiControl {
   constructor(readonly baseUrl: string) {}
@@ -94,15 +103,21 @@ export class DevApiControl {
 
   /**
    * How the next mobile-money payments end (after `polls` status reads), a surcharge added to the
-   * next orders' totals, and a delay of order creation.
+   * next orders' totals, and a delay of order creation or of a payment's start.
    */
   async payments(script: {
     outcome?: "PAID" | "DECLINED" | "EXPIRED" | "PENDING";
     polls?: number;
     surcharge?: number;
     createDelayMs?: number;
+    payDelayMs?: number;
   }): Promise<void> {
     await this.call("POST", "/payments", script);
+  }
+
+  /** Every payment the service started, in order: each direct one is a request pushed to a phone. */
+  async startedPayments(): Promise<StartedPayment[]> {
+    return (await this.call("GET", "/payments")) as StartedPayment[];
   }
 
   /** Every order placed since the reset (the seed's own orders are left out), with its owner. */

@@ -51,11 +51,15 @@ export interface PaymentScript {
 
 export interface DevPayment {
   id: string;
+  orderId: string;
   mode: string;
+  /** The phone the request was pushed to, for a payment confirmed on the phone. */
+  phone: { number: string; country: string } | null;
   hosted: boolean;
   /** Status reads left before the script's outcome (mobile money only). */
   pollsLeft: number;
   outcome: PaymentScript["outcome"];
+  startedAt: string;
 }
 
 export interface DevOrder {
@@ -105,17 +109,29 @@ export interface IdempotencyRecord {
   orderId: string | null;
 }
 
+/** One pay key of one user's order: the request it was first used with, and its payment once started. */
+export interface PayKeyRecord {
+  fingerprint: string;
+  paymentId: string | null;
+}
+
 export interface OrdersState {
   orders: DevOrder[];
   tickets: DevTicket[];
   /** "userId key" → record. */
   keys: Map<string, IdempotencyRecord>;
+  /** "userId orderId key" → record of the pay requests. */
+  payKeys: Map<string, PayKeyRecord>;
+  /** Every payment started, in order: each direct one is a request pushed to a phone. */
+  payments: DevPayment[];
   /** The script that the next mobile-money payments follow. */
   paymentScript: PaymentScript;
   /** Added to the total of the next orders (a price change on the service side). */
   surcharge: number;
   /** How long order creation takes, so that a replay can find it still running. */
   createDelayMs: number;
+  /** How long a pay request takes before the payment starts, likewise. */
+  payDelayMs: number;
   nextNumber: number;
 }
 
@@ -126,9 +142,12 @@ export function createOrdersState(): OrdersState {
     orders: [],
     tickets: [],
     keys: new Map(),
+    payKeys: new Map(),
+    payments: [],
     paymentScript: { ...defaultPaymentScript },
     surcharge: 0,
     createDelayMs: 0,
+    payDelayMs: 0,
     nextNumber: 1,
   };
 }

@@ -72,6 +72,8 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
       origin: allowOrigin,
       allowHeaders: allowedHeaders,
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      // The app judges order deadlines on the service's clock.
+      exposeHeaders: ["Date"],
       maxAge: 600,
     }),
   );

@@ -94,7 +94,7 @@ describe("checkout", () => {
       .toBe("Le délai de paiement a expiré, les places sont reparties à la vente.");
   });
 
-  it("follows the status when the pay answer is lost, and recovers from two lost polls", async () => {
+  it("pushes one payment when the pay answer is lost after the service ran it, and recovers from two lost polls", async () => {
     await env.control.payments({ outcome: "PAID", polls: 0 });
     await env.control.script({
       method: "POST",
@@ -109,13 +109,27 @@ describe("checkout", () => {
     const page = await env.newPage();
     await mobileMoneyCheckout(page);
     await doubleTap(page, "Payer 10 000 FCFA");
-    await overlay(page).getByText("Confirmez la demande reçue sur votre téléphone.").waitFor();
+    // The browser may send the cut request again by itself and get the payment already started;
+    // otherwise the failure shows and the next tap gets it.
+    const waiting = overlay(page).getByText("Confirmez la demande reçue sur votre téléphone.");
+    await Promise.race([waiting.waitFor(), toast(page).waitFor()]);
+    if ((await waiting.count()) === 0) {
+      await overlay(page).waitFor({ state: "detached" });
+      await button(page, "Payer 10 000 FCFA").tap();
+    }
     await waitForPath(page, "/purchase-success");
     expect((await env.control.log({ method: "GET", path: "/orders/:id" })).length).toBeGreaterThanOrEqual(3);
-    expect(await orderPosts()).toHaveLength(1);
+    expect((await env.control.orders()).length).toBe(1);
+    expect(await env.control.startedPayments()).toHaveLength(1);
+    const pays = await payPosts();
+    expect(pays.length).toBeGreaterThanOrEqual(2);
+    const [order] = await orderPosts();
+    expect(new Set(pays.map((p) => p.headers["idempotency-key"]))).toEqual(
+      new Set([order?.headers["idempotency-key"]]),
+    );
   });
 
-  it("pays by card on the hosted page; a cancelled page leaves the overlay until Annuler, and Pay again keeps the key", async () => {
+  it("pays by card on the hosted page; a page closed without paying gives the checkout back, whose Pay opens the same page", async () => {
     const page = await env.newPage();
     await signedIn(env, page, "/checkout/e-301?cart=tt-3011:1&tier=tt-3011");
     await button(page, /^Carte bancaire ou autre/).tap();
@@ -123,21 +137,29 @@ describe("checkout", () => {
     const frame = page.frameLocator(".zv-payweb__frame iframe");
     await frame.getByRole("button", { name: "Annuler" }).waitFor();
     await screenshot(page, "checkout-hosted-page-fr");
+    // The provider's own Cancel, then the page's close button: each time the checkout comes back.
     await frame.getByRole("button", { name: "Annuler" }).tap();
     await page.locator(".zv-payweb").waitFor({ state: "detached" });
-    await overlay(page).getByText("Terminez sur la page ouverte, puis revenez ici.").waitFor();
+    await overlay(page).waitFor({ state: "detached" });
     await screenshot(page, "checkout-hosted-cancelled-fr");
-    await overlay(page).getByRole("button", { name: "Annuler" }).tap();
+    await doubleTap(page, "Payer 5 000 FCFA");
+    await frame.getByRole("button", { name: "Annuler" }).waitFor();
+    await page.locator(".zv-payweb").getByRole("button", { name: "Fermer" }).tap();
+    await page.locator(".zv-payweb").waitFor({ state: "detached" });
     await overlay(page).waitFor({ state: "detached" });
 
-    await doubleTap(page, "Payer 5 000 FCFA");
+    await button(page, "Payer 5 000 FCFA").tap();
     await frame.getByRole("button", { name: "Payer" }).tap();
     await waitForPath(page, "/purchase-success");
     const keys = (await orderPosts()).map((p) => p.headers["idempotency-key"]);
-    expect(keys).toHaveLength(2);
-    expect(keys[0]).toBe(keys[1]);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
     expect((await env.control.orders()).length).toBe(1);
-    expect((await payPosts()).map((p) => p.body)).toEqual([{ mode: "hosted" }, { mode: "hosted" }]);
+    const pays = await payPosts();
+    expect(pays.map((p) => p.body)).toEqual([{ mode: "hosted" }, { mode: "hosted" }, { mode: "hosted" }]);
+    expect(new Set(pays.map((p) => p.headers["idempotency-key"]))).toEqual(new Set(keys));
+    // One payment, whose page opened three times.
+    expect(await env.control.startedPayments()).toHaveLength(1);
   });
 
   it("books a free seat without any payment", async () => {

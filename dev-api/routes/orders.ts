@@ -13,6 +13,7 @@ import type { SeedEvent } from "../seed-events";
 import {
   type DevOrder,
   type DevOrderItem,
+  type DevPayment,
   orderHoldMs,
   orderJson,
   type PaymentScript,
@@ -108,6 +109,14 @@ const messages = {
   badItems: { fr: "Choisissez au moins un billet.", en: "Choose at least one ticket." },
   soldOut: { fr: "Il ne reste plus assez de places.", en: "Not enough seats are left." },
   accessCode: { fr: "Code d'accès requis.", en: "Access code required." },
+  payKeyReused: {
+    fr: "Cette clé a déjà servi pour un autre paiement de cette commande.",
+    en: "This key was already used for another payment of this order.",
+  },
+  payKeyRunning: {
+    fr: "Un paiement avec cette clé est déjà en cours.",
+    en: "A payment with this key is already being started.",
+  },
   notPending: { fr: "Cette commande ne peut plus être payée.", en: "This order can no longer be paid." },
   badMode: { fr: "Moyen de paiement inconnu.", en: "Unknown payment method." },
   phone: { fr: "Numéro de téléphone requis.", en: "Phone number required." },
@@ -116,6 +125,24 @@ const messages = {
 } as const;
 
 type Placement = { order: DevOrder } | { error: Response };
+
+/** The answer of a pay request: the payment, its state now, and the hosted page when it has one. */
+function paymentStartJson(c: DevApiContext, order: DevOrder, payment: DevPayment) {
+  const current = order.payment?.id === payment.id;
+  const status = !current
+    ? "CANCELLED"
+    : order.status === "PAID"
+      ? "SUCCEEDED"
+      : order.status === "PENDING"
+        ? (order.paymentStatus ?? "PENDING")
+        : order.status;
+  const origin = new URL(c.req.url).origin;
+  return {
+    paymentId: payment.id,
+    status,
+    ...(payment.hosted ? { paymentUrl: `${origin}${hostedPayPrefix}/${payment.id}` } : {}),
+  };
+}
 
 /**
  * The idempotency-key rules of order creation: the key is required, kept per user; the same key and
@@ -289,38 +316,79 @@ export function orderRoutes(state: DevApiState): Hono<DevApiEnv> {
     return c.json(orderJson(order));
   });
 
-  routes.post("/orders/:id/pay", (c) => {
+  routes.post("/orders/:id/pay", async (c) => {
     const caller = authenticate(c, state);
     if (caller instanceof Response) return caller;
+    const key = c.req.header("idempotency-key")?.trim() ?? "";
+    if (key === "") return problem(c, 400, "IDEMPOTENCY_KEY_MISSING", messages.keyMissing);
     const order = ownOrder(state, caller, c.req.param("id"));
     if (!order) return problem(c, 404, "ORDER_NOT_FOUND", messages.notFound);
+    const body = jsonObject(c) ?? {};
+    const fingerprint = canonical({ mode: body.mode, phone: body.phone });
+    // The same rules as order creation, per order: a repeat of the same request (a resend by the
+    // browser, a tap after Cancel or a restart) gets the payment already started, in its current
+    // state, and nothing is pushed to the phone again; another request under the key is refused.
+    const slot = `${caller.user.id} ${order.id} ${key}`;
+    const known = state.orders.payKeys.get(slot);
+    if (known) {
+      if (known.fingerprint !== fingerprint)
+        return problem(c, 422, "IDEMPOTENCY_KEY_REUSED", messages.payKeyReused);
+      if (known.paymentId === null) return problem(c, 409, "IDEMPOTENCY_KEY_IN_USE", messages.payKeyRunning);
+      const payment = state.orders.payments.find((p) => p.id === known.paymentId);
+      if (!payment) return problem(c, 404, "PAYMENT_NOT_FOUND", messages.notFound);
+      expireIfDue(state, order);
+      return c.json(paymentStartJson(c, order, payment), 200);
+    }
     expireIfDue(state, order);
     if (order.status !== "PENDING") return problem(c, 409, "ORDER_NOT_PENDING", messages.notPending);
-    const body = jsonObject(c) ?? {};
     const mode = typeof body.mode === "string" ? body.mode : "";
-    const paymentId = `pay-${randomBytes(6).toString("hex")}`;
-    order.paymentStatus = "PENDING";
-    if (mode === "hosted") {
-      order.payment = { id: paymentId, mode, hosted: true, pollsLeft: 0, outcome: "PENDING" };
-      const origin = new URL(c.req.url).origin;
-      return c.json({ paymentId, status: "PENDING", paymentUrl: `${origin}${hostedPayPrefix}/${paymentId}` });
-    }
-    const method = Object.values(paymentMethodsByCountry)
-      .flat()
-      .find((m) => m.mode === mode && m.direct);
-    if (!method) return problem(c, 400, "UNKNOWN_PAYMENT_MODE", messages.badMode);
+    const method =
+      mode === "hosted"
+        ? null
+        : Object.values(paymentMethodsByCountry)
+            .flat()
+            .find((m) => m.mode === mode && m.direct);
+    if (mode !== "hosted" && !method) return problem(c, 400, "UNKNOWN_PAYMENT_MODE", messages.badMode);
     const phone = body.phone as { number?: unknown; country?: unknown } | undefined;
-    if (
-      method.requiresPhone &&
-      (typeof phone?.number !== "string" ||
-        !/^\d{6,15}$/.test(phone.number) ||
-        typeof phone.country !== "string")
-    ) {
-      return problem(c, 400, "PHONE_REQUIRED", messages.phone);
+    const phoneOk =
+      typeof phone?.number === "string" &&
+      /^\d{6,15}$/.test(phone.number) &&
+      typeof phone.country === "string";
+    if (method?.requiresPhone && !phoneOk) return problem(c, 400, "PHONE_REQUIRED", messages.phone);
+
+    state.orders.payKeys.set(slot, { fingerprint, paymentId: null });
+    if (state.orders.payDelayMs > 0) await sleep(state.orders.payDelayMs);
+    expireIfDue(state, order);
+    if (order.status !== "PENDING") {
+      // A refused request does not use up the key.
+      state.orders.payKeys.delete(slot);
+      return problem(c, 409, "ORDER_NOT_PENDING", messages.notPending);
     }
     const script: PaymentScript = state.orders.paymentScript;
-    order.payment = { id: paymentId, mode, hosted: false, pollsLeft: script.polls, outcome: script.outcome };
-    return c.json({ paymentId, status: "PENDING" });
+    const payment: DevPayment = {
+      id: `pay-${randomBytes(6).toString("hex")}`,
+      orderId: order.id,
+      mode,
+      phone:
+        method?.requiresPhone && phoneOk
+          ? { number: String(phone?.number), country: String(phone?.country) }
+          : null,
+      hosted: method === null,
+      pollsLeft: method === null ? 0 : script.polls,
+      outcome: method === null ? "PENDING" : script.outcome,
+      startedAt: isoAt(state.now()),
+    };
+    // A new payment takes the place of the one running: the keys of the older ones no longer
+    // name a payment of this order.
+    for (const [other, record] of state.orders.payKeys) {
+      if (other.startsWith(`${caller.user.id} ${order.id} `) && other !== slot && record.paymentId !== null)
+        state.orders.payKeys.delete(other);
+    }
+    state.orders.payments.push(payment);
+    state.orders.payKeys.set(slot, { fingerprint, paymentId: payment.id });
+    order.payment = payment;
+    order.paymentStatus = "PENDING";
+    return c.json(paymentStartJson(c, order, payment), 201);
   });
 
   return routes;
@@ -384,7 +452,10 @@ export function hostedPaymentRoutes(state: DevApiState): Hono<DevApiEnv> {
   return routes;
 }
 
-/** Test control of payments: how the next mobile-money payments end, price changes, slow creation. */
+/**
+ * Test control of payments: how the next mobile-money payments end, price changes, slow creation and
+ * slow payment starts; the list of every payment started.
+ */
 export function paymentControlRoutes(state: DevApiState): Hono<DevApiEnv> {
   const routes = new Hono<DevApiEnv>();
   routes.post("/payments", async (c) => {
@@ -400,8 +471,22 @@ export function paymentControlRoutes(state: DevApiState): Hono<DevApiEnv> {
     }
     if (Number.isInteger(body.surcharge)) state.orders.surcharge = Number(body.surcharge);
     if (Number.isInteger(body.createDelayMs)) state.orders.createDelayMs = Number(body.createDelayMs);
+    if (Number.isInteger(body.payDelayMs)) state.orders.payDelayMs = Number(body.payDelayMs);
     return c.json({ ...state.orders.paymentScript, surcharge: state.orders.surcharge });
   });
+  // Every payment started: each direct one is a request pushed to a phone.
+  routes.get("/payments", (c) =>
+    c.json(
+      state.orders.payments.map((p) => ({
+        id: p.id,
+        orderId: p.orderId,
+        mode: p.mode,
+        phone: p.phone,
+        startedAt: p.startedAt,
+        userId: state.orders.orders.find((o) => o.id === p.orderId)?.userId ?? null,
+      })),
+    ),
+  );
   // The orders placed since the reset; the seed's own are left out.
   routes.get("/orders", (c) =>
     c.json(state.orders.orders.filter((o) => !o.seeded).map((o) => ({ ...orderJson(o), userId: o.userId }))),

@@ -14,7 +14,6 @@ import { syncPendingInterests } from "../features/accounts/interests/interests-a
 import { ProfileLoaded } from "../features/accounts/profile/profile-controller";
 import { AppLockGate } from "../features/accounts/settings/app-lock-gate";
 import { CheckinController } from "../features/checkin/checkin-controller";
-import { forgetPaymentMethod } from "../features/checkout/payment-attempt-store";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { SystemBars } from "../platform/status-bar";
 import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
@@ -43,7 +42,8 @@ export function onSignedOut(registry: ServiceRegistry): void {
   void preferences.setBool(PrefKeys.biometricEnabled, false).catch(ignore);
   registry.get(S.WalletController).resetWallet();
   CheckinController.instance.resetCheckin();
-  void forgetPaymentMethod(preferences).catch(ignore);
+  // The saved payment method and the payment attempt go with the session's local clean-up
+  // (`wipeLocalData`), which every path that ends a session runs, also before the root is mounted.
 }
 
 /**

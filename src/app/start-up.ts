@@ -2,7 +2,7 @@ import { buildApiClient, buildRefreshClient } from "../core/api-client";
 import type { AppNavigator } from "../core/app-navigator";
 import { AuthApi } from "../core/auth-api";
 import { AuthInterceptor } from "../core/auth-interceptor";
-import { AuthRepository } from "../core/auth-repository";
+import { AuthRepository, type LocalWipeScope } from "../core/auth-repository";
 import { type AppConfig, appConfig } from "../core/config";
 import { ConnectivityMonitor } from "../core/connectivity-monitor";
 import { GoogleSignInService } from "../core/google-sign-in-service";
@@ -29,7 +29,7 @@ import { CheckinRepository } from "../features/checkin/checkin-repository";
 import { DeviceIdStore } from "../features/checkin/device-id-store";
 import { OrdersApi } from "../features/checkout/orders-api";
 import { OrdersRepository } from "../features/checkout/orders-repository";
-import { PaymentAttemptStore } from "../features/checkout/payment-attempt-store";
+import { forgetPaymentMethod, PaymentAttemptStore } from "../features/checkout/payment-attempt-store";
 import { DiscoveryApi } from "../features/discovery/discovery-api";
 import { DiscoveryRepository } from "../features/discovery/discovery-repository";
 import { HomeFeedController } from "../features/discovery/home-feed-controller";
@@ -300,7 +300,7 @@ export async function registerServices(
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
   const authRepository = get(S.AuthRepository);
   authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
-  authRepository.localWipe = () => wipeLocalData(registry);
+  authRepository.localWipe = (scope) => wipeLocalData(registry, scope);
 
   installDeviceOutlets({
     shareSheet: platform.shareSheet,
@@ -314,8 +314,27 @@ export async function registerServices(
   );
 }
 
-/** Wipes what a session leaves on the device: offline cache, wallet copy and wallet state. */
-export async function wipeLocalData(registry: ServiceRegistry): Promise<void> {
+/**
+ * The one local clean-up of what a session leaves on the phone. Every path that ends a session runs
+ * it (sign-out and account deletion through the log-out, a refused refresh, a session refused at
+ * start-up or replaced on another phone through `clearLocalSession`), and so does the start of a new
+ * one, so nothing of one account reaches whoever uses the phone next, even when the session ended
+ * while the app was closed. A password change keeps the account's own choices. Each step fails
+ * silently; a feature that keeps something of the account on the phone adds its step here.
+ */
+export async function wipeLocalData(
+  registry: ServiceRegistry,
+  scope: LocalWipeScope = { sameAccount: false },
+): Promise<void> {
+  if (!scope.sameAccount) {
+    // First and without waiting: read from memory, these are gone before any other page opens.
+    const preferences = registry.get(S.PreferencesStore);
+    void forgetPaymentMethod(preferences).catch(() => {});
+    void registry
+      .get(S.PaymentAttemptStore)
+      .clearPaymentAttempt()
+      .catch(() => {});
+  }
   try {
     await registry.get(S.OfflineCache).wipeOfflineCache();
   } catch {

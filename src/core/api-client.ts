@@ -2,6 +2,7 @@ import type { AuthInterceptor } from "./auth-interceptor";
 import { type ApiResponse, HttpClient, type RequestConfig, type RequestOptions } from "./http-client";
 import { currentLanguageCode } from "./localization";
 import { buildLocalHostRewrite } from "./loopback-rewrite";
+import { noteServiceDate } from "./service-clock";
 
 /** The one shared REST client; every API function of the app goes through it. */
 export type ApiClient = HttpClient;
@@ -70,9 +71,14 @@ export function buildApiClient(options: {
   installHeaderInterceptors(client, options.deviceId);
   client.onRequest(authInterceptor.addBearerHeader);
 
-  // Answer side, in order: token refresh, loopback rewrite, offline cache. A replayed answer (or
+  // Answer side, in order: token refresh, the service's clock, loopback rewrite, offline cache. A replayed answer (or
   // its failure) comes out of the refresh handler and must pass the later handlers untouched.
   client.onAnswer(undefined, authInterceptor.handleUnauthorized);
+  // Live answers only: the offline cache's answers come out of a later handler.
+  client.onAnswer((response) => {
+    noteServiceDate(response.headers);
+    return response;
+  });
   const rewrite = buildLocalHostRewrite(options.baseURL);
   if (rewrite) {
     client.onAnswer((response) => (isReplay(response) ? response : rewrite.rewriteResponseUrls(response)));

@@ -27,6 +27,11 @@ async function runQuietly(hook: (() => Promise<void>) | null): Promise<void> {
   }
 }
 
+/** What a local wipe keeps: a password change goes on with the same account and its choices. */
+export interface LocalWipeScope {
+  readonly sameAccount: boolean;
+}
+
 /** A store of per-account flags that must not outlive the session. */
 export interface SessionFlagStore {
   clearFlagStore(): void;
@@ -35,7 +40,8 @@ export interface SessionFlagStore {
 /** Turns the raw "/auth" calls into session changes. */
 export class AuthRepository {
   beforeServerLogout: (() => Promise<void>) | null = null;
-  localWipe: (() => Promise<void>) | null = null;
+  /** The one local clean-up of what a session leaves on the phone; start-up installs it. */
+  localWipe: ((scope: LocalWipeScope) => Promise<void>) | null = null;
 
   constructor(
     private readonly api: AuthApi,
@@ -44,13 +50,21 @@ export class AuthRepository {
     private readonly followedOrganizers: SessionFlagStore,
   ) {}
 
-  /** Stores the token pair of an answer, after wiping the previous session's local data. */
-  async saveSession(answer: unknown): Promise<void> {
+  #wipe(sameAccount: boolean): Promise<void> {
+    const wipe = this.localWipe;
+    return runQuietly(wipe && (() => wipe({ sameAccount })));
+  }
+
+  /**
+   * Stores the token pair of an answer, after wiping the previous session's local data. A password
+   * change (`sameAccount`) goes on with the account: what it chose on this phone stays.
+   */
+  async saveSession(answer: unknown, sameAccount = false): Promise<void> {
     const data = isJsonObject(answer) ? answer : {};
     const accessToken = typeof data.accessToken === "string" ? data.accessToken : null;
     const refreshToken = typeof data.refreshToken === "string" ? data.refreshToken : null;
     if (accessToken === null || refreshToken === null) throw invalidServerResponse();
-    await runQuietly(this.localWipe);
+    await this.#wipe(sameAccount);
     await this.tokenStore.beginSession(accessToken, refreshToken);
   }
 
@@ -103,7 +117,7 @@ export class AuthRepository {
 
   changePassword(currentPassword: string, newPassword: string): Promise<void> {
     return guardApi(async () =>
-      this.saveSession(await this.api.changePassword(currentPassword, newPassword)),
+      this.saveSession(await this.api.changePassword(currentPassword, newPassword), true),
     );
   }
 
@@ -138,13 +152,13 @@ export class AuthRepository {
     await this.tokenStore.clearTokens();
     this.favourites.clearFlagStore();
     this.followedOrganizers.clearFlagStore();
-    await runQuietly(this.localWipe);
+    await this.#wipe(false);
     if (failure !== null) throw failure;
   }
 
   async clearLocalSession(): Promise<void> {
     await this.tokenStore.clearTokens();
-    await runQuietly(this.localWipe);
+    await this.#wipe(false);
     this.favourites.clearFlagStore();
     this.followedOrganizers.clearFlagStore();
   }

@@ -55,7 +55,13 @@ function deferred<T>() {
 }
 
 function setUp(
-  options: { route?: Partial<CheckoutRoute>; prefs?: Record<string, string>; event?: CheckoutEvent } = {},
+  options: {
+    route?: Partial<CheckoutRoute>;
+    prefs?: Record<string, string> | FakePreferences;
+    event?: CheckoutEvent;
+    attempts?: PaymentAttemptStore;
+    serviceNow?: () => Date;
+  } = {},
 ) {
   const route: CheckoutRoute = {
     eventId: "e1",
@@ -71,7 +77,7 @@ function setUp(
   const repository = {
     fetchPaymentMethods: vi.fn(async (_country: string) => methods),
     fetchOrder: vi.fn(async (_id: string) => order()),
-    createOrder: vi.fn(async (_args: unknown) => placement),
+    createOrder: vi.fn(async (_args: { idempotencyKey: string }) => placement),
     buyResale: vi.fn(async () => placement),
     reuseOrder: vi.fn(async () => placement),
     payForOrder: vi.fn(async (_args: unknown) => ({ paymentUrl: null as string | null })),
@@ -87,18 +93,21 @@ function setUp(
     isCurrent: vi.fn(() => true),
     french: () => true,
   };
-  const prefs = new FakePreferences(options.prefs ?? {});
+  const prefs =
+    options.prefs instanceof FakePreferences ? options.prefs : new FakePreferences(options.prefs ?? {});
   const wallet = { loadWallet: vi.fn(async () => {}) };
+  const attempts = options.attempts ?? new PaymentAttemptStore(prefs);
   const controller = new CheckoutController({
     route,
     repository,
     fetchEvent: async () => options.event ?? event,
     preferences: new PreferencesStore(prefs),
-    attempts: new PaymentAttemptStore(prefs),
+    attempts,
     wallet,
     ui,
+    ...(options.serviceNow ? { serviceNow: options.serviceNow } : {}),
   });
-  return { controller, repository, ui, prefs, wallet };
+  return { controller, repository, ui, prefs, wallet, attempts };
 }
 
 async function loaded(env: ReturnType<typeof setUp>) {
@@ -135,8 +144,10 @@ describe("payment choice", () => {
     env.controller.chooseMethod(methods.methods[0] as never);
     env.controller.editPhone("90 00 00 01", "TG");
     await env.controller.payOrder();
+    // The pay request carries the key of the order's request.
     expect(env.repository.payForOrder).toHaveBeenCalledWith({
       orderId: "o9",
+      idempotencyKey: env.repository.createOrder.mock.calls[0]?.[0]?.idempotencyKey,
       mode: "tmoney",
       phoneCountry: "tg",
       phoneNumber: "90000001",
@@ -148,6 +159,7 @@ describe("payment choice", () => {
     await hosted.controller.payOrder();
     expect(hosted.repository.payForOrder).toHaveBeenCalledWith({
       orderId: "o9",
+      idempotencyKey: hosted.controller.state.idempotencyKey,
       mode: "hosted",
       phoneCountry: null,
       phoneNumber: null,
@@ -366,5 +378,313 @@ describe("status polling", () => {
     env.controller.close();
     await vi.advanceTimersByTimeAsync(12000);
     expect(env.repository.fetchOrder).not.toHaveBeenCalled();
+  });
+});
+
+describe("a pay request that failed", () => {
+  async function tmoneyCheckout() {
+    const env = await loaded(setUp());
+    env.controller.chooseMethod(methods.methods[0] as never);
+    env.controller.editPhone("90000001", "tg");
+    return env;
+  }
+
+  it("without an answer shows the failure and keeps the key and the attempt: the next tap is the same order and payment", async () => {
+    const env = await tmoneyCheckout();
+    env.repository.payForOrder.mockRejectedValueOnce(new ApiFailure("Pas de connexion Internet."));
+    await env.controller.payOrder();
+    expect(env.controller.state).toMatchObject({ busy: false, payingOrderId: null });
+    expect(env.ui.toast).toHaveBeenCalledWith("Pas de connexion Internet.", "danger", "alertTriangle");
+    expect(env.attempts.readPaymentAttempt()?.orderId).toBe("o9");
+    await env.controller.payOrder();
+    const keys = env.repository.payForOrder.mock.calls.map(
+      ([args]) => (args as { idempotencyKey: string }).idempotencyKey,
+    );
+    expect(keys).toEqual([env.controller.state.idempotencyKey, env.controller.state.idempotencyKey]);
+    expect(env.repository.createOrder.mock.calls[1]?.[0]).toMatchObject({ idempotencyKey: keys[0] });
+    expect(env.controller.state.payingOrderId).toBe("o9");
+  });
+
+  it("follows a payment still being started under the key (409), as a time-out", async () => {
+    const env = await tmoneyCheckout();
+    env.repository.payForOrder.mockRejectedValueOnce(
+      new ApiFailure("en cours", { statusCode: 409, code: "IDEMPOTENCY_KEY_IN_USE" }),
+    );
+    await env.controller.payOrder();
+    expect(env.controller.state).toMatchObject({ payingOrderId: "o9", awaitingPhoneConfirmation: true });
+    expect(env.ui.toast).not.toHaveBeenCalled();
+  });
+
+  it("asks with a key of its own once the user chose another way to pay the order since", async () => {
+    const env = await tmoneyCheckout();
+    const key = env.controller.state.idempotencyKey;
+    env.repository.payForOrder.mockRejectedValueOnce(
+      new ApiFailure("autre paiement", { statusCode: 422, code: "IDEMPOTENCY_KEY_REUSED" }),
+    );
+    await env.controller.payOrder();
+    const [first, second] = env.repository.payForOrder.mock.calls.map(
+      ([args]) => args as { idempotencyKey: string },
+    );
+    expect(first?.idempotencyKey).toBe(key);
+    expect(second?.idempotencyKey).not.toBe(key);
+    expect(env.controller.state).toMatchObject({ payingOrderId: "o9", idempotencyKey: key });
+    // The order keeps its own key; the payment's goes on with the next taps.
+    env.controller.cancelPayment();
+    await env.controller.payOrder();
+    expect(env.repository.createOrder.mock.calls[1]?.[0]).toMatchObject({ idempotencyKey: key });
+    expect(env.repository.payForOrder.mock.calls[2]?.[0]).toMatchObject({
+      idempotencyKey: second?.idempotencyKey,
+    });
+  });
+
+  it("forgets a total the user accepted once the payment fails: the next order shows its own", async () => {
+    const env = await tmoneyCheckout();
+    env.repository.createOrder.mockResolvedValueOnce({
+      order: order({ totalAmount: 25000 }),
+      needsPayment: true,
+    });
+    await env.controller.payOrder();
+    expect(env.controller.total).toBe(25000);
+    env.repository.fetchOrder.mockResolvedValue(order({ status: "failed" }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.controller.state.payingOrderId).toBeNull();
+    expect(env.controller.total).toBe(20000);
+  });
+});
+
+describe("status answers and the hosted page", () => {
+  it("takes an answer about another order for a failed poll", async () => {
+    const env = await loaded(setUp());
+    env.controller.chooseHosted();
+    env.repository.payForOrder.mockResolvedValue({ paymentUrl: "https://pay.test/p" });
+    await env.controller.payOrder();
+    env.repository.fetchOrder.mockResolvedValueOnce(order({ id: "o999", status: "paid" }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.ui.replaceWith).not.toHaveBeenCalled();
+    expect(env.ui.toast).not.toHaveBeenCalled();
+    expect(env.controller.state.payingOrderId).toBe("o9");
+    env.repository.fetchOrder.mockResolvedValueOnce(order({ status: "paid" }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.ui.replaceWith).toHaveBeenCalledWith(expect.stringContaining("order=o9"));
+  });
+
+  async function onHostedPage() {
+    const env = await loaded(setUp());
+    env.controller.chooseHosted();
+    env.repository.payForOrder.mockResolvedValue({ paymentUrl: "https://pay.test/p" });
+    let finish: (result: boolean | undefined) => void = () => {};
+    const close = vi.fn(() => finish(undefined));
+    env.ui.openPaymentPage.mockImplementation(() => ({
+      result: new Promise<boolean | undefined>((resolve) => {
+        finish = resolve;
+      }),
+      close,
+    }));
+    await env.controller.payOrder();
+    env.repository.fetchOrder.mockClear();
+    return { ...env, finish: (result: boolean | undefined) => finish(result), close };
+  }
+
+  it.each([
+    ["closed with its button", false],
+    ["closed by the return address", true],
+  ])(
+    "ends the wait when the page is %s without an outcome; Pay opens the same order's page again",
+    async (_name, result) => {
+      const env = await onHostedPage();
+      const key = env.controller.state.idempotencyKey;
+      env.repository.fetchOrder.mockResolvedValue(order({ paymentStatus: "PENDING" }));
+      env.finish(result);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(env.repository.fetchOrder).toHaveBeenCalledTimes(1);
+      expect(env.controller.state).toMatchObject({ busy: false, payingOrderId: null, idempotencyKey: key });
+      expect(env.attempts.readPaymentAttempt()?.idempotencyKey).toBe(key);
+      await vi.advanceTimersByTimeAsync(9000);
+      expect(env.repository.fetchOrder).toHaveBeenCalledTimes(1);
+      await env.controller.payOrder();
+      expect(env.repository.payForOrder.mock.calls[1]?.[0]).toMatchObject({
+        idempotencyKey: key,
+        mode: "hosted",
+      });
+      expect(env.ui.openPaymentPage).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it("confirms when the check after the page has the outcome, joining a poll already out", async () => {
+    const env = await onHostedPage();
+    const slow = deferred<Order>();
+    env.repository.fetchOrder.mockImplementationOnce(() => slow.promise);
+    await vi.advanceTimersByTimeAsync(3000);
+    env.finish(false);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.repository.fetchOrder).toHaveBeenCalledTimes(1);
+    slow.resolve(order({ status: "paid" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.ui.replaceWith).toHaveBeenCalledTimes(1);
+    expect(env.controller.state.busy).toBe(true);
+  });
+
+  it("asks nothing more when the checkout removed the page itself on the outcome", async () => {
+    const env = await onHostedPage();
+    env.repository.fetchOrder.mockResolvedValue(order({ status: "paid" }));
+    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(env.close).toHaveBeenCalled();
+    expect(env.repository.fetchOrder).toHaveBeenCalledTimes(1);
+    expect(env.ui.replaceWith).toHaveBeenCalledTimes(1);
+    expect(env.ui.toast).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a checkout opened again with the saved attempt", () => {
+  const vipHash = computeCartHash(new Map([["vip", 2]]));
+  const live = (over: Partial<Order> = {}) => order({ createdAt: new Date(), ...over });
+
+  async function savedAttempt(over: { orderId?: string; cartHash?: string; createdAt?: Date } = {}) {
+    const prefs = new FakePreferences();
+    const attempts = new PaymentAttemptStore(prefs);
+    await attempts.savePaymentAttempt({
+      orderId: over.orderId ?? "o9",
+      paymentId: null,
+      idempotencyKey: "saved-key",
+      cartHash: over.cartHash ?? vipHash,
+      createdAt: over.createdAt ?? new Date(),
+    });
+    return { prefs, attempts };
+  }
+
+  it("goes on with the attempt's key when its order waits for a payment that never started", async () => {
+    const saved = await savedAttempt();
+    const env = setUp(saved);
+    env.repository.fetchOrder.mockResolvedValue(live());
+    await loaded(env);
+    expect(env.controller.state).toMatchObject({
+      idempotencyKey: "saved-key",
+      busy: false,
+      payingOrderId: null,
+    });
+    env.controller.chooseMethod(methods.methods[0] as never);
+    env.controller.editPhone("90000001", "tg");
+    await env.controller.payOrder();
+    expect(env.repository.createOrder.mock.calls[0]?.[0]).toMatchObject({ idempotencyKey: "saved-key" });
+    expect(env.repository.payForOrder.mock.calls[0]?.[0]).toMatchObject({ idempotencyKey: "saved-key" });
+  });
+
+  it("follows a payment that is running, to the confirmation, without a new order or payment", async () => {
+    const saved = await savedAttempt();
+    const env = setUp(saved);
+    env.repository.fetchOrder
+      .mockResolvedValueOnce(live({ paymentStatus: "PENDING", totalAmount: 20500 }))
+      .mockResolvedValue(live({ status: "paid" }));
+    await loaded(env);
+    expect(env.controller.state).toMatchObject({
+      busy: true,
+      payingOrderId: "o9",
+      awaitingPhoneConfirmation: true,
+      idempotencyKey: "saved-key",
+    });
+    expect(env.controller.total).toBe(20500);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(env.ui.replaceWith).toHaveBeenCalledWith("/purchase-success?event=e1&tier=VIP&qty=2&order=o9");
+    expect(env.repository.createOrder).not.toHaveBeenCalled();
+    expect(env.repository.payForOrder).not.toHaveBeenCalled();
+    expect(saved.attempts.readPaymentAttempt()).toBeNull();
+  });
+
+  it("shows Pay, not the wait, once the user cancelled that wait in this run", async () => {
+    const saved = await savedAttempt();
+    const first = setUp(saved);
+    first.repository.fetchOrder.mockResolvedValue(live({ paymentStatus: "PENDING" }));
+    await loaded(first);
+    first.controller.cancelPayment();
+    first.controller.close();
+    const again = setUp(saved);
+    again.repository.fetchOrder.mockResolvedValue(live({ paymentStatus: "PENDING" }));
+    await loaded(again);
+    expect(again.controller.state).toMatchObject({
+      busy: false,
+      payingOrderId: null,
+      idempotencyKey: "saved-key",
+    });
+  });
+
+  it("opens the confirmation of an order paid meanwhile", async () => {
+    const saved = await savedAttempt();
+    const env = setUp(saved);
+    env.repository.fetchOrder.mockResolvedValue(live({ status: "paid" }));
+    await loaded(env);
+    expect(env.ui.toast).toHaveBeenCalledWith("Paiement confirmé", "success", "checkCircle");
+    expect(env.ui.replaceWith).toHaveBeenCalledWith("/purchase-success?event=e1&tier=VIP&qty=2&order=o9");
+    expect(saved.attempts.readPaymentAttempt()).toBeNull();
+  });
+
+  it.each([
+    ["failed", live({ status: "failed" }), true],
+    ["declined", live({ paymentStatus: "FAILED" }), true],
+    ["cancelled", live({ status: "cancelled" }), true],
+    ["past its deadline", order({ createdAt: new Date(Date.now() - 16 * 60_000) }), true],
+    ["of another event", live({ eventId: "e2" }), false],
+  ])("starts clean for an order %s", async (_name, answer, cleared) => {
+    const saved = await savedAttempt();
+    const env = setUp(saved);
+    env.repository.fetchOrder.mockResolvedValue(answer);
+    await loaded(env);
+    expect(env.controller.state.idempotencyKey).not.toBe("saved-key");
+    expect(env.controller.state.payingOrderId).toBeNull();
+    expect(saved.attempts.readPaymentAttempt() === null).toBe(cleared);
+  });
+
+  it.each([
+    ["not an order of this account", new ApiFailure("introuvable", { statusCode: 404 }), "none"],
+    ["unreachable, saved minutes ago", new ApiFailure("hors ligne"), "adopt"],
+    ["about another order, saved minutes ago", order({ id: "o999", createdAt: new Date() }), "adopt"],
+  ])("judges an order that is %s", async (_name, answer, expected) => {
+    const saved = await savedAttempt();
+    const env = setUp(saved);
+    if (answer instanceof ApiFailure) env.repository.fetchOrder.mockRejectedValue(answer);
+    else env.repository.fetchOrder.mockResolvedValue(answer);
+    await loaded(env);
+    expect(env.controller.state.idempotencyKey === "saved-key").toBe(expected === "adopt");
+    expect(env.controller.state.payingOrderId).toBeNull();
+    expect(saved.attempts.readPaymentAttempt() === null).toBe(expected === "none");
+  });
+
+  it("leaves an attempt of another cart alone, and does not use an old one it cannot check", async () => {
+    const other = await savedAttempt({ cartHash: computeCartHash(new Map([["vip", 3]])) });
+    const env = await loaded(setUp(other));
+    expect(env.repository.fetchOrder).not.toHaveBeenCalled();
+    expect(env.controller.state.idempotencyKey).not.toBe("saved-key");
+    expect(other.attempts.readPaymentAttempt()).not.toBeNull();
+
+    const old = await savedAttempt({ createdAt: new Date(Date.now() - 20 * 60_000) });
+    const offline = setUp(old);
+    offline.repository.fetchOrder.mockRejectedValue(new ApiFailure("hors ligne"));
+    await loaded(offline);
+    expect(offline.controller.state.idempotencyKey).not.toBe("saved-key");
+  });
+
+  it("matches a pending order's checkout by its id, whatever cart placed it", async () => {
+    const saved = await savedAttempt();
+    const env = setUp({ ...saved, route: { order: "o9", cart: null } });
+    env.repository.fetchOrder.mockResolvedValue(live({ paymentStatus: "PENDING" }));
+    await loaded(env);
+    expect(env.controller.state).toMatchObject({ idempotencyKey: "saved-key", payingOrderId: "o9" });
+    expect(env.repository.fetchOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it("judges the deadline on the service's clock when the phone's is fast", async () => {
+    const saved = await savedAttempt();
+    const created = new Date(Date.now() - 20 * 60_000);
+    const env = setUp({ ...saved, serviceNow: () => new Date(created.getTime() + 5 * 60_000) });
+    env.repository.fetchOrder.mockResolvedValue(order({ createdAt: created }));
+    await loaded(env);
+    expect(env.controller.state.idempotencyKey).toBe("saved-key");
+  });
+
+  it("refuses an order answer about another order when resuming by id", async () => {
+    const env = setUp({ route: { order: "o9", cart: null } });
+    env.repository.fetchOrder.mockResolvedValue(live({ id: "o999" }));
+    await loaded(env);
+    expect(env.controller.state.loadError).toMatch(/Réessayez|try again/);
   });
 });

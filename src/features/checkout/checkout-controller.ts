@@ -1,9 +1,11 @@
-import { genericFailureText, isApiFailure } from "../../core/api-failure";
+import { ApiFailure, genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
+import { serviceNow } from "../../core/service-clock";
 import { StateHolder, withChanges } from "../../core/state-holder";
 import { isValidPhoneForCountry } from "../../domain/contact-rules";
 import type { Order } from "../../domain/ticket-records";
+import { isOrderExpired } from "../../domain/timing-rules";
 import {
   type CartTier,
   type CheckoutLine,
@@ -23,7 +25,7 @@ import {
   type PaymentMethods,
   type PaymentStart,
 } from "./checkout-records";
-import type { PaymentAttemptStore } from "./payment-attempt-store";
+import type { PaymentAttempt, PaymentAttemptStore } from "./payment-attempt-store";
 
 export const paymentCountries = ["TG", "BJ", "CI", "SN", "NE", "GN", "ML"] as const;
 
@@ -47,6 +49,7 @@ export interface CheckoutRepository {
   reuseOrder(orderId: string): Promise<OrderPlacement>;
   payForOrder(args: {
     orderId: string;
+    idempotencyKey: string;
     mode: string;
     phoneCountry: string | null;
     phoneNumber: string | null;
@@ -82,6 +85,8 @@ export interface CheckoutDeps<E extends CheckoutEvent> {
   readonly attempts: PaymentAttemptStore;
   readonly wallet: { loadWallet(): Promise<void> };
   readonly ui: CheckoutUi;
+  /** Now on the service's clock, for the deadlines it sets; the app's service clock by default. */
+  readonly serviceNow?: () => Date;
 }
 
 export interface CheckoutViewState<E extends CheckoutEvent> {
@@ -107,6 +112,19 @@ export interface CheckoutViewState<E extends CheckoutEvent> {
 }
 
 export const pollIntervalMs = 3000;
+
+/** How long a saved attempt can name a payable order: the service holds an order 15 minutes. */
+const attemptLifetimeMs = 15 * 60 * 1000;
+
+/** What a checkout opened again makes of the saved attempt. */
+type SavedAttemptUse =
+  | { kind: "none" }
+  /** Go on with its key: the service answers with the same order and payment. */
+  | { kind: "adopt"; key: string }
+  /** Its payment is running: follow it. */
+  | { kind: "follow"; key: string; order: Order }
+  /** Its order was paid meanwhile: the confirmation. */
+  | { kind: "paid"; order: Order };
 
 export type PaymentOutcome = { kind: "none" } | { kind: "success" } | { kind: "failure"; message: string };
 
@@ -170,8 +188,12 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
   #pollTimer: unknown = null;
   /** Each followed payment gets a number; answers about an older one are dropped. */
   #attempt = 0;
-  #inFlightAttempt: number | null = null;
+  #inFlight: { attempt: number; answer: Promise<boolean> } | null = null;
   #paymentPage: PaymentPageHandle | null = null;
+  /** A pay key of its own for an order, once the user chose another way to pay it (see `#startPayment`). */
+  #payKey: { orderId: string; key: string } | null = null;
+  /** The confirmation was opened: nothing more is asked or shown. */
+  #settled = false;
 
   constructor(private readonly deps: CheckoutDeps<E>) {
     const prefs = deps.preferences;
@@ -254,18 +276,97 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
       const event = await this.deps.fetchEvent(this.route.eventId, this.route.code);
       const order =
         this.route.order !== null ? await this.deps.repository.fetchOrder(this.route.order) : null;
+      // An answer about another order is no answer about this one.
+      if (order !== null && order.id !== this.route.order) throw new ApiFailure(genericFailureText());
+      const quantities = initialQuantities(this.route, event.ticketTypes);
+      // The Pay button shows only once the saved attempt is judged, so a tap cannot take a new key.
+      const saved = await this.#savedAttemptUse(event, quantities, order);
       if (this.isClosed || number !== this.#loadNumber) return;
       this.#set({
         event,
         resumedOrder: order,
-        quantities: initialQuantities(this.route, event.ticketTypes),
+        quantities,
         loading: false,
+        ...(saved.kind === "adopt" || saved.kind === "follow" ? { idempotencyKey: saved.key } : {}),
+        // The amount being paid is the order's: the user accepted it before the payment started.
+        ...(saved.kind === "follow" ? { acceptedTotal: saved.order.totalAmount } : {}),
       });
+      if (saved.kind === "follow") this.#followPayment(event, saved.order.id, true);
+      if (saved.kind === "paid") {
+        this.#set({ busy: true });
+        this.#succeed(event, saved.order);
+      }
     } catch (error) {
       if (this.isClosed || number !== this.#loadNumber) return;
       // Whatever went wrong, the screen shows a message with Retry rather than a spinner.
       this.#set({ loading: false, loadError: isApiFailure(error) ? error.message : genericFailureText() });
     }
+  }
+
+  /**
+   * A checkout opened again for the purchase of the saved attempt (the same cart, resale or order of
+   * the same event) goes on with its order: its key while the order can still be paid, its payment
+   * when one is running, the confirmation when it was paid; an order that ended clears the attempt.
+   */
+  async #savedAttemptUse(
+    event: E,
+    quantities: Quantities,
+    routeOrder: Order | null,
+  ): Promise<SavedAttemptUse> {
+    const none: SavedAttemptUse = { kind: "none" };
+    const attempts = this.deps.attempts;
+    const attempt = attempts.readPaymentAttempt();
+    if (attempt === null) return none;
+    const route = this.route;
+    if (
+      route.order !== null
+        ? attempt.orderId !== route.order
+        : attempt.cartHash !== computeCartHash(quantities)
+    )
+      return none;
+    let order = routeOrder;
+    if (order === null) {
+      try {
+        order = await this.deps.repository.fetchOrder(attempt.orderId);
+      } catch (error) {
+        if (isApiFailure(error) && (error.statusCode === 403 || error.statusCode === 404)) {
+          // Not an order of this account (any more).
+          void attempts.clearPaymentAttempt();
+          return none;
+        }
+        return this.#unverified(attempt);
+      }
+    }
+    if (order.id !== attempt.orderId) return this.#unverified(attempt);
+    // Another purchase with the same cart hash: its attempt stays for its own checkout.
+    if (order.eventId !== event.id) return none;
+    if (
+      route.resale !== null &&
+      (order.items[0]?.ticketTypeId !== route.tier || order.totalAmount !== (route.price ?? 0))
+    )
+      return none;
+    const outcome = paymentOutcomeOf(order, this.deps.ui.french());
+    if (outcome.kind === "success") {
+      void attempts.clearPaymentAttempt();
+      return { kind: "paid", order };
+    }
+    if (outcome.kind === "failure" || isOrderExpired(order, (this.deps.serviceNow ?? serviceNow)())) {
+      void attempts.clearPaymentAttempt();
+      return none;
+    }
+    const key = attempt.idempotencyKey;
+    const running = order.status === "pending" && order.paymentStatus !== null;
+    return running && !attempts.isFollowStopped(key)
+      ? { kind: "follow", key, order }
+      : { kind: "adopt", key };
+  }
+
+  /** The order could not be checked: its key still names it on the service while it may be payable. */
+  #unverified(attempt: PaymentAttempt): SavedAttemptUse {
+    const age = clock().now().getTime() - attempt.createdAt.getTime();
+    return age >= 0 && age < attemptLifetimeMs
+      ? { kind: "adopt", key: attempt.idempotencyKey }
+      : { kind: "none" };
   }
 
   async loadPaymentMethods(): Promise<void> {
@@ -416,20 +517,17 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
 
     let start: PaymentStart;
     try {
-      start = await this.deps.repository.payForOrder({
-        orderId: order.id,
-        mode,
-        phoneCountry: phone?.country ?? null,
-        phoneNumber: phone?.number ?? null,
-      });
+      start = await this.#startPayment(order.id, key, mode, phone);
     } catch (error) {
-      if (!isApiFailure(error) || this.isClosed) {
-        if (!isApiFailure(error)) throw error;
-        return true;
-      }
-      // A pushed request without an answer (timed out or cut) may have reached the phone: the
-      // order's status decides. A hosted page that never came has nothing to show.
-      if (mode !== "hosted" && (error.retryable || error.statusCode === null)) {
+      if (!isApiFailure(error)) throw error;
+      if (this.isClosed) return true;
+      // A pushed request that timed out may have reached the phone, and one still being started
+      // under this key is running: the order's status decides. A request that failed without an
+      // answer shows the failure; the key and the attempt stay, so the next tap is the same order
+      // and, if it had started after all, the same payment. A hosted page that never came has
+      // nothing to show either way.
+      const running = error.statusCode === 409 && error.code === "IDEMPOTENCY_KEY_IN_USE";
+      if (mode !== "hosted" && (error.retryable || running)) {
         this.#followPayment(event, order.id, true);
         return true;
       }
@@ -440,6 +538,40 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     this.#followPayment(event, order.id, start.paymentUrl === null);
     if (start.paymentUrl !== null) this.#openPaymentPage(event, start.paymentUrl, order.totalAmount);
     return true;
+  }
+
+  /**
+   * The pay request, under the attempt's key: a repeat (a browser's resend, a tap after Cancel or a
+   * restart) gets the payment already started. A key the service knows for another request of this
+   * order means the user chose another way to pay it since: that one is a request of its own.
+   */
+  async #startPayment(
+    orderId: string,
+    attemptKey: string,
+    mode: string,
+    phone: { number: string; country: string } | null,
+  ): Promise<PaymentStart> {
+    const args = {
+      orderId,
+      mode,
+      phoneCountry: phone?.country ?? null,
+      phoneNumber: phone?.number ?? null,
+    };
+    const own = this.#payKey?.orderId === orderId ? this.#payKey.key : null;
+    try {
+      return await this.deps.repository.payForOrder({ ...args, idempotencyKey: own ?? attemptKey });
+    } catch (error) {
+      if (
+        this.isClosed ||
+        !isApiFailure(error) ||
+        error.statusCode !== 422 ||
+        error.code !== "IDEMPOTENCY_KEY_REUSED"
+      )
+        throw error;
+      const key = makeIdempotencyKey();
+      this.#payKey = { orderId, key };
+      return await this.deps.repository.payForOrder({ ...args, idempotencyKey: key });
+    }
   }
 
   #endPlacedWithoutPayment(event: E, order: Order): boolean {
@@ -461,18 +593,28 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
   }
 
   #followPayment(event: E, orderId: string, awaitingPhone: boolean): void {
+    this.deps.attempts.resumeFollowing(this.state.idempotencyKey);
     this.#set({ busy: true, payingOrderId: orderId, awaitingPhoneConfirmation: awaitingPhone });
     this.startPaymentPolling(event);
   }
 
+  /**
+   * The hosted page. However it closes (the return address, its close button, back), the service's
+   * status is asked at once; without an outcome the wait ends as Cancel ends it, key and attempt
+   * kept, so Pay opens the same order's page again.
+   */
   #openPaymentPage(event: E, url: string, amount: number): void {
     const attempt = this.#attempt;
     const page = this.deps.ui.openPaymentPage(url, amount);
     this.#paymentPage = page;
-    void page.result.then((finished) => {
-      if (this.#paymentPage === page) this.#paymentPage = null;
-      if (finished === true && !this.isClosed && attempt === this.#attempt)
-        void this.pollPaymentStatus(event);
+    void page.result.then(async () => {
+      // Removed by the checkout itself once the outcome was known: nothing more to do.
+      if (this.#paymentPage !== page) return;
+      this.#paymentPage = null;
+      if (this.isClosed || attempt !== this.#attempt) return;
+      const ended = await this.#askStatus(event);
+      if (!ended && !this.isClosed && attempt === this.#attempt && this.state.payingOrderId !== null)
+        this.cancelPayment();
     });
   }
 
@@ -487,37 +629,53 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     this.#pollTimer = null;
   }
 
-  /** One status check; at most one request per payment is in flight, and stale answers are dropped. */
+  /** One status check of a timer tick; a tick that comes while a check is out sends nothing. */
   async pollPaymentStatus(event: E): Promise<void> {
-    const orderId = this.state.payingOrderId;
-    if (orderId === null) {
+    if (this.state.payingOrderId === null || this.#settled) {
       this.#stopTimer();
       return;
     }
     // While another page covers the checkout nothing is asked; the ticks go on when it is back.
     if (!this.deps.ui.isCurrent()) return;
+    if (this.#inFlight?.attempt === this.#attempt) return;
+    await this.#askStatus(event);
+  }
+
+  /**
+   * Asks the service for the status of the order being paid, or joins the request already out for
+   * this payment; true once the answer ended the payment. Answers about an older payment, or about
+   * another order than the one being paid, end nothing (the next tick asks again).
+   */
+  #askStatus(event: E): Promise<boolean> {
     const attempt = this.#attempt;
-    if (this.#inFlightAttempt === attempt) return;
-    this.#inFlightAttempt = attempt;
-    try {
+    const orderId = this.state.payingOrderId;
+    if (this.#inFlight?.attempt === attempt) return this.#inFlight.answer;
+    if (orderId === null || this.#settled) return Promise.resolve(false);
+    const ask = async (): Promise<boolean> => {
       let order: Order;
       try {
         order = await this.deps.repository.fetchOrder(orderId);
       } catch (error) {
-        if (isApiFailure(error)) return;
+        if (isApiFailure(error)) return false;
         throw error;
       }
-      if (this.isClosed || attempt !== this.#attempt || this.state.payingOrderId !== orderId) return;
+      if (this.isClosed || this.#settled || attempt !== this.#attempt || this.state.payingOrderId !== orderId)
+        return false;
+      if (order.id !== orderId) return false;
       const outcome = paymentOutcomeOf(order, this.deps.ui.french());
-      if (outcome.kind === "none") return;
+      if (outcome.kind === "none") return false;
       this.#stopTimer();
       this.closePaymentPage();
       void this.deps.attempts.clearPaymentAttempt();
       if (outcome.kind === "success") this.#succeed(event, order);
       else this.#resetAfterFailure(outcome.message);
-    } finally {
-      if (this.#inFlightAttempt === attempt) this.#inFlightAttempt = null;
-    }
+      return true;
+    };
+    const answer = ask().finally(() => {
+      if (this.#inFlight?.answer === answer) this.#inFlight = null;
+    });
+    this.#inFlight = { attempt, answer };
+    return answer;
   }
 
   closePaymentPage(): void {
@@ -526,21 +684,28 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     page?.close();
   }
 
-  /** The overlay's Cancel: nothing is sent; the order, the attempt and the key stay. */
+  /**
+   * The overlay's Cancel: nothing is sent; the order, the attempt and the key stay, and the checkout
+   * opened again shows Pay rather than the wait the user just left.
+   */
   cancelPayment(): void {
     this.#stopTimer();
     this.#attempt += 1;
     this.closePaymentPage();
+    this.deps.attempts.stopFollowing(this.state.idempotencyKey);
     this.#set({ busy: false, payingOrderId: null, awaitingPhoneConfirmation: false });
   }
 
+  /** A declined or failed payment: the next tap places a new order, at the total shown for it. */
   #resetAfterFailure(message: string): void {
     this.#attempt += 1;
+    this.#payKey = null;
     this.#set({
       busy: false,
       payingOrderId: null,
       awaitingPhoneConfirmation: false,
       idempotencyKey: makeIdempotencyKey(this.state.quantities),
+      acceptedTotal: null,
     });
     this.#toastError(message);
   }
@@ -552,6 +717,7 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
       return;
     }
     this.#stopTimer();
+    this.#settled = true;
     void this.deps.wallet.loadWallet().catch(() => {});
     const lines = this.lines;
     const french = this.deps.ui.french();

@@ -13,6 +13,7 @@ import { CheckoutSkeleton } from "../../design/page-skeletons";
 import { PhoneNumberField } from "../../design/phone-number-field";
 import { RoundIconButton, sectionLabel } from "../../design/shared-components";
 import { showToast, type ZuvelToastTone } from "../../design/toast-store";
+import { AppColors } from "../../design/tokens";
 import { countryNameForCode, isValidPhoneForCountry } from "../../domain/contact-rules";
 import { type EventDetail, venueLabelOf } from "../../domain/event-records";
 import { formatFcfa } from "../../domain/money-texts";
@@ -111,10 +112,14 @@ export function CheckoutScreen(route: CheckoutRoute) {
   const free = controller.isFreeBooking;
   const event = state.event;
   const showContent = !state.loading && state.loadError === null && lines.length > 0;
+  // What lies under the busy overlay (and the overlay under the payment page) is out of reach:
+  // neither a tap nor the keyboard nor a screen reader gets there.
+  const covered = state.busy || (page !== null && event !== null);
+  const overlayCovered = page !== null && event !== null;
 
   return (
     <div className="zv-checkout">
-      <header className="zv-checkout__header">
+      <header className="zv-checkout__header" inert={covered}>
         <RoundIconButton
           icon="arrowLeft"
           label={l10n.pick("Retour", "Back")}
@@ -133,7 +138,7 @@ export function CheckoutScreen(route: CheckoutRoute) {
           </div>
         </div>
       </header>
-      <main className="zv-checkout__content">
+      <main className="zv-checkout__content" inert={covered}>
         {state.loading ? (
           <CheckoutSkeleton />
         ) : state.loadError !== null ? (
@@ -224,9 +229,9 @@ export function CheckoutScreen(route: CheckoutRoute) {
         )}
       </main>
       {showContent ? (
-        <footer className="zv-checkout__bar">
+        <footer className="zv-checkout__bar" inert={covered}>
           <button type="button" className="zv-checkout__pay" onClick={() => void controller.payOrder()}>
-            <AppIcon name="lock" size={18} color="#F5C518" />
+            <AppIcon name="lock" size={18} color={AppColors.accentYellow} />
             <span>
               {total > 0
                 ? `${l10n.pick("Payer ", "Pay ")}${formatFcfa(total)}`
@@ -235,7 +240,15 @@ export function CheckoutScreen(route: CheckoutRoute) {
           </button>
         </footer>
       ) : null}
-      {state.busy ? <BusyOverlay controller={controller} state={state} total={total} l10n={l10n} /> : null}
+      {state.busy ? (
+        <BusyOverlay
+          controller={controller}
+          state={state}
+          total={total}
+          l10n={l10n}
+          covered={overlayCovered}
+        />
+      ) : null}
       {page && event ? (
         <PaymentWebView url={page.url} amount={page.amount} eventTitle={event.title} onFinish={page.finish} />
       ) : null}
@@ -379,11 +392,13 @@ function BusyOverlay({
   state,
   total,
   l10n,
+  covered,
 }: {
   controller: CheckoutController<EventDetail>;
   state: CheckoutViewState<EventDetail>;
   total: number;
   l10n: AppLocalizations;
+  covered: boolean;
 }) {
   const paying = state.payingOrderId !== null;
   const title = !paying
@@ -408,7 +423,7 @@ function BusyOverlay({
           "Finish on the page that opened, then come back here.",
         );
   return (
-    <div className="zv-checkout__scrim" role="dialog" aria-modal="true" aria-label={title}>
+    <div className="zv-checkout__scrim" role="dialog" aria-modal="true" aria-label={title} inert={covered}>
       <div className="zv-checkout__busy">
         <div className="zv-checkout__spinner" />
         <div className="zv-checkout__busy-title">{title}</div>

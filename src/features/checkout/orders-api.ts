@@ -34,10 +34,20 @@ export class OrdersApi {
     ).data;
   }
 
+  /**
+   * The pay request carries the attempt's key: a browser engine may send a POST again by itself when
+   * its connection drops, and the service answers such a repeat with the payment already started.
+   */
   async postPay(
     orderId: string,
     body: { mode: string; phone?: { number: string; country: string } },
+    idempotencyKey: string,
   ): Promise<unknown> {
-    return (await this.client.post(`/orders/${pathSegment(orderId)}/pay`, body)).data;
+    return (
+      await this.client.post(`/orders/${pathSegment(orderId)}/pay`, body, {
+        headers: { "Idempotency-Key": idempotencyKey },
+        extra: { noOfflineCache: true },
+      })
+    ).data;
   }
 }

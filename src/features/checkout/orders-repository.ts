@@ -63,8 +63,10 @@ export class OrdersRepository {
     return { order, needsPayment: order.status === "pending" };
   }
 
+  /** Starts the payment of an order; a repeat under the same key gets the payment already started. */
   payForOrder(args: {
     orderId: string;
+    idempotencyKey: string;
     mode: string;
     phoneCountry: string | null;
     phoneNumber: string | null;
@@ -77,7 +79,7 @@ export class OrdersRepository {
           }
         : { mode: args.mode };
     return guardApi(async () => {
-      const answer = await this.api.postPay(args.orderId, body);
+      const answer = await this.api.postPay(args.orderId, body, args.idempotencyKey);
       return (await checkoutRecords()).paymentStartFromJson(asObject(answer), args.mode === "hosted");
     });
   }

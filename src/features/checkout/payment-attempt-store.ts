@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../core/json-read";
-import { localIsoText } from "../../core/offline-cache";
+import { localIsoText, parseIsoDateTime } from "../../core/offline-cache";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import type { KeyValuePreferences } from "../../platform/preferences";
 
@@ -22,9 +22,52 @@ export function paymentAttemptToJson(attempt: PaymentAttempt): JsonObject {
   };
 }
 
-/** The record of the current payment attempt, kept in the preferences. Nothing reads it back. */
+/** The saved attempt read back; anything that is not a whole record reads as none. */
+export function paymentAttemptFromText(text: string | null): PaymentAttempt | null {
+  if (text === null) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof json !== "object" || json === null || Array.isArray(json)) return null;
+  const { orderId, idempotencyKey, cartHash, createdAt } = json as Record<string, unknown>;
+  if (typeof orderId !== "string" || orderId === "") return null;
+  if (typeof idempotencyKey !== "string" || idempotencyKey === "") return null;
+  if (typeof cartHash !== "string" || typeof createdAt !== "string") return null;
+  const created = parseIsoDateTime(createdAt);
+  if (created === null) return null;
+  return { orderId, paymentId: null, idempotencyKey, cartHash, createdAt: created };
+}
+
+/**
+ * The record of the current payment attempt, kept in the preferences so that a checkout opened
+ * again (after a reload, a kill, or leaving the page) goes on with the same order and payment.
+ */
 export class PaymentAttemptStore {
+  /** The key of an attempt whose payment the user stopped waiting for in this run of the app. */
+  #stoppedKey: string | null = null;
+
   constructor(readonly preferences: KeyValuePreferences) {}
+
+  readPaymentAttempt(): PaymentAttempt | null {
+    return paymentAttemptFromText(this.preferences.get(PrefKeys.currentPaymentAttempt));
+  }
+
+  /** The user cancelled the wait (or the payment page closed): opening the checkout again shows Pay. */
+  stopFollowing(idempotencyKey: string): void {
+    this.#stoppedKey = idempotencyKey;
+  }
+
+  /** The payment of this key is followed again. */
+  resumeFollowing(idempotencyKey: string): void {
+    if (this.#stoppedKey === idempotencyKey) this.#stoppedKey = null;
+  }
+
+  isFollowStopped(idempotencyKey: string): boolean {
+    return this.#stoppedKey === idempotencyKey;
+  }
 
   async savePaymentAttempt(attempt: PaymentAttempt): Promise<void> {
     try {
@@ -38,6 +81,7 @@ export class PaymentAttemptStore {
   }
 
   async clearPaymentAttempt(): Promise<void> {
+    this.#stoppedKey = null;
     try {
       await this.preferences.remove(PrefKeys.currentPaymentAttempt);
     } catch {

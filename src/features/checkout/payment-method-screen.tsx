@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { isApiFailure } from "../../core/api-failure";
+import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { popOrGoHome } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
@@ -78,7 +78,8 @@ export function PaymentMethodScreen() {
       },
       (error: unknown) => {
         if (!live.current || number !== load.current) return;
-        setLoadError(isApiFailure(error) ? error.message : String(error));
+        // A fault that is not a service failure shows the generic message, never its own text.
+        setLoadError(isApiFailure(error) ? error.message : genericFailureText());
       },
     );
   }, [country]);

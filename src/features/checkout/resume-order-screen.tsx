@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
-import { pathSegment } from "../../core/path-segment";
-import { encodeQueryComponent } from "../../core/query";
+import { serviceNow } from "../../core/service-clock";
 import { Services } from "../../core/services";
+import { checkoutLocationForOrder } from "../../domain/order-links";
 import { orderHoldRemaining } from "../../domain/timing-rules";
 import "./checkout-screen.css";
 
@@ -17,23 +17,23 @@ export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
     const here = router.location;
     // The page may lie beneath another one by the time the order comes: then it leads nowhere.
     const current = () => live && router.location === here;
-    void repository.fetchOrder(orderId).then(
-      (order) => {
+    const toWallet = () => {
+      if (current()) router.go("/tickets");
+    };
+    void repository
+      .fetchOrder(orderId)
+      .then((order) => {
         if (!current()) return;
-        const left = orderHoldRemaining(order);
+        // An answer about another order is no answer. The time left is counted on the service's
+        // clock, which set the deadline: a phone whose clock is off neither loses nor gains time.
+        const left = order.id === orderId ? orderHoldRemaining(order, serviceNow()) : null;
         if (order.status !== "pending" || left === null || left === 0) {
           router.go("/tickets");
           return;
         }
-        const tier = order.items[0]?.ticketTypeId ?? "std";
-        router.replace(
-          `/checkout/${pathSegment(order.eventId)}?tier=${encodeQueryComponent(tier)}&order=${encodeQueryComponent(order.id)}`,
-        );
-      },
-      () => {
-        if (current()) router.go("/tickets");
-      },
-    );
+        router.replace(checkoutLocationForOrder(order));
+      }, toWallet)
+      .catch(toWallet);
     return () => {
       live = false;
     };
