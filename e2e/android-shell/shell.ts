@@ -75,8 +75,12 @@ export async function installAndroidShell(
       if (!entry) return route.fulfill({ status: 404, body: "" });
       return route.fulfill({ status: 200, body: entry.data });
     }
-    const response = await route.fetch({ url: `${appServerUrl}${url.pathname}${url.search}` });
-    return route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${appServerUrl}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // The page closed while its file was on the way.
+    }
   });
   await context.exposeBinding("__zuvelShellPost", ({ page }, json: string) => device.receive(page, json));
   await context.exposeBinding("__zuvelShellStart", ({ page }) => device.attach(page));
