@@ -73,7 +73,10 @@ vi.mock("@capacitor/camera", () => ({
   CameraResultType: { Uri: "uri" },
   CameraSource: { Camera: "CAMERA", Photos: "PHOTOS" },
 }));
-vi.mock("@capgo/inappbrowser", () => ({ InAppBrowser: capacitorPlugin("InAppBrowser") }));
+vi.mock("@capgo/inappbrowser", () => ({
+  InAppBrowser: capacitorPlugin("InAppBrowser"),
+  ToolBarType: { COMPACT: "compact" },
+}));
 vi.mock("@capacitor/app-launcher", () => ({
   AppLauncher: capacitorPlugin("AppLauncher", { openUrl: { completed: true } }),
 }));

@@ -20,13 +20,24 @@ export interface WebViewSession {
   goBack(): Promise<boolean>;
 }
 
+/** What a native view, which covers the app's own header, shows in its own bar. */
+export interface WebViewBar {
+  /** One line: what the user pays and for what, e.g. "Paiement sécurisé · 5 000 FCFA". */
+  readonly title: string;
+}
+
 /**
  * A web view for an outside page (the hosted payment page). An embedded view draws inside the
- * element it is given; a native one opens over the app.
+ * element it is given; a native one opens over the app, with `bar` as its title and a close button.
  */
 export interface PaymentWebViewPlatform {
   readonly embedded: boolean;
-  open(url: string, container: HTMLElement | null, events: WebViewEvents): Promise<WebViewSession>;
+  open(
+    url: string,
+    container: HTMLElement | null,
+    events: WebViewEvents,
+    bar?: WebViewBar,
+  ): Promise<WebViewSession>;
   /** Hands an address to the operating system (a phone, text or operator app link); never awaited. */
   openExternal(url: string): void;
 }
@@ -82,32 +93,118 @@ export function createBrowserPaymentWebView(trustedOrigins: readonly string[]): 
 }
 
 interface NativeBrowser {
-  open(url: string, events: WebViewEvents): Promise<WebViewSession>;
+  open(url: string, events: WebViewEvents, bar: WebViewBar | undefined): Promise<WebViewSession>;
   openExternal(url: string): Promise<void>;
 }
 
+/** Message type of the links the page hands to the app (see `outsideLinkScript`). */
+export const outsideLinkMessage = "zuvel-outside-link";
+
+/** Schemes that stay in the page: web addresses, and the page's own scripts and data. */
+const pageSchemes = /^(https?|javascript|about|blob|data):$/i;
+
+/**
+ * Run in each page the native view loads. The view drops every link that is not a web address
+ * (with `preventDeeplink`, so that it never starts an app by itself); this hands such links (a tapped
+ * phone or operator-app link, `window.open` of one, a script's navigation to one) to the app instead,
+ * whose navigation rule decides which the system may open.
+ */
+export const outsideLinkScript = `(() => {
+  if (window.__zuvelOutsideLinks) return;
+  window.__zuvelOutsideLinks = true;
+  const outside = (href) => {
+    try {
+      const url = new URL(String(href), location.href);
+      return ${pageSchemes}.test(url.protocol) ? null : url.href;
+    } catch {
+      return null;
+    }
+  };
+  const hand = (url) => window.mobileApp?.postMessage({ detail: { type: "${outsideLinkMessage}", url } });
+  document.addEventListener("click", (event) => {
+    const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+    const url = link && outside(link.href);
+    if (url) {
+      event.preventDefault();
+      hand(url);
+    }
+  }, true);
+  const open = window.open;
+  window.open = function (href, ...rest) {
+    const url = href === undefined ? null : outside(href);
+    if (!url) return open.call(window, href, ...rest);
+    hand(url);
+    return null;
+  };
+  window.navigation?.addEventListener("navigate", (event) => {
+    const url = outside(event.destination.url);
+    if (url && event.cancelable) {
+      event.preventDefault();
+      hand(url);
+    }
+  });
+})();`;
+
+/** The outside link a page message carries, or null for any other message. */
+export function outsideLinkOf(message: unknown): string | null {
+  const detail = (message as { detail?: { type?: unknown; url?: unknown } } | null)?.detail;
+  if (detail?.type !== outsideLinkMessage || typeof detail.url !== "string") return null;
+  try {
+    // A page may send anything: only a link that is no web address goes on, as a navigation would.
+    return pageSchemes.test(new URL(detail.url).protocol) ? null : detail.url;
+  } catch {
+    return null;
+  }
+}
+
 async function loadNativeBrowser(): Promise<NativeBrowser> {
-  const [{ InAppBrowser }, { AppLauncher }] = await Promise.all([
+  const [{ InAppBrowser, ToolBarType }, { AppLauncher }] = await Promise.all([
     import("@capgo/inappbrowser"),
     import("@capacitor/app-launcher"),
   ]);
   return {
-    async open(url, events) {
+    async open(url, events, bar) {
       await InAppBrowser.removeAllListeners();
+      // Until the user closes the view, or the app does once.
+      let shown = true;
       const handles = await Promise.all([
         InAppBrowser.addListener("urlChangeEvent", (change) => events.onAddress(change.url)),
-        InAppBrowser.addListener("browserPageLoaded", () => events.onProgress(100)),
+        InAppBrowser.addListener("browserPageLoaded", () => {
+          events.onProgress(100);
+          void InAppBrowser.executeScript({ code: outsideLinkScript }).catch(() => {});
+        }),
+        InAppBrowser.addListener("messageFromWebview", (message) => {
+          const link = outsideLinkOf(message);
+          if (link) events.onAddress(link);
+        }),
         InAppBrowser.addListener("pageLoadError", () => events.onLoadError()),
-        InAppBrowser.addListener("closeEvent", () => events.onClosed()),
+        InAppBrowser.addListener("closeEvent", () => {
+          shown = false;
+          events.onClosed();
+        }),
       ]);
       events.onProgress(0);
-      // Outside links are never opened by the view itself: the app's rule hands out the few it allows.
-      await InAppBrowser.openWebView({ url, preventDeeplink: true, isPresentAfterPageLoad: false });
+      await InAppBrowser.openWebView({
+        url,
+        // The view never starts another app by itself; the page hands such links to the app.
+        preventDeeplink: true,
+        isPresentAfterPageLoad: false,
+        // The view covers the app's header: its own bar shows the amount and a close button.
+        toolbarType: ToolBarType.COMPACT,
+        title: bar?.title ?? "",
+        visibleTitle: true,
+        toolbarColor: "#FFFFFF",
+        toolbarTextColor: "#14121A",
+        showArrow: false,
+        closeModal: false,
+      });
       const removeListeners = () => Promise.all(handles.map((h) => h.remove())).then(() => undefined);
       return {
         async close() {
+          const wasShown = shown;
+          shown = false;
           await removeListeners();
-          await InAppBrowser.close().catch(() => {});
+          if (wasShown) await InAppBrowser.close().catch(() => {});
         },
         async reload() {
           await InAppBrowser.reload();
@@ -130,7 +227,7 @@ export function createPaymentWebView(trustedOrigins: readonly string[]): Payment
   const native = loadOnFirstUse<NativeBrowser>(loadNativeBrowser);
   return {
     embedded: false,
-    open: (url, _container, events) => native.open(url, events),
+    open: (url, _container, events, bar) => native.open(url, events, bar),
     openExternal: (url) => void native.openExternal(url).catch(() => {}),
   };
 }

@@ -43,6 +43,12 @@ describe("hosted payment page", () => {
     expect(view.closed).toBe(1);
   });
 
+  it("gives a native view, which covers the header, the amount for its own bar", async () => {
+    await openPage();
+    // The amount as the header shows it (grouped after the app language).
+    expect(view.bar?.title).toMatch(/^Paiement sécurisé · 15[ ,]000 FCFA$/);
+  });
+
   it("goes back inside the view's history first, then closes with false", async () => {
     view.history = 1;
     const onFinish = await openPage();

@@ -33,6 +33,9 @@ export function PaymentWebView({
   const finished = useRef(false);
   const [progress, setProgress] = useState(0);
   const [loadFailed, setLoadFailed] = useState(() => !isWebAddress(url));
+  // A native view covers the header below: its own bar says what is paid.
+  const barTitle = useRef("");
+  barTitle.current = `${l10n.pick("Paiement sécurisé", "Secure payment")} · ${formatFcfa(amount)}`;
   const onFinishRef = useRef(onFinish);
   onFinishRef.current = onFinish;
 
@@ -51,19 +54,24 @@ export function PaymentWebView({
     const operators = schemesOf(appConfig.paymentAppSchemes);
     let gone = false;
     void view
-      .open(url, container.current, {
-        onAddress: (address) => {
-          const decision = paymentWebNavigationRule(address, operators);
-          if (decision === "finish") finishRef.current(true);
-          else if (decision === "external") view.openExternal(address);
+      .open(
+        url,
+        container.current,
+        {
+          onAddress: (address) => {
+            const decision = paymentWebNavigationRule(address, operators);
+            if (decision === "finish") finishRef.current(true);
+            else if (decision === "external") view.openExternal(address);
+          },
+          onProgress: (percent) => {
+            if (percent === 0) setLoadFailed(false);
+            setProgress(Math.max(0, Math.min(100, percent)));
+          },
+          onLoadError: () => setLoadFailed(true),
+          onClosed: () => finishRef.current(false),
         },
-        onProgress: (percent) => {
-          if (percent === 0) setLoadFailed(false);
-          setProgress(Math.max(0, Math.min(100, percent)));
-        },
-        onLoadError: () => setLoadFailed(true),
-        onClosed: () => finishRef.current(false),
-      })
+        { title: barTitle.current },
+      )
       .then(
         (opened) => {
           if (gone) void opened.close();

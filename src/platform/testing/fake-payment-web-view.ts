@@ -1,4 +1,4 @@
-import type { PaymentWebViewPlatform, WebViewEvents, WebViewSession } from "../payment-web-view";
+import type { PaymentWebViewPlatform, WebViewBar, WebViewEvents, WebViewSession } from "../payment-web-view";
 
 /** A web view for tests: the test plays the page's addresses, progress and errors. */
 export class FakePaymentWebView implements PaymentWebViewPlatform {
@@ -9,10 +9,17 @@ export class FakePaymentWebView implements PaymentWebViewPlatform {
   closed = 0;
   reloads = 0;
   history = 0;
+  bar: WebViewBar | null = null;
 
-  async open(url: string, _container: HTMLElement | null, events: WebViewEvents): Promise<WebViewSession> {
+  async open(
+    url: string,
+    _container: HTMLElement | null,
+    events: WebViewEvents,
+    bar?: WebViewBar,
+  ): Promise<WebViewSession> {
     this.opened.push(url);
     this.events = events;
+    this.bar = bar ?? null;
     return {
       close: async () => {
         this.closed += 1;
