@@ -105,14 +105,17 @@ describe("the script a native payment view runs in each page", () => {
     const { outsideLinkScript } = await import("../src/platform/payment-web-view");
     // A page of the web (the engine fires no navigate event in about:blank).
     await page.goto(`${env.api.url}/hosted-pay/none`);
-    const posted = await page.evaluate(async (script) => {
+    await page.evaluate(() => {
       const sent: unknown[] = [];
+      (window as unknown as { sent: unknown[] }).sent = sent;
       (window as unknown as { mobileApp: unknown }).mobileApp = { postMessage: (m: unknown) => sent.push(m) };
-      window.eval(script);
+    });
+    await page.addScriptTag({ content: outsideLinkScript });
+    const posted = await page.evaluate(async () => {
       location.href = "orangemoney://pay?ref=7";
       await new Promise((done) => setTimeout(done, 100));
-      return { sent, href: location.href };
-    }, outsideLinkScript);
+      return { sent: (window as unknown as { sent: unknown[] }).sent, href: location.href };
+    });
     expect(posted).toEqual({
       sent: [{ detail: { type: "zuvel-outside-link", url: "orangemoney://pay?ref=7" } }],
       href: `${env.api.url}/hosted-pay/none`,

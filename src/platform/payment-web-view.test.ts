@@ -32,8 +32,9 @@ describe("links a native payment view hands to the app", () => {
       });
       delete win.__zuvelOutsideLinks;
       // Run twice, as on two loads of one page: it installs itself once.
-      window.eval(outsideLinkScript);
-      window.eval(outsideLinkScript);
+      const run = new Function(outsideLinkScript);
+      run();
+      run();
       document.body.innerHTML = `
         <a id="tel" href="tel:*145%23"><span>Composer</span></a>
         <a id="app" href="orangemoney://pay?ref=9">Orange Money</a>
