@@ -73,7 +73,8 @@ export async function installAndroidShell(
     if (file?.[1] && file[2]) {
       const entry = device.state.files.get(`${file[1].toUpperCase()}/${decodeURIComponent(file[2])}`);
       if (!entry) return route.fulfill({ status: 404, body: "" });
-      return route.fulfill({ status: 200, body: entry.data });
+      const type = /\.png$/i.test(file[2]) ? "image/png" : /\.jpe?g$/i.test(file[2]) ? "image/jpeg" : "";
+      return route.fulfill({ status: 200, body: entry.data, ...(type ? { contentType: type } : {}) });
     }
     try {
       const response = await route.fetch({ url: `${appServerUrl}${url.pathname}${url.search}` });

@@ -64,6 +64,9 @@ export const browserShareSheet: ShareSheet = {
   },
 };
 
+/** The cache folder of the files handed to the share sheet. */
+export const sharedFolder = "shared";
+
 export function createShareSheet(): ShareSheet {
   if (!isNativePlatform()) return browserShareSheet;
   return loadOnFirstUse<ShareSheet>(async () => {
@@ -76,10 +79,13 @@ export function createShareSheet(): ShareSheet {
         await dismissalIsFine(() => Share.share({ text, title: subject, dialogTitle: subject }));
       },
       async shareFile(file, subject) {
+        // The one folder the app's file provider lets other apps read (android/…/file_paths.xml).
+        const name = file.fileName.split("/").pop() || "shared-file";
         const written = await Filesystem.writeFile({
-          path: file.fileName,
+          path: `${sharedFolder}/${name}`,
           data: base64Of(file.bytes),
           directory: Directory.Cache,
+          recursive: true,
         });
         await dismissalIsFine(() =>
           Share.share({ files: [written.uri], title: subject, dialogTitle: subject }),
