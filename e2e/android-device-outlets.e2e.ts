@@ -220,4 +220,18 @@ describe("position on the phone", () => {
       .waitFor();
     expect(env.pageErrors).toEqual([]);
   });
+
+  it("shows on the privacy page whether the phone allows the app its position, and opens the app's settings page", async () => {
+    const page = await env.newPage();
+    const device = androidDevice(page);
+    await signedInPhone(env, device);
+    device.state.location.permission = "denied";
+    await openApp(page, "/profile/privacy");
+    const row = page.getByRole("button", { name: /Position de ce téléphone/ });
+    await row.getByText("Non autorisée").waitFor({ timeout: 10_000 });
+    await row.tap();
+    await expect
+      .poll(() => device.callsTo("NativeSettings", "open"))
+      .toEqual([{ optionAndroid: "application_details", optionIOS: "app" }]);
+  });
 });
