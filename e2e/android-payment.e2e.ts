@@ -58,20 +58,21 @@ describe("hosted payment page on the phone", () => {
     expect(env.pageErrors).toEqual([]);
   });
 
-  it("closed by the user, the checkout keeps following; paid on a second opening, the return address ends it and the booking shows", async () => {
+  it("closed by the user, the checkout comes back; paid on a second opening, the return address ends it and the booking shows", async () => {
     const page = await env.newPage();
     const device = await payByCard(page);
     await expect.poll(() => device.callsTo("InAppBrowser", "openWebView").length).toBe(1);
     device.emit("InAppBrowser", "closeEvent", { url: "" });
     await page.locator(".zv-payweb").waitFor({ state: "detached" });
-    await overlay(page).getByText("Terminez sur la page ouverte, puis revenez ici.").waitFor();
-    await screenshot(page, "android-payment-closed");
-    await overlay(page).getByRole("button", { name: "Annuler" }).tap();
+    // Closed without paying: the checkout comes back, and its Pay opens the same payment's page.
     await overlay(page).waitFor({ state: "detached" });
+    await screenshot(page, "android-payment-closed");
 
     await button(page, "Payer 5 000 FCFA").tap();
     await expect.poll(() => device.callsTo("InAppBrowser", "openWebView").length).toBe(2);
-    const url = String(device.callsTo("InAppBrowser", "openWebView")[1]?.url);
+    const [first, second] = device.callsTo("InAppBrowser", "openWebView");
+    expect(second?.url).toBe(first?.url);
+    const url = String(second?.url);
     // The user pays on the provider's page, which then goes to the service's return address.
     const paid = await fetch(`${url}/pay`, { method: "POST", redirect: "manual" });
     const callback = new URL(paid.headers.get("location") ?? "", url).toString();
@@ -82,7 +83,7 @@ describe("hosted payment page on the phone", () => {
     await screenshot(page, "android-payment-success");
   });
 
-  it("hardware back goes back inside the view, then closes it with the checkout still following", async () => {
+  it("hardware back goes back inside the view, then closes it and gives the checkout back", async () => {
     const page = await env.newPage();
     const device = await payByCard(page);
     await expect.poll(() => device.callsTo("InAppBrowser", "openWebView").length).toBe(1);
@@ -95,7 +96,8 @@ describe("hosted payment page on the phone", () => {
     await device.pressBack();
     await page.locator(".zv-payweb").waitFor({ state: "detached" });
     expect(await locationOf(page)).toBe("/checkout/e-301?cart=tt-3011:1&tier=tt-3011");
-    await overlay(page).getByText("Terminez sur la page ouverte, puis revenez ici.").waitFor();
+    await overlay(page).waitFor({ state: "detached" });
+    await button(page, "Payer 5 000 FCFA").waitFor();
   });
 });
 
