@@ -77,6 +77,12 @@ export interface DeviceState {
   calendarApp: boolean;
   /** What the phone's clipboard holds. */
   clipboard: string | null;
+  /** Whether the app's window is marked secure (kept out of screenshots and recordings). */
+  screenSecure: boolean;
+  /** Whether the screen is kept from dimming. */
+  keptAwake: boolean;
+  /** Each haptic signal felt: "impact:HEAVY", "vibrate:300"… */
+  haptics: string[];
 }
 
 function initialState(): DeviceState {
@@ -99,6 +105,9 @@ function initialState(): DeviceState {
     photo: null,
     calendarApp: true,
     clipboard: null,
+    screenSecure: false,
+    keptAwake: false,
+    haptics: [],
   };
 }
 

@@ -426,6 +426,50 @@ const clipboard: PluginFake = (device) => ({
   read: () => ({ value: device.state.clipboard ?? "", type: "text/plain" }),
 });
 
+/** The app's own "zuvel/screen" channel: the window's secure flag. */
+const zuvelScreen: PluginFake = (device) => ({
+  protect() {
+    device.state.screenSecure = true;
+    return { value: true };
+  },
+  release() {
+    device.state.screenSecure = false;
+    return { value: true };
+  },
+});
+
+const keepAwake: PluginFake = (device) => ({
+  keepAwake() {
+    device.state.keptAwake = true;
+    return {};
+  },
+  allowSleep() {
+    device.state.keptAwake = false;
+    return {};
+  },
+  isSupported: () => ({ isSupported: true }),
+  isKeptAwake: () => ({ isKeptAwake: device.state.keptAwake }),
+});
+
+/** What the phone felt; the plugin's defaults: a heavy impact, a 300-ms vibration. */
+const haptics: PluginFake = (device) => ({
+  impact(options) {
+    device.state.haptics.push(`impact:${str(options.style) || "HEAVY"}`);
+    return {};
+  },
+  notification(options) {
+    device.state.haptics.push(`notification:${str(options.type) || "SUCCESS"}`);
+    return {};
+  },
+  vibrate(options) {
+    device.state.haptics.push(`vibrate:${typeof options.duration === "number" ? options.duration : 300}`);
+    return {};
+  },
+  selectionStart: () => ({}),
+  selectionChanged: () => ({}),
+  selectionEnd: () => ({}),
+});
+
 const nativeSettings: PluginFake = () => ({
   open: () => ({ status: true }),
   openAndroid: () => ({ status: true }),
@@ -440,7 +484,9 @@ export const defaultPluginFakes: Record<string, PluginFake> = {
   Clipboard: clipboard,
   Filesystem: filesystem,
   Geolocation: geolocation,
+  Haptics: haptics,
   InAppBrowser: inAppBrowser,
+  KeepAwake: keepAwake,
   NativeSettings: nativeSettings,
   Preferences: preferences,
   SecureStorage: secureStorage,
@@ -448,4 +494,5 @@ export const defaultPluginFakes: Record<string, PluginFake> = {
   SocialLogin: socialLogin,
   StatusBar: statusBar,
   ZuvelCalendar: zuvelCalendar,
+  ZuvelScreen: zuvelScreen,
 };

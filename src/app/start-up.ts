@@ -54,7 +54,13 @@ import { WalletController } from "../features/wallet/wallet-controller";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
 import type { Clipboard } from "../platform/clipboard";
+import { CountedHold } from "../platform/counted-hold";
 import type { DeviceCalendar } from "../platform/device-calendar";
+import {
+  type DeviceFeedback,
+  installDeviceFeedback,
+  platformDeviceFeedback,
+} from "../platform/device-feedback";
 import { createDeviceLocale, type DeviceLocale } from "../platform/device-locale";
 import { createFiles, type Files } from "../platform/files";
 import {
@@ -73,7 +79,13 @@ import type { ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import type { UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
-import { testBiometrics, testGeolocation, testGoogleSignIn, testOutlets } from "./test-hooks";
+import {
+  testBiometrics,
+  testDeviceFeedback,
+  testGeolocation,
+  testGoogleSignIn,
+  testOutlets,
+} from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
 export interface PlatformCapabilities {
@@ -91,6 +103,8 @@ export interface PlatformCapabilities {
   urlLauncher: UrlLauncher;
   deviceCalendar: DeviceCalendar;
   clipboard: Clipboard;
+  /** Screen protection, keep-awake and haptics. */
+  deviceFeedback: DeviceFeedback;
   geolocation: GeolocationPlatform;
   systemSettings: SystemSettings;
   /** Builds the router once the session controller and preferences exist. */
@@ -110,6 +124,7 @@ export function devicePlatform(): PlatformCapabilities {
     systemBars: createSystemBars(),
     lifecycle: createAppLifecycle(),
     ...(testOutlets() ?? platformOutlets()),
+    deviceFeedback: testDeviceFeedback() ?? platformDeviceFeedback(),
     geolocation: testGeolocation() ?? createGeolocation(),
     systemSettings: createSystemSettings(),
     buildRouter: (session, preferences) => buildRouter(session, preferences),
@@ -308,6 +323,8 @@ export async function registerServices(
     deviceCalendar: platform.deviceCalendar,
     clipboard: platform.clipboard,
   });
+
+  installDeviceFeedback(platform.deviceFeedback);
 
   registry.registerLazySingleton(S.Router, () =>
     platform.buildRouter(get(S.SessionController), get(S.PreferencesStore)),

@@ -1,12 +1,18 @@
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services } from "../core/services";
 import type { BiometricsPlatform } from "../platform/biometrics";
+import { platformDeviceFeedback } from "../platform/device-feedback";
 import type { GeolocationPlatform } from "../platform/geolocation";
 import type { GoogleSignInPlatform } from "../platform/google-sign-in";
 import { isNativePlatform } from "../platform/native-platform";
 import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
+import {
+  RecordingHaptics,
+  RecordingKeepAwake,
+  RecordingScreenProtection,
+} from "../platform/testing/recording-device-feedback";
 import {
   RecordingClipboard,
   RecordingDeviceCalendar,
@@ -91,6 +97,29 @@ export function testOutlets(): NonNullable<typeof outlets> | null {
   return outlets;
 }
 
+let feedback: {
+  screenProtection: RecordingScreenProtection;
+  keepAwake: RecordingKeepAwake;
+  haptics: RecordingHaptics;
+} | null = null;
+
+/**
+ * In browser-test builds screen protection, keep-awake and haptics record their calls (tests read
+ * them through `window.__zuvelTest.deviceFeedback`) and pass them on to the browser's own; in the
+ * Android shell and elsewhere none (the device answers).
+ */
+export function testDeviceFeedback(): NonNullable<typeof feedback> | null {
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (isNativePlatform()) return null;
+  const own = platformDeviceFeedback();
+  feedback ??= {
+    screenProtection: new RecordingScreenProtection(own.screenProtection),
+    keepAwake: new RecordingKeepAwake(own.keepAwake),
+    haptics: new RecordingHaptics(own.haptics),
+  };
+  return feedback;
+}
+
 /**
  * Browser-test builds (VITE_TEST_HOOKS=1) expose a few services so tests can seed a session or
  * read what the app stored. Shipped builds leave this out entirely.
@@ -108,5 +137,6 @@ export function installTestHooks(registry: ServiceRegistry): void {
   if (testGoogle) hooks.googleSignIn = testGoogle;
   if (testGeo) hooks.geolocation = testGeo;
   if (outlets) hooks.outlets = outlets;
+  if (feedback) hooks.deviceFeedback = feedback;
   hooks.biometrics = testBiometrics();
 }

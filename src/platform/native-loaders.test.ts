@@ -31,7 +31,8 @@ function capacitorPlugin(name: string, answers: Record<string, unknown> = {}): u
 }
 
 vi.mock("@capacitor/core", () => ({
-  registerPlugin: (name: string) => capacitorPlugin(name, { insert: { value: true } }),
+  registerPlugin: (name: string) =>
+    capacitorPlugin(name, { insert: { value: true }, protect: { value: true }, release: { value: true } }),
 }));
 vi.mock("@capacitor/app", () => ({
   App: capacitorPlugin("App", {
@@ -82,6 +83,11 @@ vi.mock("@capacitor/app-launcher", () => ({
 }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: capacitorPlugin("Clipboard") }));
 vi.mock("@capacitor/share", () => ({ Share: capacitorPlugin("Share") }));
+vi.mock("@capacitor/haptics", () => ({
+  Haptics: capacitorPlugin("Haptics"),
+  ImpactStyle: { Heavy: "HEAVY", Medium: "MEDIUM", Light: "LIGHT" },
+}));
+vi.mock("@capacitor-community/keep-awake", () => ({ KeepAwake: capacitorPlugin("KeepAwake") }));
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: capacitorPlugin("Filesystem", {
     writeFile: { uri: "file:///cache/a.ics" },
@@ -184,6 +190,29 @@ const loaders: Record<string, () => Promise<unknown>> = {
     expect(await outlets.urlLauncher.openExternal("https://zuvel.app")).toBe(true);
     expect(await outlets.deviceCalendar.insert(entry)).toBe(true);
     await outlets.clipboard.copyText("t");
+  },
+  "screen-protection": async () => {
+    const { createScreenProtection } = await import("./screen-protection");
+    const screen = createScreenProtection();
+    expect(await screen.protect()).toBe(true);
+    expect(await screen.release()).toBe(true);
+  },
+  "keep-awake": async () => {
+    const { createKeepAwake } = await import("./keep-awake");
+    await createKeepAwake().keepAwake();
+    await createKeepAwake().allowSleep();
+  },
+  haptics: async () => {
+    const { createHaptics } = await import("./haptics");
+    await createHaptics().heavyImpact();
+    await createHaptics().vibrate();
+  },
+  "device-feedback": async () => {
+    const { platformDeviceFeedback } = await import("./device-feedback");
+    const feedback = platformDeviceFeedback();
+    expect(await feedback.screenProtection.protect()).toBe(true);
+    await feedback.keepAwake.keepAwake();
+    await feedback.haptics.heavyImpact();
   },
   files: async () => {
     const { createFiles } = await import("./files");

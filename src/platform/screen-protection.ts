@@ -23,19 +23,19 @@ export const browserScreenProtection: ScreenProtection = {
 
 export function createScreenProtection(): ScreenProtection {
   if (!isNativePlatform()) return browserScreenProtection;
-  // The plugin object answers every property, "then" included: keep it inside a plain object so no
-  // promise ever resolves with it.
-  let holder: { plugin: ScreenPlugin } | null = null;
-  const plugin = async () => {
-    if (!holder) {
-      const { registerPlugin } = await import("@capacitor/core");
-      holder = { plugin: registerPlugin<ScreenPlugin>("ZuvelScreen") };
-    }
-    return holder.plugin;
+  // The plugin object answers every property, "then" included: it stays inside a plain object, so
+  // no promise ever resolves with it.
+  let holder: Promise<{ readonly plugin: ScreenPlugin }> | null = null;
+  const load = () => {
+    holder ??= import("@capacitor/core").then(({ registerPlugin }) => ({
+      plugin: registerPlugin<ScreenPlugin>("ZuvelScreen"),
+    }));
+    return holder;
   };
   const call = async (method: keyof ScreenPlugin) => {
     try {
-      return (await (await plugin())[method]()).value === true;
+      const { plugin } = await load();
+      return (await plugin[method]()).value === true;
     } catch {
       return false;
     }

@@ -10,6 +10,11 @@ import { FakeGeolocation, FakeSystemSettings } from "../../platform/testing/fake
 import { FakePreferences } from "../../platform/testing/fake-preferences";
 import { FakeSecureStore } from "../../platform/testing/fake-secure-store";
 import {
+  RecordingHaptics,
+  RecordingKeepAwake,
+  RecordingScreenProtection,
+} from "../../platform/testing/recording-device-feedback";
+import {
   RecordingClipboard,
   RecordingDeviceCalendar,
   RecordingShareSheet,
@@ -60,6 +65,11 @@ export interface FakePlatform extends PlatformCapabilities {
   urlLauncher: RecordingUrlLauncher;
   deviceCalendar: RecordingDeviceCalendar;
   clipboard: RecordingClipboard;
+  deviceFeedback: {
+    screenProtection: RecordingScreenProtection;
+    keepAwake: RecordingKeepAwake;
+    haptics: RecordingHaptics;
+  };
 }
 
 export function fakePlatform(
@@ -101,6 +111,11 @@ export function fakePlatform(
     urlLauncher: new RecordingUrlLauncher(),
     deviceCalendar: new RecordingDeviceCalendar(),
     clipboard: new RecordingClipboard(),
+    deviceFeedback: {
+      screenProtection: new RecordingScreenProtection(),
+      keepAwake: new RecordingKeepAwake(),
+      haptics: new RecordingHaptics(),
+    },
     buildRouter: () => navigator,
   };
 }
