@@ -54,7 +54,6 @@ import { WalletController } from "../features/wallet/wallet-controller";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
 import type { Clipboard } from "../platform/clipboard";
-import { CountedHold } from "../platform/counted-hold";
 import type { DeviceCalendar } from "../platform/device-calendar";
 import {
   type DeviceFeedback,
