@@ -95,4 +95,18 @@ describe("the page stack", () => {
     expect(document.querySelectorAll("[data-page]")).toHaveLength(1);
     expect(navigator.canPop()).toBe(false);
   });
+
+  it("a replace swaps the top page for one opened with its extra, keeping the page beneath", async () => {
+    const navigator = await mountStack();
+    await screen.findByTestId("page-e1");
+    act(() => navigator.push("/organizer/o1"));
+    await screen.findByTestId("page-o1");
+    const handed = { ticket: { id: "t1" } };
+    act(() => navigator.replace("/organizer/o2", handed));
+    await screen.findByTestId("page-o2");
+    expect(navigator.extra).toBe(handed);
+    expect(screen.queryByTestId("page-o1")).toBeNull();
+    act(() => navigator.pop());
+    await waitFor(() => expect(pageText("e1")).toContain("shown"));
+  });
 });

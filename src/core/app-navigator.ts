@@ -9,7 +9,8 @@ export interface AppNavigator {
   readonly location: string;
   go(location: string): void;
   push(location: string, extra?: unknown): void;
-  replace(location: string): void;
+  /** Swaps the current page for `location`, opened with `extra` when given (as `push` does). */
+  replace(location: string, extra?: unknown): void;
   /** Closes the current page; a page opened with `pushForResult` hands `result` to its opener. */
   pop(result?: unknown): void;
   canPop(): boolean;

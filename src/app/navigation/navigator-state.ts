@@ -219,17 +219,20 @@ export class RouterNavigator implements ZuvelNavigator {
     void this.pushForResult(location, extra);
   }
 
+  /** The history state that carries `extra` (kept in memory, by number), or null without one. */
+  #stateFor(extra: unknown): Record<string, number> | null {
+    if (extra === undefined) return null;
+    const id = this.#nextExtra++;
+    this.#extras.set(id, extra);
+    return { [extraKey]: id };
+  }
+
   pushForResult<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       // A push overtaken by another navigation before it opened gives its opener no result.
       this.#pendingResolve?.(undefined);
       this.#pendingResolve = resolve as (value: unknown) => void;
-      let state: Record<string, number> | null = null;
-      if (extra !== undefined) {
-        const id = this.#nextExtra++;
-        this.#extras.set(id, extra);
-        state = { [extraKey]: id };
-      }
+      const state = this.#stateFor(extra);
       const target = this.#guarded(location);
       if (this.#rewindTo !== null) {
         // A go on its way back leads there instead; the push leaves its opener without a result.
@@ -242,10 +245,10 @@ export class RouterNavigator implements ZuvelNavigator {
     });
   }
 
-  replace(location: string): void {
+  replace(location: string, extra?: unknown): void {
     const target = this.#guarded(location);
     if (this.#rewindTo !== null) this.#rewindTo = target;
-    else this.#history.replace(target);
+    else this.#history.replace(target, this.#stateFor(extra));
   }
 
   pop(result?: unknown): void {

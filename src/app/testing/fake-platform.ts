@@ -37,7 +37,7 @@ export class RecordingNavigator implements AppNavigator {
     this.visits.push({ kind: "push", location });
   }
 
-  replace(location: string): void {
+  replace(location: string, _extra?: unknown): void {
     this.location = location;
     this.visits.push({ kind: "replace", location });
   }
