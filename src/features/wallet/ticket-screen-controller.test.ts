@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiFailure } from "../../core/api-failure";
-import type { AppLifecycleState } from "../../platform/app-lifecycle";
-import { ticketJson } from "./testing/ticket-fixtures";
-import { TicketScreenController, ticketPollMs } from "./ticket-screen-controller";
 import {
   type RefundQuote,
   type TicketPassage,
   ticketFromJson,
   ticketPassageFromJson,
-} from "./wallet-records";
+} from "../../domain/ticket-records";
+import type { AppLifecycleState } from "../../platform/app-lifecycle";
+import { ticketJson } from "./testing/ticket-fixtures";
+import { TicketScreenController, ticketPollMs } from "./ticket-screen-controller";
 
 /** One answer of the ticket's GET, settled when the test says so. */
 interface Pending {

@@ -1,7 +1,6 @@
 import { isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
 import { StateHolder, withChanges } from "../../core/state-holder";
-import type { AppLifecycleState } from "../../platform/app-lifecycle";
 import type {
   GatePulse,
   LastPassage,
@@ -9,8 +8,9 @@ import type {
   ResaleListing,
   Ticket,
   TicketPassage,
-} from "./wallet-records";
-import { passageSignature, showsPostponedNotice } from "./wallet-rules";
+} from "../../domain/ticket-records";
+import { passageSignature, showsPostponedNotice } from "../../domain/timing-rules";
+import type { AppLifecycleState } from "../../platform/app-lifecycle";
 
 /** What the ticket page shows besides the wallet's own copy of the ticket. */
 export interface TicketScreenState {
