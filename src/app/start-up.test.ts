@@ -57,11 +57,12 @@ const expectedRows: [string, "instance" | "lazy" | "factory"][] = [
   ["PushMessagingClient", "lazy"],
   ["LocalNotificationsClient", "lazy"],
   ["PushNotificationService", "lazy"],
+  ["PushDataStream", "lazy"],
   ["Router", "lazy"],
 ];
 
 describe("registerServices", () => {
-  it("registers the 50 services in their fixed order and kinds", async () => {
+  it("registers the 51 services in their fixed order and kinds", async () => {
     const registry = await registryWith(fakePlatform());
     expect(registry.registrations().map((r) => [r.name, r.kind])).toEqual(expectedRows);
   });

@@ -16,6 +16,7 @@ import { Services as S } from "../core/services";
 import { SessionController } from "../core/session-controller";
 import { SessionEndedStore } from "../core/session-ended-store";
 import { TokenStore } from "../core/token-store";
+import type {} from "../domain/push-data";
 import { CategoriesApi } from "../features/accounts/interests/categories-api";
 import { CategoryRepository } from "../features/accounts/interests/category-repository";
 import { InterestsApi } from "../features/accounts/interests/interests-api";
@@ -302,6 +303,8 @@ export async function registerServices(
         get(S.LocalNotificationsClient),
       ),
   );
+
+  registry.registerLazySingleton(S.PushDataStream, () => get(S.PushNotificationService));
 
   authInterceptor.onUnauthenticated = () => {
     // A refused refresh ends the session as a sign-out does: no flag, cached answer or wallet copy

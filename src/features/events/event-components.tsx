@@ -190,11 +190,9 @@ export function CoverImage({ url, className }: { readonly url: string | null; re
   );
 }
 
-/** "Reporté" / "Postponed", in dark amber on light amber. */
-export function PostponedBadge() {
-  const l10n = useLocalizations();
-  return <span className="zv-postponed">{l10n.pick("Reporté", "Postponed")}</span>;
-}
+import { PostponedBadge } from "../../design/postponed-badge";
+
+export { PostponedBadge };
 
 /** Whether a card shows the postponed badge: postponed and neither cancelled nor terminated. */
 export function showsPostponed(event: Pick<EventSummary, "postponedFrom" | "status">): boolean {

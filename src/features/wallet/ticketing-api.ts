@@ -53,4 +53,39 @@ export class TicketingApi {
   ): Promise<unknown> {
     return (await this.client.post(`/users/me/invitations/${pathSegment(invitationId)}/respond`, body)).data;
   }
+
+  async postCancel(ticketId: string): Promise<unknown> {
+    return (await this.client.post(`/tickets/${pathSegment(ticketId)}/cancel`)).data;
+  }
+
+  async deleteResale(ticketId: string): Promise<void> {
+    await this.client.delete(`/tickets/${pathSegment(ticketId)}/resale`);
+  }
+
+  async postDistribution(
+    ticketId: string,
+    kind: "assign" | "reassign",
+    body: { contact: string; name?: string; distribution: "OPEN" | "NOMINATIVE" },
+  ): Promise<unknown> {
+    return (await this.client.post(`/tickets/${pathSegment(ticketId)}/${kind}`, body)).data;
+  }
+
+  async postGuestLink(givenTicketId: string): Promise<unknown> {
+    return (await this.client.post(`/tickets/${pathSegment(givenTicketId)}/guest-link`)).data;
+  }
+
+  // A guest ticket carries its QR payload: never written to (nor served from) the offline cache.
+  async getGuestTicket(token: string): Promise<unknown> {
+    return (
+      await this.client.get(`/guest-tickets/${pathSegment(token)}`, { extra: { noOfflineCache: true } })
+    ).data;
+  }
+
+  async postGuestOtpRequest(token: string): Promise<void> {
+    await this.client.post(`/guest-tickets/${pathSegment(token)}/otp/request`);
+  }
+
+  async postGuestOtpVerify(token: string, code: string): Promise<unknown> {
+    return (await this.client.post(`/guest-tickets/${pathSegment(token)}/otp/verify`, { code })).data;
+  }
 }

@@ -1,4 +1,5 @@
-import { guardApi } from "../../core/api-failure";
+import { BadResponse, guardApi } from "../../core/api-failure";
+import type { DistributionType } from "../../core/enums";
 import { asObject } from "../../core/json-read";
 import type {
   GivenTicket,
@@ -8,6 +9,7 @@ import type {
   Ticket,
   TicketPassage,
 } from "../../domain/ticket-records";
+import type { GuestTicket } from "./guest-ticket-records";
 import type { Invitation } from "./invitation-records";
 import type { TicketingApi } from "./ticketing-api";
 
@@ -15,6 +17,7 @@ import type { TicketingApi } from "./ticketing-api";
 // already), so the start carries none of them.
 const walletRecords = () => import("../../domain/ticket-records");
 const invitationRecords = () => import("./invitation-records");
+const guestTicketRecords = () => import("./guest-ticket-records");
 
 /**
  * Data access of the user's orders, tickets and of resales. Client failures and malformed answers
@@ -101,6 +104,82 @@ export class TicketingRepository {
       const answer = await this.api.getGivenTickets();
       const { givenTicketFromJson, listFromJson } = await walletRecords();
       return listFromJson(answer, givenTicketFromJson);
+    });
+  }
+
+  /** Cancels the ticket; the answer holds the amounts actually refunded. */
+  cancelTicket(ticketId: string): Promise<RefundQuote> {
+    return guardApi(async () => {
+      const answer = await this.api.postCancel(ticketId);
+      return (await walletRecords()).refundQuoteFromJson(asObject(answer));
+    });
+  }
+
+  deleteResaleListing(ticketId: string): Promise<void> {
+    return guardApi(() => this.api.deleteResale(ticketId));
+  }
+
+  /** Gives a ticket nobody holds yet; the updated ticket carries its one-time guest link. */
+  assignTicket(
+    ticketId: string,
+    contact: string,
+    distribution: DistributionType,
+    name: string | null,
+  ): Promise<Ticket> {
+    return this.#distribute("assign", ticketId, contact, distribution, name);
+  }
+
+  /** Hands a held ticket on: a new code, and the link sent before stops working. */
+  reassignTicket(
+    ticketId: string,
+    contact: string,
+    distribution: DistributionType,
+    name: string | null,
+  ): Promise<Ticket> {
+    return this.#distribute("reassign", ticketId, contact, distribution, name);
+  }
+
+  #distribute(
+    kind: "assign" | "reassign",
+    ticketId: string,
+    contact: string,
+    distribution: DistributionType,
+    name: string | null,
+  ): Promise<Ticket> {
+    const wire: "OPEN" | "NOMINATIVE" = distribution === "open" ? "OPEN" : "NOMINATIVE";
+    const body = name === null ? { contact, distribution: wire } : { contact, name, distribution: wire };
+    return guardApi(async () => {
+      const answer = await this.api.postDistribution(ticketId, kind, body);
+      return (await walletRecords()).ticketFromJson(asObject(answer));
+    });
+  }
+
+  /** A new guest link for a given ticket (the old one stops working), or none when the service has none. */
+  createGuestLink(givenTicketId: string): Promise<string | null> {
+    return guardApi(async () => {
+      const answer = asObject(await this.api.postGuestLink(givenTicketId));
+      const url = answer.guestUrl;
+      if (url !== undefined && url !== null && typeof url !== "string")
+        throw new BadResponse('"guestUrl" is not a text');
+      return url ?? null;
+    });
+  }
+
+  fetchGuestTicket(token: string): Promise<GuestTicket> {
+    return guardApi(async () => {
+      const answer = await this.api.getGuestTicket(token);
+      return (await guestTicketRecords()).guestTicketFromJson(asObject(answer));
+    });
+  }
+
+  requestGuestOtp(token: string): Promise<void> {
+    return guardApi(() => this.api.postGuestOtpRequest(token));
+  }
+
+  verifyGuestOtp(token: string, code: string): Promise<GuestTicket> {
+    return guardApi(async () => {
+      const answer = await this.api.postGuestOtpVerify(token, code);
+      return (await guestTicketRecords()).guestTicketFromJson(asObject(answer));
     });
   }
 }
