@@ -98,3 +98,34 @@ export function preference(page: Page, key: string): Promise<string | null> {
     key,
   );
 }
+
+/** A second account of the dev service, for the tests of a phone shared by two people. */
+export const secondAccount = { email: "kossi@zuvel.app", password: "Kossi-2026" };
+
+/** Registers and confirms the second account, as its owner would on another phone. */
+export async function registerSecondAccount(env: ZuvelEnv): Promise<void> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${env.api.apiBaseUrl}${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
+      body: JSON.stringify(body),
+    });
+  await post("/auth/register", {
+    firstName: "Kossi",
+    lastName: "Amevor",
+    email: secondAccount.email,
+    countryCode: "TG",
+    password: secondAccount.password,
+    platform: "MOBILE",
+  });
+  const code = await env.control.otp(secondAccount.email);
+  await post("/auth/verify-otp", { contact: secondAccount.email, code, type: "REGISTRATION" });
+}
+
+/** Signs in by e-mail on the sign-in page shown. */
+export async function signInWithEmail(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByRole("button", { name: "E-mail", exact: true }).tap();
+  await page.getByLabel("Adresse e-mail").fill(identifier);
+  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Se connecter", exact: true }).tap();
+}

@@ -1,7 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
-import { type Hooks, hooks, locationOf, open, preference, signedIn } from "./app-session";
+import {
+  type Hooks,
+  hooks,
+  locationOf,
+  open,
+  preference,
+  registerSecondAccount,
+  secondAccount,
+  signedIn,
+  signInWithEmail,
+} from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 // One purchase of two Lomé passes (10 000 FCFA by T-Money) through reloads, kills, cancels and dropped
@@ -228,29 +238,8 @@ describe("one order and one payment per purchase", () => {
 });
 
 describe("a phone handed to someone else", () => {
-  const second = { email: "kossi@zuvel.app", password: "Kossi-2026" };
-
-  async function registerSecond(): Promise<void> {
-    const post = (path: string, body: unknown) =>
-      fetch(`${env.api.apiBaseUrl}${path}`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
-        body: JSON.stringify(body),
-      });
-    await post("/auth/register", {
-      firstName: "Kossi",
-      lastName: "Amevor",
-      email: second.email,
-      countryCode: "TG",
-      password: second.password,
-      platform: "MOBILE",
-    });
-    const code = await env.control.otp(second.email);
-    await post("/auth/verify-otp", { contact: second.email, code, type: "REGISTRATION" });
-  }
-
   it("shows the next account no saved method when the first one's session ended while the app was closed", async () => {
-    await registerSecond();
+    await registerSecondAccount(env);
     const page = await env.newPage();
     await signedIn(env, page, "/home");
     await hooks(page, async (h) => {
@@ -269,10 +258,7 @@ describe("a phone handed to someone else", () => {
       .waitFor();
     // The phone is handed over: the next person opens the checkout and signs in.
     await open(again, cartPath);
-    await again.getByRole("button", { name: "E-mail", exact: true }).tap();
-    await again.getByLabel("Adresse e-mail").fill(second.email);
-    await again.getByLabel("Mot de passe", { exact: true }).fill(second.password);
-    await again.getByRole("button", { name: "Se connecter", exact: true }).tap();
+    await signInWithEmail(again, secondAccount.email, secondAccount.password);
     await again.getByText("Votre commande").waitFor({ timeout: 15_000 });
     await button(again, /^T-Money/).waitFor();
     expect(await button(again, /^T-Money/).getAttribute("aria-pressed")).toBe("false");

@@ -1,43 +1,25 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "../dev-api/seed";
-import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
+import {
+  hooks,
+  locationOf,
+  onboardingSeen,
+  open,
+  registerSecondAccount,
+  secondAccount,
+  signedIn,
+  signInWithEmail,
+} from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
 
 const env = setUpZuvel();
 
-const second = { email: "kossi@zuvel.app", password: "Kossi-2026" };
-
-/** A second, confirmed account on the dev service. */
-async function registerSecond(): Promise<void> {
-  const base = env.api.apiBaseUrl;
-  const post = (path: string, body: unknown) =>
-    fetch(`${base}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
-      body: JSON.stringify(body),
-    });
-  await post("/auth/register", {
-    firstName: "Kossi",
-    lastName: "Amevor",
-    email: second.email,
-    countryCode: "TG",
-    password: second.password,
-    platform: "MOBILE",
-  });
-  const code = await env.control.otp(second.email);
-  await post("/auth/verify-otp", { contact: second.email, code, type: "REGISTRATION" });
-}
+const second = secondAccount;
+const registerSecond = () => registerSecondAccount(env);
 
 const tab = (page: Page, name: string) =>
   page.locator(".zv-tabbar").getByRole("button", { name, exact: true });
-
-async function signInWithEmail(page: Page, identifier: string, password: string): Promise<void> {
-  await page.getByRole("button", { name: "E-mail", exact: true }).tap();
-  await page.getByLabel("Adresse e-mail").fill(identifier);
-  await page.getByLabel("Mot de passe", { exact: true }).fill(password);
-  await page.getByRole("button", { name: "Se connecter", exact: true }).tap();
-}
 
 const pressedHearts = (page: Page) =>
   page.locator('.zv-shell__tab--current .zv-heart[aria-pressed="true"]').count();

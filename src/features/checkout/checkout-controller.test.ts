@@ -95,7 +95,7 @@ function setUp(
   };
   const prefs =
     options.prefs instanceof FakePreferences ? options.prefs : new FakePreferences(options.prefs ?? {});
-  const wallet = { loadWallet: vi.fn(async () => {}) };
+  const wallet = { loadWallet: vi.fn(async (_options?: { fresh?: boolean }) => {}) };
   const attempts = options.attempts ?? new PaymentAttemptStore(prefs);
   const controller = new CheckoutController({
     route,
@@ -334,7 +334,8 @@ describe("status polling", () => {
     await vi.advanceTimersByTimeAsync(9000);
     expect(env.ui.toast).toHaveBeenCalledWith("Paiement confirmé", "success", "checkCircle");
     expect(env.ui.replaceWith).toHaveBeenCalledWith("/purchase-success?event=e1&tier=VIP&qty=2&order=o9");
-    expect(env.wallet.loadWallet).toHaveBeenCalled();
+    // Once, and fresh: a load running from before the payment has no ticket of this order.
+    expect(env.wallet.loadWallet.mock.calls).toEqual([[{ fresh: true }]]);
     expect(env.prefs.get("current_payment_attempt")).toBeNull();
     await vi.advanceTimersByTimeAsync(9000);
     expect(env.repository.fetchOrder).toHaveBeenCalledTimes(3);
@@ -428,11 +429,18 @@ describe("a pay request that failed", () => {
     expect(first?.idempotencyKey).toBe(key);
     expect(second?.idempotencyKey).not.toBe(key);
     expect(env.controller.state).toMatchObject({ payingOrderId: "o9", idempotencyKey: key });
-    // The order keeps its own key; the payment's goes on with the next taps.
+    // The order keeps its own key; the payment's goes on with the next taps, also from the
+    // checkout opened again.
     env.controller.cancelPayment();
-    await env.controller.payOrder();
-    expect(env.repository.createOrder.mock.calls[1]?.[0]).toMatchObject({ idempotencyKey: key });
-    expect(env.repository.payForOrder.mock.calls[2]?.[0]).toMatchObject({
+    env.controller.close();
+    const again = setUp({ prefs: env.prefs, attempts: env.attempts });
+    again.repository.fetchOrder.mockResolvedValue(order({ createdAt: new Date(), paymentStatus: "PENDING" }));
+    await loaded(again);
+    again.controller.chooseMethod(methods.methods[0] as never);
+    again.controller.editPhone("90000001", "tg");
+    await again.controller.payOrder();
+    expect(again.repository.createOrder.mock.calls[0]?.[0]).toMatchObject({ idempotencyKey: key });
+    expect(again.repository.payForOrder.mock.calls[0]?.[0]).toMatchObject({
       idempotencyKey: second?.idempotencyKey,
     });
   });

@@ -83,7 +83,7 @@ export interface CheckoutDeps<E extends CheckoutEvent> {
   readonly fetchEvent: (eventId: string, accessCode: string | null) => Promise<E>;
   readonly preferences: PreferencesStore;
   readonly attempts: PaymentAttemptStore;
-  readonly wallet: { loadWallet(): Promise<void> };
+  readonly wallet: { loadWallet(options?: { fresh?: boolean }): Promise<void> };
   readonly ui: CheckoutUi;
   /** Now on the service's clock, for the deadlines it sets; the app's service clock by default. */
   readonly serviceNow?: () => Date;
@@ -190,8 +190,6 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
   #attempt = 0;
   #inFlight: { attempt: number; answer: Promise<boolean> } | null = null;
   #paymentPage: PaymentPageHandle | null = null;
-  /** A pay key of its own for an order, once the user chose another way to pay it (see `#startPayment`). */
-  #payKey: { orderId: string; key: string } | null = null;
   /** The confirmation was opened: nothing more is asked or shown. */
   #settled = false;
 
@@ -557,7 +555,7 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
       phoneCountry: phone?.country ?? null,
       phoneNumber: phone?.number ?? null,
     };
-    const own = this.#payKey?.orderId === orderId ? this.#payKey.key : null;
+    const own = this.deps.attempts.ownPayKey(orderId);
     try {
       return await this.deps.repository.payForOrder({ ...args, idempotencyKey: own ?? attemptKey });
     } catch (error) {
@@ -568,8 +566,9 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
         error.code !== "IDEMPOTENCY_KEY_REUSED"
       )
         throw error;
+      // Kept for the run of the app, so a checkout opened again pays this way under the same key.
       const key = makeIdempotencyKey();
-      this.#payKey = { orderId, key };
+      this.deps.attempts.keepOwnPayKey(orderId, key);
       return await this.deps.repository.payForOrder({ ...args, idempotencyKey: key });
     }
   }
@@ -699,7 +698,6 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
   /** A declined or failed payment: the next tap places a new order, at the total shown for it. */
   #resetAfterFailure(message: string): void {
     this.#attempt += 1;
-    this.#payKey = null;
     this.#set({
       busy: false,
       payingOrderId: null,
@@ -718,7 +716,9 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     }
     this.#stopTimer();
     this.#settled = true;
-    void this.deps.wallet.loadWallet().catch(() => {});
+    // The service has just issued the tickets: a load that started before must not stand for this
+    // one. The confirmation's own load then joins it.
+    void this.deps.wallet.loadWallet({ fresh: true }).catch(() => {});
     const lines = this.lines;
     const french = this.deps.ui.french();
     const tier =

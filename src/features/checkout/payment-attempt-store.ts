@@ -48,6 +48,8 @@ export function paymentAttemptFromText(text: string | null): PaymentAttempt | nu
 export class PaymentAttemptStore {
   /** The key of an attempt whose payment the user stopped waiting for in this run of the app. */
   #stoppedKey: string | null = null;
+  /** A pay key of its own for an order the user chose another way to pay, in this run of the app. */
+  #ownPayKey: { orderId: string; key: string } | null = null;
 
   constructor(readonly preferences: KeyValuePreferences) {}
 
@@ -69,6 +71,14 @@ export class PaymentAttemptStore {
     return this.#stoppedKey === idempotencyKey;
   }
 
+  ownPayKey(orderId: string): string | null {
+    return this.#ownPayKey?.orderId === orderId ? this.#ownPayKey.key : null;
+  }
+
+  keepOwnPayKey(orderId: string, key: string): void {
+    this.#ownPayKey = { orderId, key };
+  }
+
   async savePaymentAttempt(attempt: PaymentAttempt): Promise<void> {
     try {
       await this.preferences.set(
@@ -82,6 +92,7 @@ export class PaymentAttemptStore {
 
   async clearPaymentAttempt(): Promise<void> {
     this.#stoppedKey = null;
+    this.#ownPayKey = null;
     try {
       await this.preferences.remove(PrefKeys.currentPaymentAttempt);
     } catch {
