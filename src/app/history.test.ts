@@ -8,7 +8,11 @@ import type { RouteObject } from "./navigation/route-table";
 
 const popped = () =>
   new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// jsdom runs each history move as a chain of timer tasks: a chain of our own timers, each set after the
+// last has run, stays behind it however late the machine runs them (one 30 ms timer did not).
+const settle = async () => {
+  for (let hop = 0; hop < 6; hop += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+};
 
 describe("the browser history", () => {
   it("holds a back, undoes it in the browser, and makes it on retry", async () => {
