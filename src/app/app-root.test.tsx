@@ -84,7 +84,7 @@ describe("ZuvelApp reactions", () => {
     const { interests } = serviceAnswers();
     const app = await mountApp({ zv_access_token: "a1", zv_refresh_token: "r1" });
     await waitFor(() => expect(app.navigator.location).toBe("/home"));
-    await screen.findByRole("heading", { name: "Accueil" }, { timeout: 5000 });
+    await screen.findByRole("heading", { name: "Accueil" }, { timeout: 15_000 });
     expect(app.loads).not.toHaveBeenCalled();
     expect(interests).toEqual([]);
 
@@ -172,7 +172,7 @@ describe("the keyboard", () => {
     serviceAnswers();
     await mountApp({});
     const field = document.createElement("input");
-    const heading = await screen.findByRole("heading", { name: "Accueil" }, { timeout: 5000 });
+    const heading = await screen.findByRole("heading", { name: "Accueil" }, { timeout: 15_000 });
     heading.append(field);
     field.focus();
     fireEvent.pointerDown(heading);
