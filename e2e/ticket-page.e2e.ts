@@ -51,6 +51,12 @@ describe("ticket page", () => {
     await screenshot(page, "ticket-valid-fr");
     expect(await feedback(page)).toMatchObject({ screen: ["protect"], awake: ["keepAwake"] });
 
+    // A page over it keeps the protection; leaving the ticket pages lets it go.
+    await page.getByRole("button", { name: "Transférer" }).click();
+    await page.getByRole("heading", { name: "Distribuer" }).waitFor();
+    expect((await feedback(page)).screen).toEqual(["protect"]);
+    await page.getByRole("button", { name: "Retour" }).click();
+    await page.getByRole("heading", { name: "Votre billet" }).waitFor();
     await page.getByRole("button", { name: "Retour" }).click();
     expect(await locationOf(page, "/tickets")).toBe("/tickets");
     await page.waitForFunction(() => {
