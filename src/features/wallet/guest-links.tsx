@@ -40,6 +40,8 @@ export async function copyGuestLink(
     readonly repository: Pick<TicketingRepository, "createGuestLink">;
     readonly isShown: () => boolean;
     readonly l10n?: AppLocalizations;
+    /** Asks whether to make a new link; the renewal dialog unless given. */
+    readonly confirmRenewal?: () => Promise<boolean | undefined>;
   },
 ): Promise<void> {
   const l10n = deps.l10n ?? currentLocalizations();
@@ -51,9 +53,10 @@ export async function copyGuestLink(
   if (renewing.has(given.id)) return;
   renewing.add(given.id);
   try {
-    const agreed = await showAppDialog<boolean>((close) => (
-      <RegenerateLinkDialog l10n={l10n} close={close} />
-    ));
+    const ask =
+      deps.confirmRenewal ??
+      (() => showAppDialog<boolean>((close) => <RegenerateLinkDialog l10n={l10n} close={close} />));
+    const agreed = await ask();
     if (agreed !== true || !deps.isShown()) return;
     let url: string | null;
     try {
