@@ -19,25 +19,15 @@ export const staffUser: SeedUser = {
   password: staffAccount.password,
 };
 
-export interface StaffAssignmentSeed {
-  eventId: string;
-  eventTitle: string;
-  role: "SCANNER";
-}
-
-/** Per-user state of the account screens: interests, staff assignments and push devices. */
+/** Per-user state of the account screens: interests and push devices (check-in posts: seed-checkin.ts). */
 export interface AccountsState {
   interests: Map<string, string[]>;
-  assignments: Map<string, StaffAssignmentSeed[]>;
   devices: Map<string, { id: string; userId: string; token: string; platform: string }>;
 }
 
 export function createAccountsState(): AccountsState {
   return {
     interests: new Map([["u-1001", ["c-music", "c-food"]]]),
-    assignments: new Map([
-      [staffUser.id, [{ eventId: "e-lome-jazz", eventTitle: "Lomé Jazz Nights", role: "SCANNER" }]],
-    ]),
     devices: new Map(),
   };
 }

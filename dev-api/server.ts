@@ -7,6 +7,7 @@ import { type DevApiEnv, problem } from "./http";
 import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
+import { checkinControlRoutes, checkinRoutes } from "./routes/checkin";
 import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { memoryRoutes } from "./routes/memories";
@@ -134,6 +135,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, authRoutes(state));
   app.route(apiPrefix, userRoutes(state));
   app.route(apiPrefix, categoryRoutes(state));
+  app.route(apiPrefix, checkinRoutes(state));
   // Before the event routes, whose "/events/:id" would take "/events/trending".
   app.route(apiPrefix, discoveryRoutes(state));
   app.route(apiPrefix, memoryRoutes(state));
@@ -149,6 +151,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   if (options.control) app.route("/__control", paymentControlRoutes(state));
   if (options.control) app.route("/__control", controlRoutes(state));
   if (options.control) app.route("/__control", ticketControlRoutes(state));
+  if (options.control) app.route("/__control", checkinControlRoutes(state));
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));
   app.onError((error, c) => {

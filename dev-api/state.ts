@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { createSeed, type Seed, type SeedUser } from "./seed";
 import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
+import { type CheckinState, createCheckinState } from "./seed-checkin";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
 import { createMemoriesState, type MemoriesState } from "./seed-memories";
 import { createOrdersState, type OrdersState } from "./seed-orders";
@@ -99,6 +100,8 @@ export class DevApiState {
   wallet: WalletState = createWalletState();
   /** Scans, gate levels, resales, given tickets, guest links and invitations. */
   ticketLife: TicketLifeState = createTicketLifeState();
+  /** Staff check-in: posts, events' teams, figures, entries and tickets (dated at reset). */
+  checkin!: CheckinState;
 
   constructor(options: StateOptions = {}) {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
@@ -137,6 +140,7 @@ export class DevApiState {
     this.memories = createMemoriesState(seededAt);
     this.reviews = [];
     this.ticketLife = createTicketLifeState();
+    this.checkin = createCheckinState(seededAt);
   }
 
   findUserById(id: string): SeedUser | undefined {

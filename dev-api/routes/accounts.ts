@@ -11,7 +11,7 @@ import {
 } from "../http";
 import type { DevApiState } from "../state";
 
-/** The account screens' calls: interests, staff assignments and the push device switch. */
+/** The account screens' calls: interests and the push device switch. */
 export function accountRoutes(state: DevApiState): Hono<DevApiEnv> {
   const routes = new Hono<DevApiEnv>();
   const accounts = () => state.accounts;
@@ -41,12 +41,6 @@ export function accountRoutes(state: DevApiState): Hono<DevApiEnv> {
     }
     accounts().interests.set(caller.user.id, [...new Set(ids as string[])]);
     return c.body(null, 204);
-  });
-
-  routes.get("/checkin/assignments", (c) => {
-    const caller = authenticate(c, state);
-    if (caller instanceof Response) return caller;
-    return c.json(accounts().assignments.get(caller.user.id) ?? []);
   });
 
   routes.post("/users/me/devices", (c) => {
