@@ -26,6 +26,7 @@ import { BiometricService } from "../features/accounts/settings/biometric-servic
 import { UserRepository } from "../features/accounts/user-repository";
 import { UsersApi } from "../features/accounts/users-api";
 import { CheckinApi } from "../features/checkin/checkin-api";
+import { CheckinController } from "../features/checkin/checkin-controller";
 import { CheckinRepository } from "../features/checkin/checkin-repository";
 import { DeviceIdStore } from "../features/checkin/device-id-store";
 import { OrdersApi } from "../features/checkout/orders-api";
@@ -261,6 +262,7 @@ export async function registerServices(
   );
   registry.registerLazySingleton(S.CheckinApi, () => new CheckinApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
+  CheckinController.instance.attach(registry);
   registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
   registry.registerLazySingleton(S.OrdersApi, () => new OrdersApi(get(S.ApiClient)));

@@ -1,14 +1,88 @@
-import { guardApi } from "../../core/api-failure";
-import { asList } from "../../core/json-read";
-import type { CheckinApi } from "./checkin-api";
+import { toApiFailure } from "../../core/api-failure";
+import { isClientError } from "../../core/client-error";
+import { asList, asObject } from "../../core/json-read";
+import type { CheckinAnswer, CheckinApi } from "./checkin-api";
+import {
+  type CheckinStats,
+  checkinStatsFromJson,
+  type ScanOutcome,
+  type ScanRecord,
+  type StaffAssignment,
+  scanOutcomeFromJson,
+  scanRecordFromJson,
+  staffAssignmentFromJson,
+  type TeamMember,
+  teamMemberFromJson,
+} from "./checkin-records";
 
-/** One event at which the signed-in user works as check-in staff. */
-export type StaffAssignment = Record<string, unknown>;
+/** What a load read, and whether it came from the offline cache rather than the service. */
+export interface CheckinLoad<T> {
+  readonly value: T;
+  readonly fromCache: boolean;
+}
+
+/**
+ * A client exception becomes its `ApiFailure`; any other error (a reader's type error on a bad
+ * answer) passes unchanged, so callers can tell a refusal from a malformed answer.
+ */
+async function guardClient<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isClientError(error)) throw toApiFailure(error);
+    throw error;
+  }
+}
+
+function read<T>(call: () => Promise<CheckinAnswer>, reader: (data: unknown) => T): Promise<CheckinLoad<T>> {
+  return guardClient(async () => {
+    const { data, fromCache } = await call();
+    return { value: reader(data), fromCache };
+  });
+}
 
 export class CheckinRepository {
   constructor(readonly api: CheckinApi) {}
 
-  fetchStaffAssignments(): Promise<StaffAssignment[]> {
-    return guardApi(async () => asList(await this.api.getAssignments()) as StaffAssignment[]);
+  /** The user's posts in the service's order. */
+  async fetchStaffAssignments(): Promise<StaffAssignment[]> {
+    return (await this.loadStaffAssignments()).value;
+  }
+
+  loadStaffAssignments(): Promise<CheckinLoad<StaffAssignment[]>> {
+    return read(
+      () => this.api.getStaffAssignments(),
+      (data) => asList(data).map(staffAssignmentFromJson),
+    );
+  }
+
+  fetchCheckinTeam(eventId: string): Promise<CheckinLoad<TeamMember[]>> {
+    return read(
+      () => this.api.getCheckinTeam(eventId),
+      (data) => asList(data).map(teamMemberFromJson),
+    );
+  }
+
+  /** The first page (at most 50 entries) of the log, newest first. */
+  fetchCheckinScans(eventId: string): Promise<CheckinLoad<ScanRecord[]>> {
+    return read(
+      () => this.api.getCheckinScans(eventId),
+      (data) => asList(asObject(data).content).map(scanRecordFromJson),
+    );
+  }
+
+  fetchCheckinStats(eventId: string): Promise<CheckinLoad<CheckinStats>> {
+    return read(() => this.api.getCheckinStats(eventId), checkinStatsFromJson);
+  }
+
+  submitCheckinScan(
+    checkpoint: string | null,
+    code: string,
+    deviceId: string,
+    eventId: string,
+  ): Promise<ScanOutcome> {
+    return guardClient(async () =>
+      scanOutcomeFromJson(await this.api.postCheckinScan(eventId, code, checkpoint, deviceId)),
+    );
   }
 }
