@@ -5,65 +5,22 @@ import { setDefaultFormattingLocale } from "../../core/localization";
 import { ServiceRegistry } from "../../core/service-registry";
 import { Services } from "../../core/services";
 import { CheckinController } from "./checkin-controller";
-import type { CheckinStats, ScanOutcome, ScanRecord, StaffAssignment, TeamMember } from "./checkin-records";
+import type { CheckinStats, ScanOutcome, ScanRecord, StaffAssignment } from "./checkin-records";
 import type { CheckinLoad, CheckinRepository } from "./checkin-repository";
 import type { DeviceIdStore } from "./device-id-store";
 import { assignment, outcome, scanRecord } from "./testing/checkin-fixtures";
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-const loaded = <T>(value: T, fromCache = false): CheckinLoad<T> => ({ value, fromCache });
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A repository whose answers the test gives, by default at once. */
-class FakeRepository {
-  assignments: StaffAssignment[] | (() => Promise<StaffAssignment[]>) = [];
-  stats: () => Promise<CheckinLoad<CheckinStats>> = async () =>
-    loaded({ totalTickets: 8, admitted: 1, remaining: 7, conflicts: 0 });
-  scans: () => Promise<CheckinLoad<ScanRecord[]>> = async () => loaded([scanRecord({ code: "OLD" })]);
-  team: () => Promise<CheckinLoad<TeamMember[]>> = async () =>
-    loaded([{ displayName: "Yawa", active: true }]);
-  scan: (code: string) => Promise<ScanOutcome> = async () => outcome();
-  sent: unknown[][] = [];
-  eventsAsked: string[] = [];
-
-  fetchStaffAssignments() {
-    const { assignments } = this;
-    return typeof assignments === "function" ? assignments() : Promise.resolve(assignments);
-  }
-  fetchCheckinStats(eventId: string) {
-    this.eventsAsked.push(eventId);
-    return this.stats();
-  }
-  fetchCheckinScans() {
-    return this.scans();
-  }
-  fetchCheckinTeam() {
-    return this.team();
-  }
-  submitCheckinScan(...args: [string | null, string, string, string]) {
-    this.sent.push(args);
-    return this.scan(args[1]);
-  }
-}
+import {
+  type Deferred,
+  deferred,
+  FakeCheckinRepository,
+  flush,
+  loaded,
+} from "./testing/fake-checkin-repository";
 
 const live = assignment({ eventId: "ck-live", eventTitle: "Lomé Jazz Nights", checkpoint: "Porte A" });
 const other = assignment({ eventId: "ck-other", eventTitle: "Gala" });
 
-let repository: FakeRepository;
+let repository: FakeCheckinRepository;
 let controller: CheckinController;
 let now = new Date(2026, 2, 14, 21, 5);
 let restoreClock = () => {};
@@ -84,7 +41,7 @@ async function selected(value = live): Promise<void> {
 
 beforeEach(() => {
   setDefaultFormattingLocale("fr");
-  repository = new FakeRepository();
+  repository = new FakeCheckinRepository();
   repository.assignments = [live, other];
   controller = make();
   restoreClock = useClock({ ...systemClock, now: () => new Date(now) });
