@@ -2,10 +2,12 @@
 import walletSvg from "@material-design-icons/svg/round/account_balance_wallet.svg?raw";
 import plusSvg from "@material-design-icons/svg/round/add.svg?raw";
 import sparklesSvg from "@material-design-icons/svg/round/auto_awesome.svg?raw";
+import blockSvg from "@material-design-icons/svg/round/block.svg?raw";
 import zapSvg from "@material-design-icons/svg/round/bolt.svg?raw";
 import businessSvg from "@material-design-icons/svg/round/business_center.svg?raw";
 import calendarSvg from "@material-design-icons/svg/round/calendar_today.svg?raw";
 import communitySvg from "@material-design-icons/svg/round/campaign.svg?raw";
+import cancelSvg from "@material-design-icons/svg/round/cancel.svg?raw";
 import giftSvg from "@material-design-icons/svg/round/card_giftcard.svg?raw";
 import partySvg from "@material-design-icons/svg/round/celebration.svg?raw";
 import commentSvg from "@material-design-icons/svg/round/chat_bubble_outline.svg?raw";
@@ -93,6 +95,8 @@ export const lazyGlyphs: Readonly<Record<string, string>> = {
   link: linkSvg,
   scan: scanSvg,
   wifiOff: wifiOffSvg,
+  block: blockSvg,
+  cancel: cancelSvg,
   flash: flashSvg,
   camera: cameraSvg,
   image: imageSvg,

@@ -12,19 +12,16 @@ describe("iconForName", () => {
     await waitFor(() => expect(container.querySelector("svg path")).not.toBeNull(), { timeout: 30_000 });
   }, 40_000);
 
-  it("holds the 71 keys, each with its own glyph", async () => {
+  it("holds the 73 keys, each with its own glyph", async () => {
     await loadAllIcons();
-    expect(iconKeys).toHaveLength(71);
+    expect(iconKeys).toHaveLength(73);
     const markups = new Set(iconKeys.map((key) => iconForName(key).markup));
-    expect(markups.size).toBe(71);
+    expect(markups.size).toBe(73);
   });
 
-  it.each(["", "Ticket", "block", "cancel", "toString", "__proto__"])(
-    "gives the circle outline for %j",
-    (key) => {
-      expect(iconForName(key).name).toBe("circle");
-    },
-  );
+  it.each(["", "Ticket", "Block", "toString", "__proto__"])("gives the circle outline for %j", (key) => {
+    expect(iconForName(key).name).toBe("circle");
+  });
 
   it("gives the ticket stub for ticket", () => {
     expect(iconForName("ticket").name).toBe("ticket");

@@ -90,6 +90,8 @@ export const iconKeys: readonly string[] = [
   "gaming",
   "family",
   "community",
+  "block",
+  "cancel",
 ];
 
 const knownKeys = new Set(iconKeys);

@@ -1,0 +1,68 @@
+import { useEffect, useRef } from "react";
+import { useNavigator } from "../../core/app-navigator";
+import { useLocalizations } from "../../core/localization";
+import { useNotifier } from "../../core/state-holder";
+import { AppIcon } from "../../design/icons";
+import { CheckinController } from "./checkin-controller";
+import "./checkin.css";
+
+/** The one check-in controller; the caller re-renders on each of its changes. */
+export function useCheckin(): CheckinController {
+  const controller = CheckinController.instance;
+  useNotifier(controller);
+  return controller;
+}
+
+/** A ref that is true while the component is mounted. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export const checkinColors = {
+  accent: "#FFF200",
+  danger: "#EE8888",
+  ink: "#14121A",
+  background: "#0B0910",
+  green: "#6CC593",
+  grey: "#8A8494",
+} as const;
+
+const shellTabs = [
+  { key: "scan", label: ["Scan", "Scan"], icon: "qr", route: "/scan/home" },
+  { key: "attendees", label: ["Présence", "Attendance"], icon: "users", route: "/scan/attendees" },
+] as const;
+
+/** The bottom bar of the scanner and the entries log; the other tab replaces the page. */
+export function CheckinShell({ current }: { readonly current: "scan" | "attendees" }) {
+  const l10n = useLocalizations();
+  const navigator = useNavigator();
+  return (
+    <nav className="zv-ck-shell" aria-label={l10n.pick("Contrôle", "Check-in")}>
+      {shellTabs.map((tab) => {
+        const selected = tab.key === current;
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            className={`zv-ck-shell__tab${selected ? " zv-ck-shell__tab--current" : ""}`}
+            aria-current={selected ? "page" : undefined}
+            onClick={() => {
+              if (!selected) navigator.replace(tab.route);
+            }}
+          >
+            <span className="zv-ck-shell__bar" />
+            <AppIcon name={tab.icon} size={22} color={selected ? checkinColors.accent : checkinColors.grey} />
+            <span>{l10n.pick(tab.label[0], tab.label[1])}</span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
