@@ -17,6 +17,7 @@ async function scan(
   code: string,
   extra: Record<string, unknown> = {},
   deviceHeader = device,
+  key?: string,
 ) {
   const response = await fetch(`${service.api.apiBaseUrl}/checkin/scan`, {
     method: "POST",
@@ -24,6 +25,7 @@ async function scan(
       Authorization: `Bearer ${bearer}`,
       "Content-Type": "application/json",
       "X-Device-Id": deviceHeader,
+      ...(key ? { "Idempotency-Key": key } : {}),
     },
     body: JSON.stringify({
       eventId: checkinEventIds.live,
@@ -127,6 +129,18 @@ describe("check-in routes", () => {
       checkpointLabel: "Porte A",
     });
     expect(log.content[0]).not.toHaveProperty("deviceId");
+  });
+
+  it("answers a repeated request with its first verdict, scanning once", async () => {
+    const bearer = await staffToken();
+    const first = await scan(bearer, checkinCodes.valid, {}, device, "key-1");
+    expect(await scan(bearer, checkinCodes.valid, {}, device, "key-1")).toEqual(first);
+    expect(first.body.result).toBe("ADMITTED");
+    expect((await scan(bearer, checkinCodes.valid, {}, device, "key-2")).body.result).toBe(
+      "REJECTED_ALREADY_USED",
+    );
+    const stats = (await get(bearer, "/events/ck-live/checkin/stats")) as { admitted: number };
+    expect(stats.admitted).toBe(2);
   });
 
   it("checks the caller, the post and the device", async () => {

@@ -74,6 +74,8 @@ export interface CheckinState {
   events: Map<string, CheckinEvent>;
   posts: CheckinPost[];
   nextScanId: number;
+  /** The answer given to each user's idempotency key, given again to a repeated scan. */
+  answers: Map<string, { status: number; body: unknown }>;
 }
 
 /** The codes of the live event, by the verdict each gives on its first scan. */
@@ -294,5 +296,6 @@ export function createCheckinState(now: number): CheckinState {
       post(checkinEventIds.opensLater, { checkpoint: "Porte 2" }),
     ],
     nextScanId: 2,
+    answers: new Map(),
   };
 }

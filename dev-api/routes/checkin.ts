@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { authenticate, badRequest, type DevApiContext, type DevApiEnv, jsonObject, problem } from "../http";
 import type { CheckinEvent, CheckinPost } from "../seed-checkin";
 import type { DevApiState } from "../state";
@@ -94,9 +95,23 @@ export function checkinRoutes(state: DevApiState): Hono<DevApiEnv> {
     });
   });
 
-  routes.post("/checkin/scan", (c) => {
+  routes.post("/checkin/scan", async (c) => {
     const caller = authenticate(c, state);
     if (caller instanceof Response) return caller;
+    // A repeated request (the same key) gets the first one's answer, without scanning again.
+    const key = c.req.header("idempotency-key")?.trim();
+    const remembered = key ? `${caller.user.id} ${key}` : null;
+    const earlier = remembered ? checkin().answers.get(remembered) : undefined;
+    if (earlier) return c.json(earlier.body, earlier.status as ContentfulStatusCode);
+    const answer = scanAnswer(c, caller.user.id);
+    if (remembered) {
+      const copy = answer.clone();
+      checkin().answers.set(remembered, { status: copy.status, body: await copy.json() });
+    }
+    return answer;
+  });
+
+  function scanAnswer(c: DevApiContext, userId: string): Response {
     const body = jsonObject(c);
     const eventId = body?.eventId;
     const code = body?.code;
@@ -118,7 +133,7 @@ export function checkinRoutes(state: DevApiState): Hono<DevApiEnv> {
         en: "This device is not the one that sent the scan.",
       });
     }
-    const found = postOf(c, caller.user.id, eventId);
+    const found = postOf(c, userId, eventId);
     if (found instanceof Response) return found;
     const { event, post } = found;
     if (event.status === "CANCELLED") return c.json({ result: "REJECTED_EVENT_CANCELLED" });
@@ -186,7 +201,7 @@ export function checkinRoutes(state: DevApiState): Hono<DevApiEnv> {
       printNumber,
       scannedAt,
     });
-  });
+  }
 
   return routes;
 }

@@ -32,12 +32,17 @@ export class CheckinApi {
     return this.#get(`/events/${pathSegment(eventId)}/checkin/stats`);
   }
 
-  /** "checkpoint" is left out when there is none; an empty one is still sent. */
+  /**
+   * "checkpoint" is left out when there is none; an empty one is still sent. The key lets the
+   * service answer a copy of this request (a browser may send a POST again by itself when its
+   * connection drops) with its first verdict, not as a second scan of the same ticket.
+   */
   async postCheckinScan(
     eventId: string,
     code: string,
     checkpoint: string | null,
     deviceId: string,
+    idempotencyKey: string,
   ): Promise<unknown> {
     const body = {
       eventId,
@@ -45,6 +50,7 @@ export class CheckinApi {
       ...(checkpoint === null ? {} : { checkpoint }),
       deviceId,
     };
-    return (await this.client.post("/checkin/scan", body)).data;
+    return (await this.client.post("/checkin/scan", body, { headers: { "Idempotency-Key": idempotencyKey } }))
+      .data;
   }
 }

@@ -1,5 +1,6 @@
 import { toApiFailure } from "../../core/api-failure";
 import { isClientError } from "../../core/client-error";
+import { random } from "../../core/clock";
 import { asList, asObject } from "../../core/json-read";
 import type { CheckinAnswer, CheckinApi } from "./checkin-api";
 import {
@@ -75,14 +76,16 @@ export class CheckinRepository {
     return read(() => this.api.getCheckinStats(eventId), checkinStatsFromJson);
   }
 
+  /** One scan; its answer, also to a copy the browser sends again, is the verdict of this scan only. */
   submitCheckinScan(
     checkpoint: string | null,
     code: string,
     deviceId: string,
     eventId: string,
   ): Promise<ScanOutcome> {
+    const key = random().uuid();
     return guardClient(async () =>
-      scanOutcomeFromJson(await this.api.postCheckinScan(eventId, code, checkpoint, deviceId)),
+      scanOutcomeFromJson(await this.api.postCheckinScan(eventId, code, checkpoint, deviceId, key)),
     );
   }
 }
