@@ -475,6 +475,23 @@ const nativeSettings: PluginFake = () => ({
   openAndroid: () => ({ status: true }),
 });
 
+/** The orientation lock: "portrait-primary" while locked, the phone's own orientation otherwise. */
+const screenOrientation: PluginFake = (device) => {
+  let locked: string | null = null;
+  return {
+    lock(options) {
+      locked = str(options.orientation) || null;
+      device.emit("ScreenOrientation", "screenOrientationChange", { type: locked ?? "portrait-primary" });
+      return {};
+    },
+    unlock() {
+      locked = null;
+      return {};
+    },
+    orientation: () => ({ type: locked ?? "portrait-primary" }),
+  };
+};
+
 /** Every plugin fake of the phone, by its Android name. */
 export const defaultPluginFakes: Record<string, PluginFake> = {
   App: app,
@@ -489,6 +506,7 @@ export const defaultPluginFakes: Record<string, PluginFake> = {
   KeepAwake: keepAwake,
   NativeSettings: nativeSettings,
   Preferences: preferences,
+  ScreenOrientation: screenOrientation,
   SecureStorage: secureStorage,
   Share: share,
   SocialLogin: socialLogin,

@@ -1,6 +1,6 @@
 import { type CheckinResult, readCheckinResult } from "../../core/enums";
 import { asObject, type JsonObject, optBool, optNumber, optString } from "../../core/json-read";
-import { parseApiDate } from "../events/api-date";
+import { parseApiDate } from "../../domain/api-date";
 
 /** One event the signed-in user is posted at; identified by `eventId` everywhere. */
 export interface StaffAssignment {
