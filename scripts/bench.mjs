@@ -3,7 +3,8 @@
 // Chromium with a 4× CPU slowdown and a 150 ms / 1.6 Mbps / 750 Kbps network: a fresh device, then a
 // restored session opening "/home", each cold. For each it prints the gzip bytes the first screen loaded,
 // the longest request chain it waited on, the network floor of the run, the time to the first paint of
-// its heading and the ratio of the two; then the time from a tap on a tab (its release) to that tab drawn.
+// its heading and the ratio of the two; then the time from a tap on a tab (its release) to that tab drawn;
+// then the gate scanner's frame reads and its frame-to-verdict time (scripts/bench-scan.mjs).
 // A benchmark, not a test: it prints figures and budgets.
 //
 // One clock: every time is read on the page's own timeline (performance.now(): navigation and resource
@@ -15,6 +16,7 @@ import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { benchScan } from "./bench-scan.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { buildShipped, firstScreens, kb, repoRoot } from "./first-screen.mjs";
 
@@ -57,10 +59,12 @@ function startDevApi() {
       seen += chunk;
       const address = seen.match(/Dev REST service: (\S+)/);
       const demo = seen.match(/Demo sign-in: (\S+) .*\/ (\S+)/);
-      if (address && demo) {
+      const staff = seen.match(/Check-in staff account: (\S+) \/ (\S+)/);
+      if (address && demo && staff) {
         resolvePromise({
           apiBaseUrl: address[1],
           demo: { identifier: demo[1], password: demo[2] },
+          staff: { identifier: staff[1], password: staff[2] },
           stop: () => child.kill("SIGTERM"),
         });
       }
@@ -240,11 +244,11 @@ function instrumentPage() {
 }
 
 /** Stores a signed-in session the way the browser build keeps it, on a page of the app's origin. */
-async function seedSession(page, appUrl, api) {
+async function seedSession(page, appUrl, api, account = api.demo) {
   const answer = await fetch(`${api.apiBaseUrl}/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
-    body: JSON.stringify(api.demo),
+    body: JSON.stringify(account),
   });
   if (!answer.ok) throw new Error(`demo sign-in failed (${answer.status})`);
   const { accessToken, refreshToken } = await answer.json();
@@ -675,6 +679,7 @@ async function main() {
     await reportStart("Fresh device", fresh, app);
     await reportStart("Signed-in start (restored session)", signedIn, app);
     reportTabs(signedIn);
+    await benchScan({ chromiumPath, app, api, profile, runs, seedSession });
     // BENCH_DEBUG=1: every request of the first run of each start, on the page's clock (ms).
     if (process.env.BENCH_DEBUG) {
       for (const [title, run] of [

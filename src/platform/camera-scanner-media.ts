@@ -1,6 +1,10 @@
 import { CameraError, type CameraScanner, type CameraScanOptions, coverCropRect } from "./camera-scanner";
 import { decodeQrCodes, prepareQrReader } from "./qr-decoder";
 
+/** The user timing measures of a frame read: one that found codes, one that did not. */
+export const frameFoundMeasure = "zuvel:qr-frame-found";
+export const frameReadMeasure = "zuvel:qr-frame";
+
 /** Frames are read at most this wide: enough for a ticket's QR held at arm's length, cheap to decode. */
 const readSide = 360;
 
@@ -69,9 +73,12 @@ export class MediaCameraScanner implements CameraScanner {
     const tick = async () => {
       if (run !== this.#run || !this.#running) return;
       try {
+        const start = performance.now();
         const image = options.readFrames() ? this.#grab(video, options) : null;
         if (image) {
           const detections = await decodeQrCodes(image);
+          // A user timing entry per frame read, for the bench (no log, no cost to speak of).
+          performance.measure(detections.length > 0 ? frameFoundMeasure : frameReadMeasure, { start });
           if (run === this.#run && detections.length > 0 && options.readFrames())
             options.onDetections(detections);
         }

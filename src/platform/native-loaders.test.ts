@@ -88,6 +88,7 @@ vi.mock("@capacitor/haptics", () => ({
   ImpactStyle: { Heavy: "HEAVY", Medium: "MEDIUM", Light: "LIGHT" },
 }));
 vi.mock("@capacitor-community/keep-awake", () => ({ KeepAwake: capacitorPlugin("KeepAwake") }));
+vi.mock("@capacitor/screen-orientation", () => ({ ScreenOrientation: capacitorPlugin("ScreenOrientation") }));
 vi.mock("@capacitor/filesystem", () => ({
   Filesystem: capacitorPlugin("Filesystem", {
     writeFile: { uri: "file:///cache/a.ics" },
@@ -133,6 +134,10 @@ const loaders: Record<string, () => Promise<unknown>> = {
     const { createClipboard } = await import("./clipboard");
     await createClipboard().copyText("https://zuvel.app/discover/e/e-301");
   },
+  "camera-scanner": async () => {
+    const { createCameraScanner } = await import("./camera-scanner");
+    await createCameraScanner().stop();
+  },
   "device-calendar": async () => {
     const { createDeviceCalendar } = await import("./device-calendar");
     expect(await createDeviceCalendar().insert(entry)).toBe(true);
@@ -168,6 +173,12 @@ const loaders: Record<string, () => Promise<unknown>> = {
   "secure-store": async () => {
     const { createSecureStore } = await import("./secure-store");
     expect(await createSecureStore().read("k")).toBe("token");
+  },
+  "screen-orientation": async () => {
+    const { createScreenOrientation } = await import("./screen-orientation");
+    const orientation = createScreenOrientation();
+    await orientation.lockPortrait();
+    await orientation.unlock();
   },
   "share-sheet": async () => {
     const { createShareSheet } = await import("./share-sheet");
