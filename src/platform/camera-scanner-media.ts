@@ -5,8 +5,8 @@ import { decodeQrCodes, prepareQrReader } from "./qr-decoder";
 export const frameFoundMeasure = "zuvel:qr-frame-found";
 export const frameReadMeasure = "zuvel:qr-frame";
 
-/** Frames are read at most this wide: enough for a ticket's QR held at arm's length, cheap to decode. */
-const readSide = 360;
+/** Frames are read at most this wide: enough for a ticket's QR filling the window, cheap to decode. */
+const readSide = 240;
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;

@@ -154,6 +154,8 @@ export function CheckinScannerScreen() {
     const orientation = devices.screenOrientation;
     void orientation.lockPortrait().catch(() => {});
     controller.clearLastResult();
+    // The verdict page's code is ready before the first verdict.
+    void import("./scan-result-screen").catch(() => {});
     const stopLifecycle = lifecycle.onStateChange((state) => {
       foreground.current = state === "resumed";
     });

@@ -1,15 +1,27 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useSyncExternalStore } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useLocalizations } from "../../core/localization";
-import { useNotifier } from "../../core/state-holder";
+import { usePageShown } from "../../core/tab-signals";
 import { AppIcon } from "../../design/icons";
 import { CheckinController } from "./checkin-controller";
 import "./checkin.css";
 
-/** The one check-in controller; the caller re-renders on each of its changes. */
+const noSubscription = () => () => {};
+
+/**
+ * The one check-in controller; the caller re-renders on each of its changes while its page is shown
+ * (a page under another catches up when it shows again), so a scan's reload redraws only the top page.
+ */
 export function useCheckin(): CheckinController {
   const controller = CheckinController.instance;
-  useNotifier(controller);
+  const shown = usePageShown();
+  const seen = useRef(controller.version);
+  if (shown) seen.current = controller.version;
+  useSyncExternalStore(
+    shown ? controller.listen : noSubscription,
+    () => (shown ? controller.version : seen.current),
+    () => controller.version,
+  );
   return controller;
 }
 
