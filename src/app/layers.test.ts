@@ -11,7 +11,7 @@ const src = resolve(__dirname, "..");
  */
 const featureDirections: Readonly<Record<string, readonly string[]>> = {
   wallet: [],
-  checkin: ["notifications", "wallet"],
+  checkin: ["wallet"],
   notifications: ["wallet"],
   accounts: ["checkin", "notifications"],
   events: ["accounts", "wallet"],

@@ -10,24 +10,15 @@ import { AppIcon } from "../../design/icons";
 import { ZuvelButton } from "../../design/pressable";
 import { showToast, ZuvelToastTone } from "../../design/toast-store";
 import { CameraError, type CameraErrorKind, type ScanWindow } from "../../platform/camera-scanner";
+import { deviceHolds } from "../../platform/device-feedback";
 import { scannerDevices } from "../../platform/scanner-devices";
 import { CheckinShell, checkinColors, useCheckin } from "./checkin-shell";
-import { ScannerSession, scanWindowSide, type VerdictHaptics } from "./scanner-session";
+import { ScannerSession, scanWindowSide } from "./scanner-session";
 
 /** Loads the camera code and its QR reader ahead of the scanner (the briefing calls it). */
 export function prepareScanner(): Promise<void> {
   return scannerDevices().createCameraScanner().prepare();
 }
-
-/** Until the haptics capability lands: the vibration of the browser or WebView, when it has one. */
-const vibrationHaptics: VerdictHaptics = {
-  async vibrate() {
-    navigator.vibrate?.(60);
-  },
-  async heavyImpact() {
-    navigator.vibrate?.(30);
-  },
-};
 
 type CameraState = "starting" | "running" | CameraErrorKind;
 
@@ -146,7 +137,7 @@ export function CheckinScannerScreen() {
   useEffect(() => {
     const devices = scannerDevices();
     const camera = devices.createCameraScanner();
-    const made = new ScannerSession(controller, camera, vibrationHaptics, {
+    const made = new ScannerSession(controller, camera, deviceHolds().haptics, {
       showVerdict: () => navigator.pushForResult("/scan/result"),
       showError: (message) => showToast(message, "wifiOff", ZuvelToastTone.danger),
       askCode: async () => (await showAppDialog<string | null>(() => <ManualCodeDialog />)) ?? null,
@@ -159,9 +150,7 @@ export function CheckinScannerScreen() {
     const stopLifecycle = lifecycle.onStateChange((state) => {
       foreground.current = state === "resumed";
     });
-    const stopPush = registry.isRegistered(Services.PushNotificationService)
-      ? registry.get(Services.PushNotificationService).onPushData((data) => made.onPushData(data))
-      : () => {};
+    const stopPush = registry.get(Services.PushDataStream).onPushData((data) => made.onPushData(data));
     setSession(made);
     let started = false;
     if (controller.haltMessage === null && video.current) {
