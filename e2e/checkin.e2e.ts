@@ -67,6 +67,16 @@ describe("check-in: assignments and briefing", () => {
     await screenshot(page, "checkin-assignments-en");
   });
 
+  it("a verdict page opened without a verdict closes at once", async () => {
+    const page = await env.newPage();
+    await asStaff(page, "/scan/assignments");
+    await text(page, "Lomé Jazz Nights").waitFor();
+    // Settles once the page it opened is closed again.
+    await hooks(page, (h) => h.navigator.pushForResult("/scan/result"));
+    expect(await locationOf(page, "/scan/assignments")).toBe("/scan/assignments");
+    expect(await page.locator(".zv-ck-verdict").count()).toBe(0);
+  });
+
   it("briefs the live event, and an ended one has no start button", async () => {
     const page = await env.newPage();
     await asStaff(page, "/scan/assignments");

@@ -5,7 +5,8 @@ import { setUpZuvel } from "./harness";
 const env = setUpZuvel();
 
 // Every page above the shell, with a sample id where the path takes one.
-// "/resume-order/…" leaves at once for an order that does not exist; its own tests open a real one.
+// "/resume-order/…" leaves at once for an order that does not exist, and "/scan/result" without a
+// verdict held; their own tests open them.
 const pagesOverTheShell = [
   "/search",
   "/event/E1?k=K",
@@ -30,7 +31,6 @@ const pagesOverTheShell = [
   "/scan/assignments",
   "/scan/briefing/E1",
   "/scan/home",
-  "/scan/result",
   "/scan/attendees",
 ];
 
