@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { genericFailureText } from "../../core/api-failure";
 import { useNavigator } from "../../core/app-navigator";
 import { useRegistry } from "../../core/app-root-context";
 import type { DistributionType } from "../../core/enums";
@@ -97,7 +98,7 @@ export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string
         return updated;
       }, !assign);
     } catch {
-      message = l10n.pick("Une erreur est survenue. Réessayez.", "Something went wrong. Please try again.");
+      message = genericFailureText();
     } finally {
       busyRef.current = false;
       if (alive.current) setBusy(false);

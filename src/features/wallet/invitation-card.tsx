@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { isApiFailure } from "../../core/api-failure";
+import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { useRegistry } from "../../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
@@ -94,10 +94,13 @@ export function InvitationCard({
           .respondToInvitation(invitation.id, !accept, seats);
         if (alive.current) showToast(accept ? texts.accepted : texts.declined);
       } catch (error) {
-        if (!isApiFailure(error)) throw error;
-        if (alive.current) {
-          showErrorToast(error.code === "INVITATION_TICKET_TYPE_REQUIRED" ? texts.notReady : error.message);
-        }
+        // Anything but the service's refusal is a fault of ours: said plainly, never left unhandled.
+        const message = !isApiFailure(error)
+          ? genericFailureText()
+          : error.code === "INVITATION_TICKET_TYPE_REQUIRED"
+            ? texts.notReady
+            : error.message;
+        if (alive.current) showErrorToast(message);
       }
     } finally {
       // Cleared whatever happened, an unexpected error included, so the buttons never stay dead.
