@@ -188,4 +188,38 @@ describe("ticket page", () => {
     await page.getByRole("img", { name: "Vous avez noté cet événement 4 sur 5" }).waitFor();
     await screenshot(page, "ticket-used-rated-fr");
   });
+
+  it("opens the verdict by its path without a buzz, tells a ticket gone from the wallet, and reads in English", async () => {
+    const used = await env.control.issueTicket({
+      eventId: "e-301",
+      status: "USED",
+      usedAt: "2027-01-08T19:40:00Z",
+    });
+    const called = await env.control.issueTicket({ eventId: "e-302" });
+    await env.control.setEventStatus("e-302", "CANCELLED");
+    const page = await env.newPage({ ...beninPhone, locale: "en-US" });
+    await signedIn(env, page, `/ticket-passage/${used.id}`);
+    await hooks(page, (h) => h.language.chooseAppLanguage("en"));
+    await page.getByText("ENTRY APPROVED").waitFor();
+    await page.getByText("Scanned at 20:40").waitFor();
+    expect((await feedback(page)).haptics).toEqual([]);
+
+    await page.evaluate((id) => {
+      (
+        window as unknown as { __zuvelTest: { navigator?: { go(l: string): void } } }
+      ).__zuvelTest.navigator?.go(`/ticket/${id}`);
+    }, called.id);
+    await page.getByText("Event cancelled by the organizer.").waitFor();
+    await page.getByText("Ticket code").waitFor();
+    await screenshot(page, "ticket-event-cancelled-en");
+
+    await page.evaluate(() => {
+      (
+        window as unknown as { __zuvelTest: { navigator?: { go(l: string): void } } }
+      ).__zuvelTest.navigator?.go("/ticket/tk-nobody");
+    });
+    await page.getByText("This ticket is no longer in your wallet. It may have been transferred.").waitFor();
+    expect(await page.getByRole("button", { name: "Retry" }).count()).toBe(0);
+    await screenshot(page, "ticket-gone-en");
+  });
 });

@@ -32,6 +32,7 @@ import { chooseCalendarTarget } from "./add-to-calendar-sheet";
 import { addToCalendar } from "./calendar-export";
 import { QrCodeView } from "./qr-code-view";
 import { directionsLink, isFreeTicket, ticketCalendarEntry } from "./ticket-actions";
+import { TicketButton } from "./ticket-buttons";
 import { gateCrowdOf, venueLine } from "./ticket-details";
 import { TicketScreenController, type TicketScreenState } from "./ticket-screen-controller";
 import {
@@ -374,28 +375,13 @@ function TicketView({ l10n, ticket, state, controller, alive, onBack }: TicketVi
   );
 }
 
-function SectionButton({
-  icon,
-  label,
-  onPressed,
-  busy = false,
-}: {
+function SectionButton(props: {
   readonly icon: string;
   readonly label: string;
   readonly onPressed: () => void;
   readonly busy?: boolean;
 }) {
-  return (
-    <button
-      type="button"
-      className="zv-ticket-section-button"
-      onClick={onPressed}
-      aria-busy={busy || undefined}
-    >
-      <AppIcon name={icon} size={18} color="#C8A4FF" />
-      <span>{label}</span>
-    </button>
-  );
+  return <TicketButton {...props} look="section" className="zv-ticket-section-button" />;
 }
 
 function TicketCard({
@@ -665,13 +651,15 @@ function StatusArea({
     case "rate":
       content = (
         <div className="zv-ticket-status__row">
-          <StatusButton
-            secondary
+          <TicketButton
+            look="secondary"
+            className="zv-ticket-status__button"
             icon="calendar"
             label={l10n.pick("Événement", "Event")}
             onPressed={onOpenEvent}
           />
-          <StatusButton
+          <TicketButton
+            className="zv-ticket-status__button"
             icon="star"
             label={l10n.pick("Noter l'événement", "Rate the event")}
             onPressed={onRate}
@@ -683,7 +671,8 @@ function StatusArea({
       content = (
         <div className="zv-ticket-status__row">
           <RatingStars l10n={l10n} rating={area.rating} />
-          <StatusButton
+          <TicketButton
+            className="zv-ticket-status__button"
             icon="calendar"
             label={l10n.pick("Voir l'événement", "See the event")}
             onPressed={onOpenEvent}
@@ -693,7 +682,8 @@ function StatusArea({
       break;
     case "seeEvent":
       content = (
-        <StatusButton
+        <TicketButton
+          className="zv-ticket-status__button"
           icon="calendar"
           label={l10n.pick("Voir l'événement", "See the event")}
           onPressed={onOpenEvent}
@@ -702,7 +692,8 @@ function StatusArea({
       break;
     default:
       content = (
-        <StatusButton
+        <TicketButton
+          className="zv-ticket-status__button"
           icon="send"
           label={area.assign ? l10n.pick("Attribuer", "Assign") : l10n.pick("Transférer", "Transfer")}
           onPressed={onGive}
@@ -713,29 +704,6 @@ function StatusArea({
     <footer className="zv-ticket-status" data-cause={cancelCauseOf(ticket) ?? undefined}>
       {content}
     </footer>
-  );
-}
-
-function StatusButton({
-  icon,
-  label,
-  onPressed,
-  secondary = false,
-}: {
-  readonly icon: string;
-  readonly label: string;
-  readonly onPressed: () => void;
-  readonly secondary?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={`zv-ticket-status__button${secondary ? " zv-ticket-status__button--secondary" : ""}`}
-      onClick={onPressed}
-    >
-      <AppIcon name={icon} size={18} color={secondary ? "#C8A4FF" : "#14121A"} />
-      <span>{label}</span>
-    </button>
   );
 }
 

@@ -12,6 +12,7 @@ import { ticketPaletteFor } from "../../domain/ticket-palette";
 import type { TicketPassage } from "../../domain/ticket-records";
 import { deviceHolds } from "../../platform/device-feedback";
 import { outcomeOf, verdictTexts } from "./passage-verdict";
+import { TicketButton } from "./ticket-buttons";
 import "./ticket-screens.css";
 
 /**
@@ -180,13 +181,17 @@ export function TicketPassageScreen({
       <footer className="zv-passage__bar">
         {refusedValid ? (
           <>
-            <PassageButton
+            <TicketButton
+              className="zv-passage__button"
+              iconSize={20}
               icon="qr"
               label={l10n.pick("Revenir à mon billet", "Back to my ticket")}
               onPressed={backToTicket}
             />
-            <PassageButton
-              secondary
+            <TicketButton
+              look="secondary"
+              className="zv-passage__button"
+              iconSize={20}
               icon="ticket"
               label={l10n.pick("Mes billets", "My tickets")}
               onPressed={myTickets}
@@ -194,14 +199,18 @@ export function TicketPassageScreen({
           </>
         ) : (
           <>
-            <PassageButton
+            <TicketButton
+              className="zv-passage__button"
+              iconSize={20}
               icon="ticket"
               label={l10n.pick("Mes billets", "My tickets")}
               onPressed={myTickets}
             />
             {admitted ? (
-              <PassageButton
-                secondary
+              <TicketButton
+                look="secondary"
+                className="zv-passage__button"
+                iconSize={20}
                 icon="checkCircle"
                 label={l10n.pick("Voir mon billet", "See my ticket")}
                 onPressed={backToTicket}
@@ -211,28 +220,5 @@ export function TicketPassageScreen({
         )}
       </footer>
     </div>
-  );
-}
-
-function PassageButton({
-  icon,
-  label,
-  onPressed,
-  secondary = false,
-}: {
-  readonly icon: string;
-  readonly label: string;
-  readonly onPressed: () => void;
-  readonly secondary?: boolean;
-}) {
-  return (
-    <button
-      type="button"
-      className={`zv-passage__button${secondary ? " zv-passage__button--secondary" : ""}`}
-      onClick={onPressed}
-    >
-      <AppIcon name={icon} size={20} color={secondary ? "#C8A4FF" : "#14121A"} />
-      <span>{label}</span>
-    </button>
   );
 }
