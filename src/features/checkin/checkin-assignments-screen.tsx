@@ -11,7 +11,7 @@ import { SkeletonLeading, SkeletonList } from "../../design/skeletons";
 import { showErrorToast } from "../../design/toast-store";
 import { bucketAssignments, shiftRangeLabel } from "./checkin-labels";
 import type { StaffAssignment } from "./checkin-records";
-import { checkinColors, useCheckin } from "./checkin-shell";
+import { checkinColors, HeaderButton, useCheckin } from "./checkin-shell";
 import { isCheckinLive, isCheckinOver } from "./gate-rules";
 
 function AssignmentCard({
@@ -154,14 +154,7 @@ export function CheckinAssignmentsScreen() {
   return (
     <div className="zv-ck-page">
       <header className="zv-ck-head">
-        <button
-          type="button"
-          className="zv-ck-round"
-          aria-label={l10n.pick("Fermer", "Close")}
-          onClick={close}
-        >
-          <AppIcon name="x" size={20} color="#FFFFFF" />
-        </button>
+        <HeaderButton kind="close" onTap={close} />
         <div className="zv-ck-head__texts">
           <h1>{l10n.pick("Mes affectations", "My assignments")}</h1>
           <p>{l10n.pick("Agent de contrôle", "Check-in staff")}</p>

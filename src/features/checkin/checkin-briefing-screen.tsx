@@ -11,7 +11,7 @@ import { PullToRefresh } from "../../design/pull-to-refresh";
 import type { CheckinController } from "./checkin-controller";
 import { admittedLine, memberInitials, progressPercent, shiftRangeLabel, teamLine } from "./checkin-labels";
 import type { CheckinStats } from "./checkin-records";
-import { checkinColors, useCheckin, useMountedRef } from "./checkin-shell";
+import { checkinColors, HeaderButton, useCheckin, useMountedRef } from "./checkin-shell";
 import { isCheckinLive, isCheckinOver } from "./gate-rules";
 import { type GateNotice, TicketCheckStarter } from "./start-checking";
 
@@ -108,14 +108,7 @@ export function CheckinBriefingScreen({ eventId }: { readonly eventId: string })
     return (
       <div className="zv-ck-page">
         <header className="zv-ck-head">
-          <button
-            type="button"
-            className="zv-ck-round"
-            aria-label={l10n.pick("Retour", "Back")}
-            onClick={back}
-          >
-            <AppIcon name="arrowLeft" size={20} color="#FFFFFF" />
-          </button>
+          <HeaderButton kind="back" onTap={back} />
         </header>
         {controller.assignmentsLoading ? (
           <CheckinSkeleton />
@@ -145,14 +138,7 @@ export function CheckinBriefingScreen({ eventId }: { readonly eventId: string })
           <span className="zv-ck-hero__qr" aria-hidden="true">
             <AppIcon name="qr" size={220} color="#FFFFFF" />
           </span>
-          <button
-            type="button"
-            className="zv-ck-round"
-            aria-label={l10n.pick("Retour", "Back")}
-            onClick={back}
-          >
-            <AppIcon name="arrowLeft" size={20} color="#FFFFFF" />
-          </button>
+          <HeaderButton kind="back" onTap={back} />
           <div>
             <span className={`zv-ck-pill${over ? "" : live ? " zv-ck-pill--live" : " zv-ck-pill--soon"}`}>
               {over

@@ -6,7 +6,7 @@ import { PullToRefresh } from "../../design/pull-to-refresh";
 import { SkeletonLeading, SkeletonList } from "../../design/skeletons";
 import { entryDetails, entryTitle, normalizeQuery, scanRecordMatches } from "./checkin-labels";
 import type { ScanRecord } from "./checkin-records";
-import { CheckinShell, checkinColors, useCheckin } from "./checkin-shell";
+import { CheckinShell, checkinColors, HeaderButton, useCheckin } from "./checkin-shell";
 
 function badgeOf(entry: ScanRecord): { icon: string; color: string } {
   switch (entry.result) {
@@ -98,14 +98,7 @@ export function CheckinEntriesScreen() {
   return (
     <div className="zv-ck-page">
       <header className="zv-ck-head">
-        <button
-          type="button"
-          className="zv-ck-round"
-          aria-label={l10n.pick("Retour", "Back")}
-          onClick={() => navigator.replace("/scan/home")}
-        >
-          <AppIcon name="arrowLeft" size={20} color="#FFFFFF" />
-        </button>
+        <HeaderButton kind="back" onTap={() => navigator.replace("/scan/home")} />
         <div className="zv-ck-head__texts">
           <h1>{l10n.pick("Passages", "Entries")}</h1>
           <p>{controller.selectedAssignment?.eventTitle ?? l10n.pick("Contrôle", "Check-in")}</p>

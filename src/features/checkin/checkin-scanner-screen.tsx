@@ -12,7 +12,7 @@ import { showToast, ZuvelToastTone } from "../../design/toast-store";
 import { CameraError, type CameraErrorKind, type ScanWindow } from "../../platform/camera-scanner";
 import { deviceHolds } from "../../platform/device-feedback";
 import { scannerDevices } from "../../platform/scanner-devices";
-import { CheckinShell, checkinColors, useCheckin } from "./checkin-shell";
+import { CheckinShell, checkinColors, HeaderButton, useCheckin } from "./checkin-shell";
 import { ScannerSession, scanWindowSide } from "./scanner-session";
 
 /** Loads the camera code and its QR reader ahead of the scanner (the briefing calls it). */
@@ -204,14 +204,7 @@ export function CheckinScannerScreen() {
   return (
     <div className="zv-ck-page">
       <header className="zv-ck-scan-head">
-        <button
-          type="button"
-          className="zv-ck-round"
-          aria-label={l10n.pick("Fermer", "Close")}
-          onClick={close}
-        >
-          <AppIcon name="x" size={20} color="#FFFFFF" />
-        </button>
+        <HeaderButton kind="close" onTap={close} />
         <div className="zv-ck-event-pill">
           <span>{controller.selectedAssignment?.eventTitle ?? l10n.pick("Contrôle", "Check-in")}</span>
           <AppIcon name="chevronDown" size={18} color="#C9C2D4" />

@@ -46,6 +46,27 @@ export const checkinColors = {
   grey: "#8A8494",
 } as const;
 
+/** The round close or back button of a check-in page's header. */
+export function HeaderButton({
+  kind,
+  onTap,
+}: {
+  readonly kind: "close" | "back";
+  readonly onTap: () => void;
+}) {
+  const l10n = useLocalizations();
+  return (
+    <button
+      type="button"
+      className="zv-ck-round"
+      aria-label={kind === "close" ? l10n.pick("Fermer", "Close") : l10n.pick("Retour", "Back")}
+      onClick={onTap}
+    >
+      <AppIcon name={kind === "close" ? "x" : "arrowLeft"} size={20} color="#FFFFFF" />
+    </button>
+  );
+}
+
 const shellTabs = [
   { key: "scan", label: ["Scan", "Scan"], icon: "qr", route: "/scan/home" },
   { key: "attendees", label: ["Présence", "Attendance"], icon: "users", route: "/scan/attendees" },
