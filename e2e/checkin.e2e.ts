@@ -106,6 +106,12 @@ describe("check-in: assignments and briefing", () => {
     await text(page, /n'a pas encore fixé l'heure d'ouverture/).waitFor();
     await screenshot(page, "checkin-notice-not-open-fr");
     await button(page, "J'ai compris").click();
+    await hooks(page, (h) => h.language.chooseAppLanguage("en"));
+    await button(page, "Start checking tickets").click();
+    await text(page, "Check-in not open yet").waitFor();
+    await screenshot(page, "checkin-notice-not-open-en");
+    await button(page, "Got it").click();
+    await hooks(page, (h) => h.language.chooseAppLanguage("fr"));
     await page.waitForTimeout(300);
     expect(await locationOf(page)).toBe("/scan/briefing/ck-noopen");
 
@@ -274,6 +280,10 @@ describe("check-in: scanner", () => {
     );
     expect(live).toBe(false);
     await screenshot(page, "checkin-halted-fr");
+    await hooks(page, (h) => h.language.chooseAppLanguage("en"));
+    await text(page, "Check-in halted").waitFor();
+    await screenshot(page, "checkin-halted-en");
+    await hooks(page, (h) => h.language.chooseAppLanguage("fr"));
     await button(page, "Voir mes événements").click();
     expect(await locationOf(page, "/scan/assignments")).toBe("/scan/assignments");
   });
