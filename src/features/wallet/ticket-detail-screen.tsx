@@ -63,8 +63,9 @@ export function TicketDetailScreen({ ticketId }: { readonly ticketId: string }) 
       new TicketScreenController({
         ticketId,
         repository: registry.get(Services.TicketingRepository),
+        // After a scan or a cancellation the service changed: a load already running is not enough.
         reloadWallet: () => {
-          void wallet.loadWallet().catch(() => {});
+          void wallet.loadWallet({ fresh: true }).catch(() => {});
         },
         onPushData: (listener) => registry.get(Services.PushDataStream).onPushData(listener),
         onLifecycle: (listener) => lifecycle.onStateChange(listener),
