@@ -68,7 +68,7 @@ describe("toApiFailure", () => {
       "Vous êtes hors ligne et cet écran n'a pas encore été chargé avec une connexion. Reconnectez-vous puis réessayez.",
       false,
     ],
-    [unanswered("ECONNREFUSED", "get"), expect.stringContaining("hors ligne"), false],
+    [unanswered(failureCodes.network, "delete"), expect.stringContaining("hors ligne"), false],
     [unanswered(failureCodes.timeout), "Connexion au serveur impossible. Réessayez.", true],
     [unanswered(failureCodes.cancelled), "Une erreur est survenue. Réessayez.", false],
   ])("without an answer: %#", (error, message, retryable) => {
@@ -94,7 +94,9 @@ describe("toApiFailure", () => {
     expect(toApiFailure(unanswered(failureCodes.network, "put")).message).toBe(
       "You are offline: this action needs a connection.",
     );
-    expect(toApiFailure(unanswered("ETIMEDOUT")).message).toBe("Unable to reach the server. Try again.");
+    expect(toApiFailure(unanswered(failureCodes.timeout)).message).toBe(
+      "Unable to reach the server. Try again.",
+    );
   });
 });
 

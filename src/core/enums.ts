@@ -30,10 +30,10 @@ function wireReader<T, F extends T | null>(table: Record<string, T>, fallback: F
   return (wire) => (typeof wire === "string" && Object.hasOwn(table, wire) ? (table[wire] as T) : fallback);
 }
 
-export const CalendarTargetEnum = defineEnum("_CalendarTarget", ["file", "google"] as const);
+export const CalendarTargetEnum = /* @__PURE__ */ defineEnum("_CalendarTarget", ["file", "google"] as const);
 export type CalendarTarget = (typeof CalendarTargetEnum.members)[number];
 
-export const LocationOutcomeEnum = defineEnum("LocationOutcome", [
+export const LocationOutcomeEnum = /* @__PURE__ */ defineEnum("LocationOutcome", [
   "granted",
   "denied",
   "deniedForever",
@@ -42,7 +42,7 @@ export const LocationOutcomeEnum = defineEnum("LocationOutcome", [
 ] as const);
 export type LocationOutcome = (typeof LocationOutcomeEnum.members)[number];
 
-export const ZuvelButtonVariantEnum = defineEnum("ZuvelButtonVariant", [
+export const ZuvelButtonVariantEnum = /* @__PURE__ */ defineEnum("ZuvelButtonVariant", [
   "accent",
   "gradient",
   "ink",
@@ -52,20 +52,28 @@ export const ZuvelButtonVariantEnum = defineEnum("ZuvelButtonVariant", [
 ] as const);
 export type ZuvelButtonVariant = (typeof ZuvelButtonVariantEnum.members)[number];
 
-export const ZuvelToastToneEnum = defineEnum("ZuvelToastTone", ["success", "warn", "danger"] as const);
+export const ZuvelToastToneEnum = /* @__PURE__ */ defineEnum("ZuvelToastTone", [
+  "success",
+  "warn",
+  "danger",
+] as const);
 export type ZuvelToastTone = (typeof ZuvelToastToneEnum.members)[number];
 
-export const SkeletonLeadingEnum = defineEnum("SkeletonLeading", ["none", "circle", "square"] as const);
+export const SkeletonLeadingEnum = /* @__PURE__ */ defineEnum("SkeletonLeading", [
+  "none",
+  "circle",
+  "square",
+] as const);
 export type SkeletonLeading = (typeof SkeletonLeadingEnum.members)[number];
 
-export const SealTierEnum = defineEnum("SealTier", ["verified", "certified"] as const);
+export const SealTierEnum = /* @__PURE__ */ defineEnum("SealTier", ["verified", "certified"] as const);
 export type SealTier = (typeof SealTierEnum.members)[number];
 export const readSealTier = wireReader<SealTier, null>(
   { VERIFIED: "verified", CERTIFIED: "certified" },
   null,
 );
 
-export const AuthStatusEnum = defineEnum("AuthStatus", [
+export const AuthStatusEnum = /* @__PURE__ */ defineEnum("AuthStatus", [
   "unknown",
   "authenticated",
   "unauthenticated",
@@ -73,13 +81,17 @@ export const AuthStatusEnum = defineEnum("AuthStatus", [
 ] as const);
 export type AuthStatus = (typeof AuthStatusEnum.members)[number];
 
-export const AuthViewEnum = defineEnum("_AuthView", ["login", "register", "otp"] as const);
+export const AuthViewEnum = /* @__PURE__ */ defineEnum("_AuthView", ["login", "register", "otp"] as const);
 export type AuthView = (typeof AuthViewEnum.members)[number];
 
-export const PhaseEnum = defineEnum("_Phase", ["loading", "notice", "secured"] as const);
+export const PhaseEnum = /* @__PURE__ */ defineEnum("_Phase", ["loading", "notice", "secured"] as const);
 export type Phase = (typeof PhaseEnum.members)[number];
 
-export const EventSortEnum = defineEnum("EventSort", ["date", "distance", "relevance"] as const);
+export const EventSortEnum = /* @__PURE__ */ defineEnum("EventSort", [
+  "date",
+  "distance",
+  "relevance",
+] as const);
 export type EventSort = (typeof EventSortEnum.members)[number];
 /** The wire text each sort carries, sent as the query "sort". */
 export const eventSortWire: Record<EventSort, string> = {
@@ -88,10 +100,10 @@ export const eventSortWire: Record<EventSort, string> = {
   relevance: "RELEVANCE",
 };
 
-export const WhenEnum = defineEnum("_When", ["tonight", "weekend", "all"] as const);
+export const WhenEnum = /* @__PURE__ */ defineEnum("_When", ["tonight", "weekend", "all"] as const);
 export type When = (typeof WhenEnum.members)[number];
 
-export const NotificationSubjectEnum = defineEnum("NotificationSubject", [
+export const NotificationSubjectEnum = /* @__PURE__ */ defineEnum("NotificationSubject", [
   "event",
   "order",
   "ticket",
@@ -104,14 +116,17 @@ export const readNotificationSubject = wireReader<NotificationSubject, null>(
   null,
 );
 
-export const FeaturedPlacementEnum = defineEnum("FeaturedPlacement", ["sponsored", "earned"] as const);
+export const FeaturedPlacementEnum = /* @__PURE__ */ defineEnum("FeaturedPlacement", [
+  "sponsored",
+  "earned",
+] as const);
 export type FeaturedPlacement = (typeof FeaturedPlacementEnum.members)[number];
 export const readFeaturedPlacement = wireReader<FeaturedPlacement, FeaturedPlacement>(
   { SPONSORED: "sponsored" },
   "earned",
 );
 
-export const RecommendationReasonEnum = defineEnum("RecommendationReason", [
+export const RecommendationReasonEnum = /* @__PURE__ */ defineEnum("RecommendationReason", [
   "followedOrganizer",
   "yourInterest",
   "nearby",
@@ -132,7 +147,7 @@ export const readRecommendationReason = wireReader<RecommendationReason, null>(
   null,
 );
 
-export const RecommendationSlotEnum = defineEnum("RecommendationSlot", [
+export const RecommendationSlotEnum = /* @__PURE__ */ defineEnum("RecommendationSlot", [
   "personal",
   "worthTheTrip",
   "discovery",
@@ -143,7 +158,7 @@ export const readRecommendationSlot = wireReader<RecommendationSlot, Recommendat
   "personal",
 );
 
-export const CheckinResultEnum = defineEnum("CheckinResult", [
+export const CheckinResultEnum = /* @__PURE__ */ defineEnum("CheckinResult", [
   "admitted",
   "admittedDuplicate",
   "rejectedAlreadyUsed",
@@ -165,7 +180,7 @@ export const readCheckinResult = wireReader<CheckinResult, CheckinResult>(
   "unknown",
 );
 
-export const TicketTabEnum = defineEnum("TicketTab", [
+export const TicketTabEnum = /* @__PURE__ */ defineEnum("TicketTab", [
   "upcoming",
   "transferred",
   "cancelled",
@@ -173,7 +188,7 @@ export const TicketTabEnum = defineEnum("TicketTab", [
 ] as const);
 export type TicketTab = (typeof TicketTabEnum.members)[number];
 
-export const TicketCancelCauseEnum = defineEnum("TicketCancelCause", [
+export const TicketCancelCauseEnum = /* @__PURE__ */ defineEnum("TicketCancelCause", [
   "eventCancelled",
   "rsvpDeclined",
   "rsvpExpired",
@@ -182,7 +197,7 @@ export const TicketCancelCauseEnum = defineEnum("TicketCancelCause", [
 ] as const);
 export type TicketCancelCause = (typeof TicketCancelCauseEnum.members)[number];
 
-export const TicketStatusEnum = defineEnum("TicketStatus", [
+export const TicketStatusEnum = /* @__PURE__ */ defineEnum("TicketStatus", [
   "valid",
   "used",
   "cancelled",
@@ -195,21 +210,29 @@ export const readTicketStatus = wireReader<TicketStatus, TicketStatus>(
   "unknown",
 );
 
-export const HolderTypeEnum = defineEnum("HolderType", ["user", "guest", "unassigned", "unknown"] as const);
+export const HolderTypeEnum = /* @__PURE__ */ defineEnum("HolderType", [
+  "user",
+  "guest",
+  "unassigned",
+  "unknown",
+] as const);
 export type HolderType = (typeof HolderTypeEnum.members)[number];
 export const readHolderType = wireReader<HolderType, HolderType>(
   { USER: "user", GUEST: "guest", UNASSIGNED: "unassigned" },
   "unknown",
 );
 
-export const DistributionTypeEnum = defineEnum("DistributionType", ["nominative", "open"] as const);
+export const DistributionTypeEnum = /* @__PURE__ */ defineEnum("DistributionType", [
+  "nominative",
+  "open",
+] as const);
 export type DistributionType = (typeof DistributionTypeEnum.members)[number];
 export const readDistributionType = wireReader<DistributionType, null>(
   { NOMINATIVE: "nominative", OPEN: "open" },
   null,
 );
 
-export const RsvpStatusEnum = defineEnum("RsvpStatus", [
+export const RsvpStatusEnum = /* @__PURE__ */ defineEnum("RsvpStatus", [
   "pending",
   "confirmed",
   "declined",
@@ -221,7 +244,7 @@ export const readRsvpStatus = wireReader<RsvpStatus, null>(
   null,
 );
 
-export const OrderStatusEnum = defineEnum("OrderStatus", [
+export const OrderStatusEnum = /* @__PURE__ */ defineEnum("OrderStatus", [
   "pending",
   "paid",
   "failed",
@@ -243,7 +266,7 @@ export const readOrderStatus = wireReader<OrderStatus, OrderStatus>(
   "unknown",
 );
 
-export const PassageResultEnum = defineEnum("PassageResult", [
+export const PassageResultEnum = /* @__PURE__ */ defineEnum("PassageResult", [
   "admitted",
   "admittedDuplicate",
   "rejectedAlreadyUsed",
@@ -259,7 +282,7 @@ export const readPassageResult = wireReader<PassageResult, PassageResult>(
   "rejectedInvalid",
 );
 
-export const GateFlowLevelEnum = defineEnum("GateFlowLevel", [
+export const GateFlowLevelEnum = /* @__PURE__ */ defineEnum("GateFlowLevel", [
   "beforeOpening",
   "calm",
   "steady",
@@ -271,10 +294,10 @@ export const readGateFlowLevel = wireReader<GateFlowLevel, GateFlowLevel>(
   "calm",
 );
 
-export const StepEnum = defineEnum("_Step", ["otp", "token", "done"] as const);
+export const StepEnum = /* @__PURE__ */ defineEnum("_Step", ["otp", "token", "done"] as const);
 export type Step = (typeof StepEnum.members)[number];
 
-export const OutcomeEnum = defineEnum("_Outcome", ["admitted", "refused"] as const);
+export const OutcomeEnum = /* @__PURE__ */ defineEnum("_Outcome", ["admitted", "refused"] as const);
 export type Outcome = (typeof OutcomeEnum.members)[number];
 
 /** Every enumeration of the app, in the order of the reference table. */
@@ -307,10 +330,3 @@ export const allEnums = [
   StepEnum,
   OutcomeEnum,
 ] as const;
-
-/** The seal label pair of a tier. */
-export function sealTierLabel(tier: SealTier): { fr: string; en: string } {
-  return tier === "verified"
-    ? { fr: "Organisateur vérifié", en: "Verified organizer" }
-    : { fr: "Organisateur certifié", en: "Certified organizer" };
-}

@@ -33,15 +33,6 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   throw new Error(`Unsupported locale: ${locale}`);
 }
 
-export const appLocalizationsDelegate = {
-  isSupported: (locale: string) => {
-    const code = languagePart(locale);
-    return code === "en" || code === "fr";
-  },
-  load: (locale: string) => lookupAppLocalizations(locale),
-  shouldReload: () => false,
-};
-
 /** The language code of a locale text: cut at the first "_" or "-", lower-cased. */
 export function languagePart(locale: string): string {
   return locale.split(/[-_]/, 1)[0]?.toLowerCase() ?? "";

@@ -30,8 +30,14 @@ function failure(reply: "network" | "drop" | "timeout", config: RequestConfig): 
   if (reply === "network") return new ClientError("Network Error", failureCodes.network, config);
   if (reply === "timeout")
     return new ClientError("timeout of 20000ms exceeded", failureCodes.timeout, config);
-  const socket = Object.assign(new Error("socket hang up"), { code: "ECONNRESET" });
-  return new ClientError(socket.message, "ECONNRESET", config, undefined, socket);
+  // A connection dropped half-way: fetch rejects with a TypeError, which the client wraps.
+  return new ClientError(
+    "Network Error",
+    failureCodes.network,
+    config,
+    undefined,
+    new TypeError("Failed to fetch"),
+  );
 }
 
 /** A real client whose transport plays scripted replies, with the cache interceptor last. */

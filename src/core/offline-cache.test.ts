@@ -120,7 +120,9 @@ describe("isCacheableRequest and isRetryableError", () => {
       headers: new Headers(),
       config,
     });
-  const socket = Object.assign(new Error("socket hang up"), { code: "ECONNRESET" });
+  // fetch rejects with a TypeError for a refused or dropped connection; the client wraps it.
+  const dropped = (message: string) =>
+    new ClientError("Network Error", failureCodes.network, config, undefined, new TypeError(message));
 
   it.each<[string, unknown, boolean]>([
     ["502", answered(502), true],
@@ -129,8 +131,8 @@ describe("isCacheableRequest and isRetryableError", () => {
     ["500", answered(500), false],
     ["404", answered(404), false],
     ["connection error", new ClientError("Network Error", failureCodes.network, config), true],
-    ["connection refused", new ClientError("refused", "ECONNREFUSED", config), true],
-    ["dropped connection", new ClientError(socket.message, "ECONNRESET", config, undefined, socket), true],
+    ["connection refused", dropped("Failed to fetch"), true],
+    ["dropped connection", dropped("NetworkError when attempting to fetch resource."), true],
     ["time-out", new ClientError("timeout", failureCodes.timeout, config), true],
     ["cancelled", new ClientError("canceled", failureCodes.cancelled, config), false],
     ["unknown kind", new ClientError("odd", "ERR_SOMETHING", config), false],

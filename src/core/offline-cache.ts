@@ -1,5 +1,5 @@
 import type { Files } from "../platform/files";
-import { type ClientErrorKind, clientErrorKind, isClientError, isSocketFailure } from "./client-error";
+import { type ClientErrorKind, clientErrorKind, isClientError } from "./client-error";
 import { clock as activeClock, type Clock } from "./clock";
 import { type RequestOptions, requestUrl } from "./http-client";
 import { currentLanguageCode } from "./localization";
@@ -39,8 +39,7 @@ export function isRetryableError(error: unknown): boolean {
   if (!isClientError(error)) return false;
   const status = error.response?.status;
   if (status !== undefined) return status === 502 || status === 503 || status === 504;
-  const kind = clientErrorKind(error);
-  return retryableKinds.has(kind) || (kind === "unknown" && isSocketFailure(error.cause));
+  return retryableKinds.has(clientErrorKind(error));
 }
 
 /**

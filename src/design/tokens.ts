@@ -31,9 +31,6 @@ export const AppColors = {
 
 export type AppColorName = keyof typeof AppColors;
 
-/** Corner radii of the visual language; `pill` rounds fully. */
-export const AppRadii = { r14: 14, r16: 16, r18: 18, r22: 22, pill: 999 } as const;
-
 /** A "#RRGGBB" colour with the given alpha (0..1), as an rgba() text. */
 export function withAlpha(hex: string, alpha: number): string {
   const value = Number.parseInt(hex.slice(1, 7), 16);
@@ -110,5 +107,3 @@ export function monoTextStyle(
     color: color ?? AppColors.ink,
   };
 }
-
-export const AppTextStyles = { bodyTextStyle, titleTextStyle, displayTextStyle, monoTextStyle } as const;

@@ -6,13 +6,7 @@ import { AppIcon } from "../../design/icons";
 import { PressableSurface, Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import { type EventSummary, venueLabelOf } from "../../domain/event-records";
-import {
-  dashCount,
-  eventListPriceText,
-  formatCardDistance,
-  nameInitials,
-  placeLine,
-} from "../../domain/event-texts";
+import { eventListPriceText, formatCardDistance, nameInitials, placeLine } from "../../domain/event-texts";
 import { isEventCancelledOrTerminated } from "../../domain/timing-rules";
 import "./event-components.css";
 
@@ -241,19 +235,6 @@ export function EventListCard({
         <span className="zv-list-card__price">{eventListPriceText(event, l10n)}</span>
       </span>
     </PressableSurface>
-  );
-}
-
-/** A dashed line filling the width it is given: one 5-px dash per 10 px, spread evenly. */
-export function DashedDivider({ width }: { readonly width: number }) {
-  const count = dashCount(width);
-  return (
-    <span className="zv-dashed" style={{ width }} aria-hidden="true">
-      {Array.from({ length: count }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: dashes have no identity
-        <span key={i} className="zv-dashed__dash" />
-      ))}
-    </span>
   );
 }
 
