@@ -28,10 +28,10 @@ export interface ZuvelNavigator extends AppNavigator {
 
 const ScreenNavigatorContext = createContext<ZuvelNavigator | null>(null);
 
-/** Provided by the router around the pages; screens navigate through `useNavigator`. */
+/** Provided by the app root (and by the router around its pages); screens navigate through `useNavigator`. */
 export const ScreenNavigatorProvider = ScreenNavigatorContext.Provider;
 
-/** The app's navigation layer, for feature screens. */
+/** The app's navigation layer: the one way components reach the navigator. */
 export function useNavigator(): ZuvelNavigator {
   const navigator = useContext(ScreenNavigatorContext);
   if (!navigator) throw new Error("useNavigator: no router above this component");

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppLifecycle } from "../platform/app-lifecycle";
+import { ScreenNavigatorProvider, type ZuvelNavigator } from "./app-navigator";
 import type { LanguageController } from "./language-controller";
 import type { ServiceRegistry, ServiceToken } from "./service-registry";
 import { Services } from "./services";
@@ -27,6 +28,11 @@ export function useRegistry(): ServiceRegistry {
   return required(useContext(RegistryContext), "The service registry");
 }
 
+/** The registry when one is provided (core's own hooks that also run in bare component tests). */
+export function useProvidedRegistry(): ServiceRegistry | null {
+  return useContext(RegistryContext);
+}
+
 /** The registered service of a token (a factory gives a new object on every call). */
 export function useService<T>(key: ServiceToken<T>): T {
   return useRegistry().get(key);
@@ -40,7 +46,10 @@ export function useLanguageController(): LanguageController {
   return required(useContext(LanguageContext), "The language controller");
 }
 
-/** The registry and the app-wide state holders core reads, in this order: session, language. */
+/**
+ * The registry, the app's navigator and the app-wide state holders core reads (session, language).
+ * The router draws its pages under a navigator provider of its own, holding the same navigator.
+ */
 export function AppProviders({
   registry,
   children,
@@ -52,7 +61,9 @@ export function AppProviders({
     <RegistryContext.Provider value={registry}>
       <SessionContext.Provider value={registry.get(Services.SessionController)}>
         <LanguageContext.Provider value={registry.get(Services.LanguageController)}>
-          {children}
+          <ScreenNavigatorProvider value={registry.get(Services.Router) as ZuvelNavigator}>
+            {children}
+          </ScreenNavigatorProvider>
         </LanguageContext.Provider>
       </SessionContext.Provider>
     </RegistryContext.Provider>

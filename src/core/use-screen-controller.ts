@@ -1,16 +1,25 @@
 import { useEffect, useReducer, useRef } from "react";
+import { useProvidedRegistry } from "./app-root-context";
+import { ServiceToken } from "./service-registry";
 import type { StateHolder } from "./state-holder";
 import { useHolderState } from "./state-holder";
 
 /**
  * A controller owned by a screen: created with it, closed when it goes away (its timers first).
+ * `source` builds it (a function) or names the registry's factory of it (a service token).
  * Safe under strict mode's mount, unmount, mount: a controller closed by the first unmount is
  * replaced by a fresh one. `onStart` runs once per controller that stays mounted, just after the mount.
  */
 export function useScreenController<S, C extends StateHolder<S>>(
-  create: () => C,
+  source: (() => C) | ServiceToken<C>,
   onStart?: (controller: C) => void,
 ): [C, S] {
+  const registry = useProvidedRegistry();
+  const create = (): C => {
+    if (!(source instanceof ServiceToken)) return source();
+    if (registry === null) throw new Error(`${source.name} needs the service registry`);
+    return registry.get(source);
+  };
   const ref = useRef<C | null>(null);
   if (ref.current === null) ref.current = create();
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);

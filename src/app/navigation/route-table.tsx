@@ -1,9 +1,9 @@
 import type { ComponentType, ReactNode } from "react";
+import { useNavigator } from "../../core/app-navigator";
 import { usePageLocation, usePageParams } from "../../core/page-location";
 import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } from "../../core/router-args";
 import { tabPaths } from "../app-shell";
 import { type ScreenComponent, screen } from "./lazy-screen";
-import { usePageExtra } from "./navigator-context";
 
 /** Where a route's page is shown: before the shell, as a tab of the shell, or over the shell. */
 export type RouteKind = "account" | "tab" | "over";
@@ -114,6 +114,11 @@ const S = {
 /** The five tab pages, by branch index. */
 export const tabScreens: readonly ScreenComponent[] = [S.Home, S.NewsFeed, S.Wallet, S.Favourites, S.Profile];
 
+/** What the router adds to the navigator for the pages it draws. */
+interface PageExtras {
+  extraOf(historyState: unknown): unknown;
+}
+
 interface RouteInput {
   readonly id: string;
   readonly query: URLSearchParams;
@@ -126,7 +131,8 @@ function withArgs<P extends object>(Screen: ScreenComponent<P>, args: (input: Ro
   function RouteScreen() {
     const { id = "" } = usePageParams();
     const location = usePageLocation();
-    const extra = usePageExtra(location.state);
+    // The router keeps each page's extra value in memory; its history entry holds only a number.
+    const extra = (useNavigator() as Partial<PageExtras>).extraOf?.(location.state);
     return <Screen {...args({ id, query: new URLSearchParams(location.search), extra })} />;
   }
 }

@@ -1,8 +1,8 @@
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
+import { useNavigator } from "../../core/app-navigator";
 import { type PageFrame, PageFrameContext } from "../../core/page-location";
 import { TabActiveContext } from "../../core/tab-signals";
 import { AppShell } from "../app-shell";
-import { useAppNavigator } from "./navigator-context";
 import type { RouterNavigator, StackPage } from "./navigator-state";
 import { matchRoute } from "./route-matcher";
 import { tabScreens } from "./route-table";
@@ -30,7 +30,7 @@ function useTabChunksWhenIdle(active: boolean): void {
  * and inert, so back finds it exactly as it was. An account page alone is drawn in the page flow.
  */
 export function RoutedPages() {
-  const navigator = useAppNavigator() as RouterNavigator;
+  const navigator = useNavigator() as RouterNavigator;
   const pages = useSyncExternalStore(navigator.listen, () => navigator.pages);
   useTabChunksWhenIdle(pages.some((page) => page.kind === "tab"));
   const top = pages[pages.length - 1];
@@ -77,7 +77,7 @@ export function RoutedPages() {
 // Each page of the stack is drawn from its own history entry: the hooks of its screens (location,
 // path parameters) read that entry, not the one on top.
 function StackPageView({ page }: { readonly page: StackPage }) {
-  const navigator = useAppNavigator() as RouterNavigator;
+  const navigator = useNavigator() as RouterNavigator;
   const match = useMemo(
     () => matchRoute(navigator.routes, page.location.pathname),
     [navigator, page.location.pathname],

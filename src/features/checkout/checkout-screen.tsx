@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { popOrGoHome } from "../../core/app-navigator";
+import { popOrGoHome, useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { addBackGuard } from "../../core/back-guards";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
@@ -45,7 +45,7 @@ export function CheckoutScreen(route: CheckoutRoute) {
   const l10n = useLocalizations();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const events = useService(Services.EventsRepository);
   const repository = useService(Services.OrdersRepository);
   const preferences = useService(Services.PreferencesStore);

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
-import { popOrGoHome } from "../../core/app-navigator";
+import { popOrGoHome, useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { PrefKeys } from "../../core/preferences-store";
@@ -44,7 +44,7 @@ function Chip({ label, selected, onTap }: { label: string; selected: boolean; on
 /** The page of "/profile/payment": the payment method kept on this phone to prefill the checkout. */
 export function PaymentMethodScreen() {
   const l10n = useLocalizations();
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const preferences = useService(Services.PreferencesStore);
   const repository = useService(Services.OrdersRepository);
   const [country, setCountry] = useState(() => preferences.getString(PrefKeys.paymentCountry) ?? "TG");

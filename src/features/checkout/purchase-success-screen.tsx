@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
@@ -27,7 +28,7 @@ export function PurchaseSuccessScreen({
   readonly free: boolean;
 }) {
   const l10n = useLocalizations();
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const events = useService(Services.EventsRepository);
   const wallet = useService(Services.WalletController);
   const walletState = useHolderState(wallet);

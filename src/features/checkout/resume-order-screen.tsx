@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { serviceNow } from "../../core/service-clock";
@@ -10,7 +11,7 @@ import "./checkout-screen.css";
 /** The page of "/resume-order/:id": the checkout for an order that can still be paid, else the wallet. */
 export function ResumeOrderScreen({ orderId }: { readonly orderId: string }) {
   const l10n = useLocalizations();
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const repository = useService(Services.OrdersRepository);
   useEffect(() => {
     let live = true;

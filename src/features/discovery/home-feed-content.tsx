@@ -23,13 +23,13 @@ export function LoadedHomeFeed({
   readonly state: HomeFeedLoaded;
   readonly controller: HomeFeedController;
   readonly listRef: React.RefObject<HTMLDivElement | null>;
-  readonly navigator: () => AppNavigator;
+  readonly navigator: AppNavigator;
 }) {
   const l10n = useLocalizations();
   const revealLater = useRevealLater();
   const empty = state.items.length === 0 && state.worthTheTripItems.length === 0;
   if (state.categories.length === 0 && empty && !state.refreshing) return <HomeEmptyBlock />;
-  const openEvent = (id: string) => navigator().push(`/event/${pathSegment(id)}`);
+  const openEvent = (id: string) => navigator.push(`/event/${pathSegment(id)}`);
   const tracked = state.selectedCategoryId === null;
   const card = (item: RecommendationItem, index: number) => {
     const view = (
@@ -92,11 +92,7 @@ export function LoadedHomeFeed({
         <section className="zv-home-section" {...revealLater}>
           <div className="zv-home-section__head">
             <h2 className="zv-home-section__title">{title}</h2>
-            <button
-              type="button"
-              className="zv-home-section__all"
-              onClick={() => navigator().push("/search")}
-            >
+            <button type="button" className="zv-home-section__all" onClick={() => navigator.push("/search")}>
               {l10n.pick("Tout voir", "See all")}
             </button>
           </div>

@@ -1,7 +1,7 @@
 import { createContext, type TouchEvent, useContext, useEffect, useRef, useState } from "react";
 import { genericFailureText } from "../../core/api-failure";
-import type { AppNavigator } from "../../core/app-navigator";
-import { useLanguageController, useRegistry, useSessionController } from "../../core/app-root-context";
+import { type AppNavigator, useNavigator } from "../../core/app-navigator";
+import { useLanguageController, useService, useSessionController } from "../../core/app-root-context";
 import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
@@ -39,10 +39,9 @@ export function HomeScreen() {
   useEffect(() => {
     void loadFeedView().catch(() => {});
   }, []);
-  const registry = useRegistry();
   const language = useLanguageController();
   const [controller, state] = useScreenController<HomeFeedState, HomeFeedController>(
-    () => registry.get(Services.HomeFeedController),
+    Services.HomeFeedController,
     (c) => void c.refreshHomeFeed(),
   );
   useEffect(() => {
@@ -96,7 +95,7 @@ function HomeGreeting() {
   return <>{greetingForHour(clock().now().getHours(), (fr, en) => l10n.pick(fr, en))}</>;
 }
 
-function HomeHeader({ navigator }: { readonly navigator: () => AppNavigator }) {
+function HomeHeader({ navigator }: { readonly navigator: AppNavigator }) {
   const l10n = useLocalizations();
   const session = useHolderState(useSessionController());
   const profile = useHolderState(useProfileController());
@@ -117,7 +116,7 @@ function HomeHeader({ navigator }: { readonly navigator: () => AppNavigator }) {
             <button
               type="button"
               className="zv-home-header__sign-in"
-              onClick={() => redirectToSignIn(navigator())}
+              onClick={() => redirectToSignIn(navigator)}
             >
               {l10n.pick("Connexion", "Sign in")}
             </button>
@@ -126,13 +125,13 @@ function HomeHeader({ navigator }: { readonly navigator: () => AppNavigator }) {
         <RoundIconButton
           icon="bell"
           label={l10n.pick("Notifications", "Notifications")}
-          onTap={() => navigator().push("/notifications")}
+          onTap={() => navigator.push("/notifications")}
         />
         <button
           type="button"
           className="zv-home-header__avatar"
           aria-label={l10n.pick("Profil", "Profile")}
-          onClick={() => navigator().go("/profile")}
+          onClick={() => navigator.go("/profile")}
         >
           <UserAvatar
             photoUrl={user?.photoUrl ?? null}
@@ -143,7 +142,7 @@ function HomeHeader({ navigator }: { readonly navigator: () => AppNavigator }) {
           />
         </button>
       </div>
-      <button type="button" className="zv-home-search" onClick={() => navigator().push("/search")}>
+      <button type="button" className="zv-home-search" onClick={() => navigator.push("/search")}>
         <AppIcon name="search" size={20} color={AppColors.textSubtle} />
         <span>{l10n.pick("Concerts, festivals, artistes…", "Concerts, festivals, artists…")}</span>
         <AppIcon name="settings" size={20} color={AppColors.textSubtle} />
@@ -156,9 +155,9 @@ const pullThreshold = 64;
 const loadMoreDistance = 600;
 
 function HomeView({ state }: { readonly state: HomeFeedState }) {
-  const registry = useRegistry();
+  const locationService = useService(Services.LocationService);
   const controller = useHomeFeedController();
-  const navigator = () => registry.get(Services.Router);
+  const navigator = useNavigator();
   const list = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
   const promptAsked = useRef(false);
@@ -187,10 +186,10 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
       }
       const outcome = await controller.acceptLocationPrimer();
       if (mounted.current && outcome !== "granted") {
-        showLocationOutcomeToast(registry.get(Services.LocationService), outcome);
+        showLocationOutcomeToast(locationService, outcome);
       }
     })();
-  }, [state, controller, registry]);
+  }, [state, controller, locationService]);
 
   const reload = async () => {
     setRefreshing(true);
@@ -258,7 +257,7 @@ function HomeContent({
 }: {
   readonly state: HomeFeedState;
   readonly listRef: React.RefObject<HTMLDivElement | null>;
-  readonly navigator: () => AppNavigator;
+  readonly navigator: AppNavigator;
 }) {
   const controller = useHomeFeedController();
   const [retry, setRetry] = useState(0);

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { useRegistry, useService } from "../../core/app-root-context";
+import { useNavigator } from "../../core/app-navigator";
+import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { Services as S } from "../../core/services";
 import { useScreenController } from "../../core/use-screen-controller";
@@ -33,10 +34,11 @@ const slotLabels: Record<NearbySlot, [string, string]> = {
 /** The events around the phone on the tile map, for tonight, this weekend or any date. */
 export function NearbyScreen() {
   const l10n = useLocalizations();
-  const registry = useRegistry();
-  const router = useService(S.Router);
+  const eventsRepository = useService(S.EventsRepository);
+  const locationService = useService(S.LocationService);
+  const router = useNavigator();
   const [controller, state] = useScreenController<NearbyState, NearbyController>(
-    () => new NearbyController(registry.get(S.EventsRepository), registry.get(S.LocationService)),
+    () => new NearbyController(eventsRepository, locationService),
     (c) => void c.startNearby(),
   );
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { useRegistry } from "../../core/app-root-context";
+import { useNavigator } from "../../core/app-navigator";
+import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
@@ -45,12 +46,10 @@ export const categoryTilePalette = [
 
 /** The page of "/search": the category browser, then the results of the query and the filters. */
 export function SearchScreen() {
-  const registry = useRegistry();
+  const categoryRepository = useService(Services.CategoryRepository);
   const l10n = useLocalizations();
-  const [controller, state] = useScreenController<SearchState, SearchController>(() =>
-    registry.get(Services.SearchController),
-  );
-  const navigator = () => registry.get(Services.Router);
+  const [controller, state] = useScreenController<SearchState, SearchController>(Services.SearchController);
+  const navigator = useNavigator();
   const [text, setText] = useState("");
   const [categories, setCategories] = useState<readonly Category[]>([]);
   const [overviews, setOverviews] = useState<readonly CategoryOverview[]>([]);
@@ -67,7 +66,7 @@ export function SearchScreen() {
   }, []);
 
   const loadSearchCategories = async () => {
-    const repository = registry.get(Services.CategoryRepository);
+    const repository = categoryRepository;
     try {
       const answer = await repository.fetchCategoryOverview();
       if (!mounted.current) return;
@@ -134,17 +133,17 @@ export function SearchScreen() {
   };
 
   const count = activeFilterCount(state.filters);
-  const openEvent = (id: string) => navigator().push(`/event/${pathSegment(id)}`);
+  const openEvent = (id: string) => navigator.push(`/event/${pathSegment(id)}`);
 
   return (
     <div className="zv-search">
       <header className="zv-search__header">
         <h1 className="zv-visually-hidden">{l10n.pick("Recherche", "Search")}</h1>
-        {navigator().canPop() ? (
+        {navigator.canPop() ? (
           <RoundIconButton
             icon="arrowLeft"
             label={l10n.pick("Retour", "Back")}
-            onTap={() => navigator().pop()}
+            onTap={() => navigator.pop()}
           />
         ) : null}
         <label className="zv-search__field">
@@ -177,7 +176,7 @@ export function SearchScreen() {
         <RoundIconButton
           icon="mapPin"
           label={l10n.pick("Autour de moi", "Nearby")}
-          onTap={() => navigator().push("/nearby")}
+          onTap={() => navigator.push("/nearby")}
         />
         <span className="zv-search__filters">
           <RoundIconButton

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { useRegistry, useService } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
 import { useLocalizations } from "../../../core/localization";
 
 import { Services as S } from "../../../core/services";
@@ -16,10 +16,9 @@ import "./interests-screen.css";
 /** The page of "/interests": every category as a tile, the user's picks marked, one Save. */
 export function InterestsScreen() {
   const l10n = useLocalizations();
-  const registry = useRegistry();
-  const navigator = useService(S.Router);
+  const navigator = useNavigator();
   const [controller, state] = useScreenController<InterestsState, InterestsController>(
-    () => registry.get(S.InterestsController),
+    S.InterestsController,
     (c) => void c.loadInterests(),
   );
   const shown = useRef(true);

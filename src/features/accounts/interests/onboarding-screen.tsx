@@ -1,7 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { afterNextPaint } from "../../../core/after-paint";
 import { genericFailureText, isApiFailure } from "../../../core/api-failure";
-import { useRegistry, useService } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
+import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { PrefKeys } from "../../../core/preferences-store";
 
@@ -83,9 +84,9 @@ function easeInOut(t: number): number {
  */
 export function OnboardingScreen() {
   const l10n = useLocalizations();
-  const registry = useRegistry();
-  const navigator = useService(S.Router);
-  const preferences = registry.get(S.PreferencesStore);
+  const categoryRepository = useService(S.CategoryRepository);
+  const preferences = useService(S.PreferencesStore);
+  const navigator = useNavigator();
   const [showInterests, setShowInterests] = useState(false);
   const [page, setPage] = useState(0);
   const [picks, setPicks] = useState<ReadonlySet<string>>(new Set());
@@ -115,7 +116,7 @@ export function OnboardingScreen() {
     setLoading(true);
     setError(null);
     try {
-      const answer = await registry.get(S.CategoryRepository).fetchCategories();
+      const answer = await categoryRepository.fetchCategories();
       if (!mounted.current || load !== loadNumber.current) return;
       setCategories(answer.filter((category) => category.id !== null));
       setLoading(false);
@@ -125,7 +126,7 @@ export function OnboardingScreen() {
       setError(isApiFailure(failure) ? failure.message : genericFailureText());
       setLoading(false);
     }
-  }, [registry]);
+  }, [categoryRepository]);
 
   useEffect(() => {
     mounted.current = true;

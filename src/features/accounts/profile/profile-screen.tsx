@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../../core/app-navigator";
 import { useAppLifecycle, useService, useSessionController } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { Services as S } from "../../../core/services";
@@ -92,7 +93,7 @@ export function ProfileScreen() {
   const l10n = useLocalizations();
   const profile = useProfileController();
   const state = useHolderState(profile);
-  const router = useService(S.Router);
+  const router = useNavigator();
   const session = useSessionController();
   const isStaff = useIsStaff();
   const mounted = useRef(true);

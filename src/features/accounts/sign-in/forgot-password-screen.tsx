@@ -1,7 +1,7 @@
 import { useRef } from "react";
-import { useService, useSessionController } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
+import { useSessionController } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
-import { Services } from "../../../core/services";
 import { useScreenController } from "../../../core/use-screen-controller";
 import { CodeBoxes, NumericKeypad } from "../../../design/code-entry";
 import { PhoneNumberField } from "../../../design/phone-number-field";
@@ -18,7 +18,7 @@ export function ForgotPasswordScreen() {
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
   const session = useSessionController();
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const [controller, state] = useScreenController<ForgotPasswordState, ForgotPasswordController>(
     () =>
       new ForgotPasswordController({

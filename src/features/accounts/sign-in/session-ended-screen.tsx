@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { useNavigator } from "../../../core/app-navigator";
 import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { Services } from "../../../core/services";
@@ -15,7 +16,7 @@ export function SessionEndedScreen() {
   const l10n = useLocalizations();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const store = useService(Services.SessionEndedStore);
   const repository = useService(Services.AuthRepository);
   const [controller, state] = useScreenController<SessionEndedState, SessionEndedController>(

@@ -1,8 +1,8 @@
 import { useRef, useState } from "react";
 import wordmarkUrl from "../../../assets/zuvel-wordmark.svg";
-import { useService, useSessionController } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
+import { useSessionController } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
-import { Services } from "../../../core/services";
 import { useHolderState } from "../../../core/state-holder";
 import { CodeBoxes, NumericKeypad } from "../../../design/code-entry";
 import { countryFlag } from "../../../design/country-dial-codes";
@@ -30,7 +30,7 @@ export function SignInScreen() {
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
   const session = useSessionController();
-  const router = useService(Services.Router);
+  const router = useNavigator();
   const status = useHolderState(session).status;
   const [controller, state] = useScreenController<SignInState, SignInController>(
     () =>

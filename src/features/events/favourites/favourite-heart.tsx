@@ -1,6 +1,7 @@
 import { type MouseEvent, useEffect, useRef } from "react";
 import { isApiFailure } from "../../../core/api-failure";
-import { useRegistry } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
+import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { Services } from "../../../core/services";
 import { useNotifier } from "../../../core/state-holder";
@@ -16,9 +17,12 @@ import "./favourite-heart.css";
  * One request at a time per heart.
  */
 export function FavouriteHeart({ event }: { readonly event: Pick<EventSummary, "id" | "favorite"> }) {
-  const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const favouritesStore = useService(Services.FavouritesStore);
+  const sessionController = useService(Services.SessionController);
+  const navigator = useNavigator();
   const l10n = useLocalizations();
-  const favourites = registry.get(Services.FavouritesStore);
+  const favourites = favouritesStore;
   useNotifier(favourites);
   const busy = useRef(false);
   const shown = useRef(true);
@@ -34,8 +38,8 @@ export function FavouriteHeart({ event }: { readonly event: Pick<EventSummary, "
   const toggle = async (tap: MouseEvent) => {
     tap.stopPropagation();
     const gate = {
-      session: registry.get(Services.SessionController),
-      navigator: registry.get(Services.Router),
+      session: sessionController,
+      navigator,
     };
     const message = l10n.pick(
       "Connectez-vous pour garder cet événement dans vos favoris.",
@@ -46,7 +50,7 @@ export function FavouriteHeart({ event }: { readonly event: Pick<EventSummary, "
     const was = favourites.flagOf(event.id) ?? event.favorite ?? false;
     favourites.setFavourite(event.id, !was);
     busy.current = true;
-    const repository = registry.get(Services.EventsRepository);
+    const repository = eventsRepository;
     try {
       await (was ? repository.removeFavourite(event.id) : repository.addFavourite(event.id));
     } catch (error) {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../../core/app-navigator";
-import { useRegistry } from "../../../core/app-root-context";
+import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
 import { Services } from "../../../core/services";
@@ -30,16 +30,18 @@ import "./favourites-screen.css";
 
 /** The Favorites tab: favourite events and followed organizers. */
 export function FavouritesScreen() {
-  const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const followedOrganizersStore = useService(Services.FollowedOrganizersStore);
+  const tokenStore = useService(Services.TokenStore);
   const l10n = useLocalizations();
   const [controller, state] = useScreenController<FavouritesState, FavouritesController>(
     () =>
       new FavouritesController({
-        repository: registry.get(Services.EventsRepository),
-        follows: registry.get(Services.FollowedOrganizersStore),
+        repository: eventsRepository,
+        follows: followedOrganizersStore,
         confirmUnfollow,
         showErrorToast,
-        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
+        sessionStamp: () => tokenStore.sessionStamp,
       }),
   );
   // Reloads the shown tab whenever the branch becomes the selected one (not when a page over it closes).

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
-import { useRegistry } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
+import { useRegistry, useService } from "../../../core/app-root-context";
 import { tr, useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
 import { Services } from "../../../core/services";
@@ -24,6 +25,9 @@ export function MemoriesScreen({ eventId }: { readonly eventId: string }) {
 
 function MemoriesPage({ eventId }: { readonly eventId: string }) {
   const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const sessionController = useService(Services.SessionController);
+  const navigator = useNavigator();
   const l10n = useLocalizations();
   const [event, setEvent] = useState<EventDetail | null>(null);
   const [photos, setPhotos] = useState<readonly MemoryPhoto[]>([]);
@@ -34,7 +38,7 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
   const loadNumber = useRef(0);
   const liking = useRef(false);
   const box = useRef<HTMLDivElement>(null);
-  const repository = () => registry.get(Services.EventsRepository);
+  const repository = () => eventsRepository;
 
   const showPhotos = (next: readonly MemoryPhoto[]) => {
     photosRef.current = next;
@@ -80,8 +84,8 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
   }, []);
 
   const gate = () => ({
-    session: registry.get(Services.SessionController),
-    navigator: registry.get(Services.Router),
+    session: sessionController,
+    navigator,
   });
 
   // One like call at a time: two unserialised calls would each put back their own snapshot.
@@ -120,7 +124,7 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
   };
 
   const back = () => {
-    const router = registry.get(Services.Router);
+    const router = navigator;
     if (router.canPop()) {
       router.pop();
       return;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { afterNextPaint } from "../../../core/after-paint";
-import { useRegistry } from "../../../core/app-root-context";
+import { useNavigator } from "../../../core/app-navigator";
+import { useRegistry, useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
 import { Services } from "../../../core/services";
@@ -41,20 +42,26 @@ function easeOut(t: number): number {
 
 export function NewsFeedScreen() {
   const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const followedOrganizersStore = useService(Services.FollowedOrganizersStore);
+  const personalFeedRepository = useService(Services.PersonalFeedRepository);
+  const sessionController = useService(Services.SessionController);
+  const tokenStore = useService(Services.TokenStore);
+  const navigator = useNavigator();
   const profile = useProfileController();
   const l10n = useLocalizations();
   const [controller, state] = useScreenController<NewsFeedState, NewsFeedController>(
     () =>
       new NewsFeedController({
-        feedRepository: registry.get(Services.PersonalFeedRepository),
-        eventsRepository: registry.get(Services.EventsRepository),
-        follows: registry.get(Services.FollowedOrganizersStore),
-        session: registry.get(Services.SessionController),
-        navigator: () => registry.get(Services.Router),
+        feedRepository: personalFeedRepository,
+        eventsRepository: eventsRepository,
+        follows: followedOrganizersStore,
+        session: sessionController,
+        navigator: () => navigator,
         ownUserId: () => (profile.state instanceof ProfileLoaded ? profile.state.user.id : null),
         openCommentsSheet: (photo, focus) => openCommentsSheet(registry, photo, focus),
         openPhotoViewer: (photos, index) => void openPhotoViewer(photos, index),
-        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
+        sessionStamp: () => tokenStore.sessionStamp,
       }),
   );
   useHolderState(profile);
@@ -114,7 +121,7 @@ export function NewsFeedScreen() {
     } catch {
       return;
     }
-    registry.get(Services.Router).push(location);
+    navigator.push(location);
   };
 
   const visible = visiblePostsOf(state);
@@ -170,7 +177,7 @@ export function NewsFeedScreen() {
           "Follow organizers or attend events: their memories will show up here.",
         )}
         action={l10n.pick("Découvrir des événements", "Discover events")}
-        onAction={() => registry.get(Services.Router).go("/home")}
+        onAction={() => navigator.go("/home")}
       />
     );
   }

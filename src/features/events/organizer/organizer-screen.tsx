@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "react";
 import { popOrGoHome, useNavigator } from "../../../core/app-navigator";
-import { useRegistry } from "../../../core/app-root-context";
+import { useService } from "../../../core/app-root-context";
 import { appConfig } from "../../../core/config";
 import { type AppLocalizations, useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
@@ -46,24 +46,28 @@ export function followerCountText(count: number, l10n: AppLocalizations): string
 
 /** The public page of an organizer. */
 export function OrganizerScreen({ organizerId }: { readonly organizerId: string }) {
-  const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const followedOrganizersStore = useService(Services.FollowedOrganizersStore);
+  const sessionController = useService(Services.SessionController);
+  const tokenStore = useService(Services.TokenStore);
+  const navigator = useNavigator();
   const profile = useProfileController();
   useHolderState(profile);
   const [controller, state] = useScreenController<OrganizerState, OrganizerController>(
     () =>
       new OrganizerController(organizerId, {
-        repository: registry.get(Services.EventsRepository),
-        follows: registry.get(Services.FollowedOrganizersStore),
+        repository: eventsRepository,
+        follows: followedOrganizersStore,
         gate: () => ({
-          session: registry.get(Services.SessionController),
-          navigator: registry.get(Services.Router),
+          session: sessionController,
+          navigator,
         }),
         ownUserId: () => (profile.state instanceof ProfileLoaded ? profile.state.user.id : null),
         confirmUnfollow,
         ...deviceOutlets(),
         showWarnToast: (message) => showToast(message, "alertTriangle", ZuvelToastTone.warn),
         webHost: appConfig.webHost,
-        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
+        sessionStamp: () => tokenStore.sessionStamp,
       }),
     // Started after the commit settles, so a mount undone at once (strict mode) sends nothing.
     (started) =>
@@ -71,7 +75,6 @@ export function OrganizerScreen({ organizerId }: { readonly organizerId: string 
         if (!started.isClosed) void started.loadOrganizerPage();
       }),
   );
-  const navigator = useNavigator();
   const l10n = useLocalizations();
   const opening = useRef(false);
   if (state.loading) {

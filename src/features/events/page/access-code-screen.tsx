@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { genericFailureText, isApiFailure } from "../../../core/api-failure";
-import { popOrGoHome } from "../../../core/app-navigator";
-import { useRegistry } from "../../../core/app-root-context";
+import { popOrGoHome, useNavigator } from "../../../core/app-navigator";
+import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
 import { locationWithQuery } from "../../../core/query";
@@ -41,7 +41,9 @@ const AccessCodeFormatter: TextInputFormatter = {
 /** Opens a private event from the eight-character code its organizer shared. */
 export function AccessCodeScreen() {
   const l10n = useLocalizations();
-  const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const preferencesStore = useService(Services.PreferencesStore);
+  const navigator = useNavigator();
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -60,13 +62,11 @@ export function AccessCodeScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const event = await registry.get(Services.EventsRepository).fetchEventByCode(text);
-      await saveEventAccessCode(registry.get(Services.PreferencesStore), event.id, text);
+      const event = await eventsRepository.fetchEventByCode(text);
+      await saveEventAccessCode(preferencesStore, event.id, text);
       if (!shown.current) return;
       // The event page takes this page's place; back returns to the page that opened it.
-      registry
-        .get(Services.Router)
-        .replace(locationWithQuery(`/event/${pathSegment(event.id)}`, { k: text }));
+      navigator.replace(locationWithQuery(`/event/${pathSegment(event.id)}`, { k: text }));
     } catch (error) {
       if (!shown.current) return;
       busyRef.current = false;
@@ -79,7 +79,7 @@ export function AccessCodeScreen() {
   return (
     <div className="zv-access">
       <div className="zv-access__head">
-        <RoundIconButton icon="arrowLeft" onTap={() => popOrGoHome(registry.get(Services.Router))} />
+        <RoundIconButton icon="arrowLeft" onTap={() => popOrGoHome(navigator)} />
         <h1>{title}</h1>
       </div>
       <div className="zv-access__body">

@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
-import { popOrGoHome } from "../../../core/app-navigator";
-import { useRegistry } from "../../../core/app-root-context";
+import { popOrGoHome, useNavigator } from "../../../core/app-navigator";
+import { useService } from "../../../core/app-root-context";
 import { appConfig } from "../../../core/config";
 import { useLocalizations } from "../../../core/localization";
 import { usePageLocation } from "../../../core/page-location";
@@ -78,18 +78,25 @@ function EventDetailPage({
   readonly accessCode: string | null;
   readonly entryKey: string;
 }) {
-  const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const favouritesStore = useService(Services.FavouritesStore);
+  const followedOrganizersStore = useService(Services.FollowedOrganizersStore);
+  const preferencesStore = useService(Services.PreferencesStore);
+  const sessionController = useService(Services.SessionController);
+  const ticketingRepository = useService(Services.TicketingRepository);
+  const tokenStore = useService(Services.TokenStore);
+  const navigator = useNavigator();
   const profile = useProfileController();
   const [controller, state] = useScreenController<EventPageState, EventPageController>(
     () =>
       new EventPageController(eventId, accessCode, {
-        repository: registry.get(Services.EventsRepository),
-        fetchResales: (id) => registry.get(Services.TicketingRepository).fetchResales(id),
-        preferences: registry.get(Services.PreferencesStore),
-        favourites: registry.get(Services.FavouritesStore),
-        follows: registry.get(Services.FollowedOrganizersStore),
-        session: registry.get(Services.SessionController),
-        navigator: () => registry.get(Services.Router),
+        repository: eventsRepository,
+        fetchResales: (id) => ticketingRepository.fetchResales(id),
+        preferences: preferencesStore,
+        favourites: favouritesStore,
+        follows: followedOrganizersStore,
+        session: sessionController,
+        navigator: () => navigator,
         ownUserId: () => (profile.state instanceof ProfileLoaded ? profile.state.user.id : null),
         ...deviceOutlets(),
         chooseCalendarTarget,
@@ -97,7 +104,7 @@ function EventDetailPage({
         mapSearchHost: appConfig.mapSearchHost,
         mailDomain: appConfig.mailDomain,
         webHost: appConfig.webHost,
-        sessionStamp: () => registry.get(Services.TokenStore).sessionStamp,
+        sessionStamp: () => tokenStore.sessionStamp,
         keptQuantities: keptChoices.get(entryKey) ?? null,
         onQuantitiesChanged: (quantities) => keepChoice(entryKey, quantities),
       }),
@@ -109,7 +116,7 @@ function EventDetailPage({
   );
   // The follow button hides on the user's own events as soon as the profile is known.
   useHolderState(profile);
-  const back = () => popOrGoHome(registry.get(Services.Router));
+  const back = () => popOrGoHome(navigator);
   if (state.loading) {
     return (
       <div className="zv-event zv-event--loading" aria-busy="true">
@@ -167,7 +174,8 @@ function LoadedEventPage({
   readonly onBack: () => void;
 }) {
   const l10n = useLocalizations();
-  const registry = useRegistry();
+  const sessionController = useService(Services.SessionController);
+  const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
   const [progress, setProgress] = useState(0);
   const timing = eventTimingOfDetail(event);
@@ -182,8 +190,8 @@ function LoadedEventPage({
   const venue = venueLabelOf(event);
   const goSignedIn = (message: string, then: () => void) => {
     const gate = {
-      session: registry.get(Services.SessionController),
-      navigator: registry.get(Services.Router),
+      session: sessionController,
+      navigator,
     };
     if (requireSignIn(gate, message)) then();
   };

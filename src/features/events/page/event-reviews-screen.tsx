@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
 import { useNavigator } from "../../../core/app-navigator";
-import { useRegistry } from "../../../core/app-root-context";
+import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
 import { Services } from "../../../core/services";
 import { CharacterCounter } from "../../../design/code-entry";
@@ -24,7 +24,8 @@ import "./event-reviews-screen.css";
 
 /** Rates an event: stars, aspect tags and an optional comment, sent once. */
 export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
-  const registry = useRegistry();
+  const eventsRepository = useService(Services.EventsRepository);
+  const sessionController = useService(Services.SessionController);
   const navigator = useNavigator();
   const l10n = useLocalizations();
   const [rating, setRating] = useState(0);
@@ -41,21 +42,18 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
     // Started after the commit settles, so a mount undone at once (strict mode) sends nothing.
     queueMicrotask(() => {
       if (cancelled) return;
-      registry
-        .get(Services.EventsRepository)
-        .fetchEventDetail(eventId)
-        .then(
-          (loaded) => {
-            if (!cancelled) setEvent(loaded);
-          },
-          () => {},
-        );
+      eventsRepository.fetchEventDetail(eventId).then(
+        (loaded) => {
+          if (!cancelled) setEvent(loaded);
+        },
+        () => {},
+      );
     });
     return () => {
       cancelled = true;
       shown.current = false;
     };
-  }, [registry, eventId]);
+  }, [eventsRepository, eventId]);
 
   const leave = (result?: number) => {
     if (navigator.canPop()) navigator.pop(result);
@@ -64,7 +62,7 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
 
   const submitReview = async () => {
     const signedIn = requireSignIn(
-      { session: registry.get(Services.SessionController), navigator: registry.get(Services.Router) },
+      { session: sessionController, navigator },
       l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
     );
     const check = reviewCheck({ signedIn, busy: busyRef.current, rating, comment });
@@ -87,7 +85,7 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
     busyRef.current = true;
     setBusy(true);
     try {
-      await registry.get(Services.EventsRepository).postReview(eventId, { rating, comment, tags });
+      await eventsRepository.postReview(eventId, { rating, comment, tags });
     } catch (error) {
       busyRef.current = false;
       if (!shown.current) return;
