@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
 import { popOrGoHome, useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
@@ -15,6 +15,7 @@ import { directMethods, type PaymentMethods } from "./checkout-records";
 import { forgetPaymentMethod, hasSavedPaymentMethod, savePaymentMethod } from "./payment-attempt-store";
 import "./checkout-screen.css";
 import "./payment-method-screen.css";
+import { useScreenLoads } from "../../core/use-loads";
 
 const flagOf = (code: string) =>
   [...code.toUpperCase()].map((c) => String.fromCodePoint(c.charCodeAt(0) + 127397)).join("");
@@ -56,33 +57,21 @@ export function PaymentMethodScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [saved, setSaved] = useState(() => hasSavedPaymentMethod(preferences));
   const [here] = useState(() => router.location);
-  const load = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const loads = useScreenLoads();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads on each country only
+  // Loads again for each country; only the newest country's answer shows.
   useEffect(() => {
-    const number = ++load.current;
     setMethods(null);
     setLoadError(null);
-    repository.fetchPaymentMethods(country).then(
-      (answer) => {
-        if (!live.current || number !== load.current) return;
+    void loads.run("methods", () => repository.fetchPaymentMethods(country), {
+      answer: (answer) => {
         setMethods(answer);
         setOperator((current) => (directMethods(answer).some((m) => m.mode === current) ? current : null));
       },
-      (error: unknown) => {
-        if (!live.current || number !== load.current) return;
-        // A fault that is not a service failure shows the generic message, never its own text.
-        setLoadError(isApiFailure(error) ? error.message : genericFailureText());
-      },
-    );
-  }, [country]);
+      // A fault that is not a service failure shows the generic message, never its own text.
+      failure: (error) => setLoadError(isApiFailure(error) ? error.message : genericFailureText()),
+    });
+  }, [loads, repository, country]);
 
   const selected = methods ? (directMethods(methods).find((m) => m.mode === operator) ?? null) : null;
 
@@ -93,14 +82,14 @@ export function PaymentMethodScreen() {
       return;
     }
     await savePaymentMethod(preferences, country, selected.mode, selected.requiresPhone ? phone : null);
-    if (!live.current) return;
+    if (!loads.isMounted()) return;
     showToast(l10n.pick("Moyen de paiement enregistré.", "Payment method saved."));
     if (router.location === here) popOrGoHome(router);
   };
 
   const forget = async () => {
     await forgetPaymentMethod(preferences);
-    if (!live.current) return;
+    if (!loads.isMounted()) return;
     setOperator(null);
     setPhone("");
     setSaved(false);

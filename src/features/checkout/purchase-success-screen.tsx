@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
@@ -12,6 +12,7 @@ import { type EventDetail, venueLabelOf } from "../../domain/event-records";
 import { QrCodeView } from "../wallet/qr-code-view";
 import { WalletState } from "../wallet/wallet-controller";
 import "./purchase-success-screen.css";
+import { useScreenLoads } from "../../core/use-loads";
 
 /** The page of "/purchase-success": the booking is confirmed; the ticket arrives through the wallet. */
 export function PurchaseSuccessScreen({
@@ -33,24 +34,13 @@ export function PurchaseSuccessScreen({
   const wallet = useService(Services.WalletController);
   const walletState = useHolderState(wallet);
   const [event, setEvent] = useState<EventDetail | null>(null);
-  const mounted = useRef(true);
+  const loads = useScreenLoads();
 
   useEffect(() => {
-    mounted.current = true;
     // Without an event in the address there is nothing to ask for: the page shows the booking alone.
-    if (eventId !== "") {
-      events.fetchEventDetail(eventId).then(
-        (answer) => {
-          if (mounted.current) setEvent(answer);
-        },
-        () => {},
-      );
-    }
+    if (eventId !== "") void loads.run("event", () => events.fetchEventDetail(eventId), { answer: setEvent });
     void wallet.loadWallet().catch(() => {});
-    return () => {
-      mounted.current = false;
-    };
-  }, [events, wallet, eventId]);
+  }, [loads, events, wallet, eventId]);
 
   const ticket =
     walletState instanceof WalletState && orderId !== ""

@@ -1,4 +1,4 @@
-import { createContext, type TouchEvent, useContext, useEffect, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useRef, useState } from "react";
 import { genericFailureText } from "../../core/api-failure";
 import { type AppNavigator, useNavigator } from "../../core/app-navigator";
 import { useLanguageController, useService, useSessionController } from "../../core/app-root-context";
@@ -8,8 +8,7 @@ import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
-import { Spinner } from "../../design/pressable";
-import { RoundIconButton, UserAvatar } from "../../design/shared-components";
+import { PullIndicator, RoundIconButton, UserAvatar, usePullToRefresh } from "../../design/shared-components";
 import { AppColors } from "../../design/tokens";
 import { ProfileLoaded, useProfileController } from "../accounts/profile/profile-controller";
 import { displayName, userInitials } from "../accounts/profile/user-profile";
@@ -151,7 +150,6 @@ function HomeHeader({ navigator }: { readonly navigator: AppNavigator }) {
   );
 }
 
-const pullThreshold = 64;
 const loadMoreDistance = 600;
 
 function HomeView({ state }: { readonly state: HomeFeedState }) {
@@ -161,8 +159,6 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
   const list = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
   const promptAsked = useRef(false);
-  const [pull, setPull] = useState<{ startY: number; offset: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -191,14 +187,7 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
     })();
   }, [state, controller, locationService]);
 
-  const reload = async () => {
-    setRefreshing(true);
-    try {
-      await controller.reloadWithLocation();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
+  const pull = usePullToRefresh(list, () => controller.reloadWithLocation());
 
   const onScroll = () => {
     const box = list.current;
@@ -207,43 +196,11 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
     }
   };
 
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (list.current?.scrollTop === 0 && touch && !refreshing) setPull({ startY: touch.clientY, offset: 0 });
-  };
-  const onTouchMove = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    if (pull === null || !touch) return;
-    setPull({ ...pull, offset: Math.max(0, Math.min(96, (touch.clientY - pull.startY) / 2)) });
-  };
-  const onTouchEnd = () => {
-    if (pull !== null && pull.offset >= pullThreshold) void reload();
-    setPull(null);
-  };
-
   return (
     <div className="zv-home">
       <HomeHeader navigator={navigator} />
-      <div
-        ref={list}
-        className="zv-home-list"
-        onScroll={onScroll}
-        onTouchStart={onTouchStart}
-        onTouchMove={onTouchMove}
-        onTouchEnd={onTouchEnd}
-        onTouchCancel={() => setPull(null)}
-        data-testid="home-list"
-      >
-        {pull !== null && pull.offset > 0 ? (
-          <div className="zv-home-pull" style={{ height: pull.offset }}>
-            <AppIcon name="chevronDown" size={20} color={AppColors.brand} />
-          </div>
-        ) : null}
-        {refreshing ? (
-          <div className="zv-home-pull" style={{ height: 44 }}>
-            <Spinner size={20} stroke={2.5} color={AppColors.brand} />
-          </div>
-        ) : null}
+      <div ref={list} className="zv-home-list" onScroll={onScroll} {...pull.handlers} data-testid="home-list">
+        <PullIndicator pull={pull} />
         <HomeContent state={state} listRef={list} navigator={navigator} />
       </div>
     </div>

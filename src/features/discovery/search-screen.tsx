@@ -25,6 +25,7 @@ import {
 import { openFilterSheet } from "./search-filter-sheet";
 import { categoryOverviewSubtitle, searchResultsLabel } from "./search-texts";
 import "./search-screen.css";
+import { useScreenLoads, useStartAfterMount } from "../../core/use-loads";
 
 export const categoryTilePalette = [
   "#6B4BB0",
@@ -55,54 +56,39 @@ export function SearchScreen() {
   const [overviews, setOverviews] = useState<readonly CategoryOverview[]>([]);
   const lastResults = useRef<SearchResults | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
+  const loads = useScreenLoads();
   const language = useRef<string | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The overview (with counts), else the plain list; when both fail the browser keeps what it had.
+  const loadSearchCategories = () =>
+    loads.run(
+      "categories",
+      async () => {
+        try {
+          const overview = await categoryRepository.fetchCategoryOverview();
+          return { overview, plain: overview.map((item) => item.category) };
+        } catch {
+          return { overview: null, plain: await categoryRepository.fetchCategories() };
+        }
+      },
+      {
+        answer: ({ overview, plain }) => {
+          if (overview !== null) setOverviews(overview);
+          setCategories(plain);
+        },
+      },
+    );
 
-  const loadSearchCategories = async () => {
-    const repository = categoryRepository;
-    try {
-      const answer = await repository.fetchCategoryOverview();
-      if (!mounted.current) return;
-      setOverviews(answer);
-      setCategories(answer.map((overview) => overview.category));
-    } catch {
-      try {
-        const plain = await repository.fetchCategories();
-        if (mounted.current) setCategories(plain);
-      } catch {
-        // The browser keeps what it had.
-      }
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per screen
-  useEffect(() => {
-    // After the commit holds, so a mount undone at once (strict mode) asks nothing.
-    let live = true;
-    queueMicrotask(() => {
-      if (live) void loadSearchCategories();
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useStartAfterMount(() => void loadSearchCategories(), []);
 
   // A language change reloads the categories and repeats the search in the new language.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to the language only
-  useEffect(() => {
+  useStartAfterMount(() => {
     const previous = language.current;
     language.current = l10n.languageCode;
     if (previous === null || previous === l10n.languageCode) return;
     void loadSearchCategories();
     requestAnimationFrame(() => {
-      if (mounted.current && !(controller.state instanceof SearchIdle))
+      if (loads.isMounted() && !(controller.state instanceof SearchIdle))
         controller.runSearch(controller.state.filters);
     });
   }, [l10n.languageCode]);
@@ -129,7 +115,7 @@ export function SearchScreen() {
 
   const openFilters = async () => {
     const chosen = await openFilterSheet(controller.state.filters, categories);
-    if (chosen !== undefined && mounted.current) controller.runSearch(chosen);
+    if (chosen !== undefined && loads.isMounted()) controller.runSearch(chosen);
   };
 
   const count = activeFilterCount(state.filters);

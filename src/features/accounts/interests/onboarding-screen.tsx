@@ -16,6 +16,7 @@ import { showToast, ZuvelToastTone } from "../../../design/toast-store";
 import { AppColors } from "../../../design/tokens";
 import type { Category } from "../../../domain/category";
 import "./onboarding-screen.css";
+import { useScreenLoads } from "../../../core/use-loads";
 
 interface OnboardingSlide {
   readonly title: readonly [string, string];
@@ -95,8 +96,7 @@ export function OnboardingScreen() {
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
-  const loadNumber = useRef(0);
+  const loads = useScreenLoads();
   const lastLanguage = useRef<string | null>(null);
   const animation = useRef<number | null>(null);
   const systemBars = useSystemBars();
@@ -111,29 +111,20 @@ export function OnboardingScreen() {
     return () => void systemBars.setDarkIcons(true).catch(() => {});
   }, [systemBars]);
 
-  const loadCategories = useCallback(async () => {
-    const load = ++loadNumber.current;
+  const loadCategories = useCallback(() => {
     setLoading(true);
     setError(null);
-    try {
-      const answer = await categoryRepository.fetchCategories();
-      if (!mounted.current || load !== loadNumber.current) return;
-      setCategories(answer.filter((category) => category.id !== null));
-      setLoading(false);
-    } catch (failure) {
-      if (!mounted.current || load !== loadNumber.current) return;
+    return loads.run("categories", () => categoryRepository.fetchCategories(), {
+      answer: (answer) => setCategories(answer.filter((category) => category.id !== null)),
       // Whatever went wrong, the step shows it with Retry instead of a skeleton for ever.
-      setError(isApiFailure(failure) ? failure.message : genericFailureText());
-      setLoading(false);
-    }
-  }, [categoryRepository]);
+      failure: (failure) => setError(isApiFailure(failure) ? failure.message : genericFailureText()),
+      settled: () => setLoading(false),
+    });
+  }, [loads, categoryRepository]);
 
   useEffect(() => {
-    mounted.current = true;
     void loadCategories();
     return () => {
-      mounted.current = false;
-      loadNumber.current += 1;
       if (animation.current !== null) cancelAnimationFrame(animation.current);
     };
   }, [loadCategories]);
@@ -198,7 +189,7 @@ export function OnboardingScreen() {
     setSaving(true);
     await preferences.setStringList(PrefKeys.pendingInterests, [...picks]).catch(() => {});
     await preferences.setBool(PrefKeys.onboardingSeen, true).catch(() => {});
-    if (mounted.current) navigator.go("/home");
+    if (loads.isMounted()) navigator.go("/home");
   };
 
   const skipOnboarding = async () => {
@@ -206,7 +197,7 @@ export function OnboardingScreen() {
     setSaving(true);
     await preferences.remove(PrefKeys.pendingInterests).catch(() => {});
     await preferences.setBool(PrefKeys.onboardingSeen, true).catch(() => {});
-    if (mounted.current) navigator.go("/home");
+    if (loads.isMounted()) navigator.go("/home");
   };
 
   if (showInterests) {

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { useNavigator } from "../../../core/app-navigator";
 import { useService } from "../../../core/app-root-context";
 import { useLocalizations } from "../../../core/localization";
@@ -10,7 +10,7 @@ import { formatDayOfMonth, formatMonthAbbrev } from "../../../design/date-format
 import { gradientCss, gradientForName } from "../../../design/gradients";
 import { AppIcon } from "../../../design/icons";
 import { PressableSurface, ZuvelButton } from "../../../design/pressable";
-import { PullToRefresh } from "../../../design/pull-to-refresh";
+import { PullToRefresh } from "../../../design/shared-components";
 import { EmptyState, SegmentedTabs } from "../../../design/shared-controls";
 import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../../design/skeletons";
 import { showErrorToast } from "../../../design/toast-store";
@@ -27,6 +27,7 @@ import { isEventClosed, isSummaryOver, summaryVenueLabel } from "../summary-rule
 import { FavouritesController, type FavouritesState } from "./favourites-controller";
 import { eventCountText, organizerRowInitials } from "./favourites-rules";
 import "./favourites-screen.css";
+import { useStartAfterMount } from "../../../core/use-loads";
 
 /** The Favorites tab: favourite events and followed organizers. */
 export function FavouritesScreen() {
@@ -45,13 +46,9 @@ export function FavouritesScreen() {
       }),
   );
   // Reloads the shown tab whenever the branch becomes the selected one (not when a page over it closes).
-  // Started after the commit settles, so a mount undone at once (strict mode) sends nothing.
   const current = useTabCurrent();
-  useEffect(() => {
-    if (!current) return;
-    queueMicrotask(() => {
-      if (!controller.isClosed) void controller.reloadFavouritesTab();
-    });
+  useStartAfterMount(() => {
+    if (current && !controller.isClosed) void controller.reloadFavouritesTab();
   }, [current, controller]);
 
   const navigator = useNavigator();

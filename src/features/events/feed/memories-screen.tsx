@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
 import { useNavigator } from "../../../core/app-navigator";
 import { useRegistry, useService } from "../../../core/app-root-context";
@@ -7,7 +7,7 @@ import { pathSegment } from "../../../core/path-segment";
 import { Services } from "../../../core/services";
 import { formatDayMonthYear } from "../../../design/date-format";
 import { PhotoGridSkeleton } from "../../../design/page-skeletons";
-import { RoundIconButton } from "../../../design/shared-components";
+import { PullIndicator, RoundIconButton, usePullToRefresh } from "../../../design/shared-components";
 import { showToast, ZuvelToastTone } from "../../../design/toast-store";
 import type { EventDetail } from "../../../domain/event-records";
 import { requireSignIn } from "../sign-in-gate";
@@ -15,8 +15,8 @@ import { openCommentsSheet } from "./comments-sheet";
 import { MemoryGalleryCard } from "./memory-gallery-card";
 import { type MemoryPhoto, withLikeToggled } from "./memory-records";
 import { openPhotoViewer } from "./photo-viewer";
-import { usePullToRefresh } from "./pull-refresh";
 import "./memories-screen.css";
+import { useScreenLoads, useStartAfterMount } from "../../../core/use-loads";
 
 /** The photo memories of one event, in one gallery card; another event is another page. */
 export function MemoriesScreen({ eventId }: { readonly eventId: string }) {
@@ -34,8 +34,7 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
   const photosRef = useRef<readonly MemoryPhoto[]>([]);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
-  const loadNumber = useRef(0);
+  const loads = useScreenLoads();
   const liking = useRef(false);
   const box = useRef<HTMLDivElement>(null);
   const repository = () => eventsRepository;
@@ -45,43 +44,34 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
     setPhotos(next);
   };
 
-  const loadEventMemories = async () => {
-    const number = ++loadNumber.current;
-    const current = () => shown.current && number === loadNumber.current;
+  // The event, then its photos; only the newest load shows its answer.
+  const loadEventMemories = () => {
     setLoading(true);
     setErrorMessage(null);
-    try {
-      const detail = await repository().fetchEventDetail(eventId);
-      if (!current()) return;
-      const list = await repository().fetchEventMemories(eventId);
-      if (!current()) return;
-      setEvent(detail);
-      showPhotos(list);
-      setLoading(false);
-    } catch (error) {
-      if (!current()) return;
-      setErrorMessage(
-        isApiFailure(error)
-          ? error.message
-          : tr("Une erreur est survenue. Réessayez.", "Something went wrong. Please try again."),
-      );
-      setLoading(false);
-    }
+    return loads.run(
+      "memories",
+      async () => {
+        const detail = await repository().fetchEventDetail(eventId);
+        return { detail, list: await repository().fetchEventMemories(eventId) };
+      },
+      {
+        answer: ({ detail, list }) => {
+          setEvent(detail);
+          showPhotos(list);
+        },
+        failure: (error) =>
+          setErrorMessage(
+            isApiFailure(error)
+              ? error.message
+              : tr("Une erreur est survenue. Réessayez.", "Something went wrong. Please try again."),
+          ),
+        settled: () => setLoading(false),
+      },
+    );
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per shown screen
-  useEffect(() => {
-    // Started after the commit settles, so a mount that is undone at once (strict mode) sends nothing.
-    let mounted = true;
-    shown.current = true;
-    queueMicrotask(() => {
-      if (mounted) void loadEventMemories();
-    });
-    return () => {
-      mounted = false;
-      shown.current = false;
-    };
-  }, []);
+  // Once per screen (each event has its own page), after the mount holds.
+  useStartAfterMount(() => void loadEventMemories(), []);
 
   const gate = () => ({
     session: sessionController,
@@ -102,7 +92,7 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
     try {
       await repository().setMemoryLike(eventId, like);
     } catch (error) {
-      if (!shown.current || !isApiFailure(error)) return;
+      if (!loads.isMounted() || !isApiFailure(error)) return;
       showPhotos(previous);
       showToast(error.message, "alertTriangle", ZuvelToastTone.warn);
     } finally {
@@ -114,10 +104,10 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
     const first = photosRef.current[0];
     if (!first) return;
     await openCommentsSheet(registry, first, false);
-    if (!shown.current) return;
+    if (!loads.isMounted()) return;
     try {
       const list = await repository().fetchEventMemories(eventId);
-      if (shown.current && list.length > 0) showPhotos(list);
+      if (loads.isMounted() && list.length > 0) showPhotos(list);
     } catch (error) {
       if (!isApiFailure(error)) throw error;
     }
@@ -176,7 +166,7 @@ function MemoriesPage({ eventId }: { readonly eventId: string }) {
         <span className="zv-memories__spacer" />
       </header>
       <div className="zv-memories__scroll" ref={box} {...pull.handlers}>
-        {pull.offset > 0 ? <div style={{ height: pull.offset }} /> : null}
+        <PullIndicator pull={pull} />
         {body}
       </div>
     </div>

@@ -11,6 +11,7 @@ import { useScreenController } from "../../../core/use-screen-controller";
 import { AppIcon } from "../../../design/icons";
 import { FeedPostListSkeleton } from "../../../design/page-skeletons";
 import { Spinner, ZuvelButton, ZuvelButtonVariant } from "../../../design/pressable";
+import { type PullGesture, PullIndicator, usePullToRefresh } from "../../../design/shared-components";
 import { AppColors } from "../../../design/tokens";
 import { ProfileLoaded, useProfileController } from "../../accounts/profile/profile-controller";
 import { InitialsAvatar } from "../event-components";
@@ -19,7 +20,6 @@ import { MemoryPostCard } from "./memory-post-card";
 import { type MemoryPhoto, type MemoryPost, organizerChipsOf } from "./memory-records";
 import { NewsFeedController, type NewsFeedState, postKeysOf, visiblePostsOf } from "./news-feed-controller";
 import { openPhotoViewer } from "./photo-viewer";
-import { usePullToRefresh } from "./pull-refresh";
 import "./news-feed-screen.css";
 
 // Paging starts while this much of the list is still below the viewport.
@@ -155,7 +155,7 @@ export function NewsFeedScreen() {
         onScroll={maybeLoadMore}
         {...pull.handlers}
       >
-        <PullIndicator offset={pull.offset} refreshing={pull.refreshing} />
+        <PullIndicator pull={pull} />
         {chips.length >= 2 ? (
           <OrganizerChips chips={chips} selected={state.organizerFilter} onSelect={selectOrganizer} />
         ) : null}
@@ -220,7 +220,7 @@ export function RefreshWhenShown({ controller }: { readonly controller: NewsFeed
 }
 
 function MessageView(props: {
-  readonly pull: ReturnType<typeof usePullToRefresh>;
+  readonly pull: PullGesture;
   readonly listRef: React.RefObject<HTMLDivElement | null>;
   readonly icon: string;
   readonly title: string;
@@ -230,22 +230,13 @@ function MessageView(props: {
 }) {
   return (
     <div className="zv-feed__scroll" ref={props.listRef} {...props.pull.handlers}>
-      <PullIndicator offset={props.pull.offset} refreshing={props.pull.refreshing} />
+      <PullIndicator pull={props.pull} />
       <div className="zv-feed__message" data-testid="feed-message" data-icon={props.icon}>
         <AppIcon name={props.icon} size={56} color={AppColors.brandLight} />
         <h2>{props.title}</h2>
         {props.text ? <p>{props.text}</p> : null}
         <ZuvelButton label={props.action} variant={ZuvelButtonVariant.gradient} onPressed={props.onAction} />
       </div>
-    </div>
-  );
-}
-
-function PullIndicator({ offset, refreshing }: { readonly offset: number; readonly refreshing: boolean }) {
-  if (offset === 0 && !refreshing) return null;
-  return (
-    <div className="zv-feed__pull" style={{ height: refreshing ? 48 : offset }}>
-      <Spinner size={24} stroke={2.5} color={AppColors.brand} />
     </div>
   );
 }

@@ -16,8 +16,7 @@ import {
 import { AppIcon } from "../../../design/icons";
 import { OrganizerPageSkeleton } from "../../../design/page-skeletons";
 import { PressableSurface } from "../../../design/pressable";
-import { PullToRefresh } from "../../../design/pull-to-refresh";
-import { RoundIconButton } from "../../../design/shared-components";
+import { PullToRefresh, RoundIconButton } from "../../../design/shared-components";
 import { showToast, ZuvelToastTone } from "../../../design/toast-store";
 import { AppColors } from "../../../design/tokens";
 import type { EventSummary } from "../../../domain/event-records";
@@ -69,11 +68,7 @@ export function OrganizerScreen({ organizerId }: { readonly organizerId: string 
         webHost: appConfig.webHost,
         sessionStamp: () => tokenStore.sessionStamp,
       }),
-    // Started after the commit settles, so a mount undone at once (strict mode) sends nothing.
-    (started) =>
-      queueMicrotask(() => {
-        if (!started.isClosed) void started.loadOrganizerPage();
-      }),
+    (started) => void started.loadOrganizerPage(),
   );
   const l10n = useLocalizations();
   const opening = useRef(false);

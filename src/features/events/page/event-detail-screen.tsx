@@ -108,11 +108,7 @@ function EventDetailPage({
         keptQuantities: keptChoices.get(entryKey) ?? null,
         onQuantitiesChanged: (quantities) => keepChoice(entryKey, quantities),
       }),
-    // Started after the commit settles, so a mount that is undone at once (strict mode) sends nothing.
-    (started) =>
-      queueMicrotask(() => {
-        if (!started.isClosed) void started.loadEventWithAccessCode();
-      }),
+    (started) => void started.loadEventWithAccessCode(),
   );
   // The follow button hides on the user's own events as soon as the profile is known.
   useHolderState(profile);

@@ -21,6 +21,7 @@ import {
   toggleReviewTag,
 } from "./review-rules";
 import "./event-reviews-screen.css";
+import { useScreenLoads, useStartAfterMount } from "../../../core/use-loads";
 
 /** Rates an event: stars, aspect tags and an optional comment, sent once. */
 export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
@@ -34,26 +35,11 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [event, setEvent] = useState<EventDetail | null>(null);
-  const shown = useRef(true);
+  const loads = useScreenLoads();
 
-  useEffect(() => {
-    shown.current = true;
-    let cancelled = false;
-    // Started after the commit settles, so a mount undone at once (strict mode) sends nothing.
-    queueMicrotask(() => {
-      if (cancelled) return;
-      eventsRepository.fetchEventDetail(eventId).then(
-        (loaded) => {
-          if (!cancelled) setEvent(loaded);
-        },
-        () => {},
-      );
-    });
-    return () => {
-      cancelled = true;
-      shown.current = false;
-    };
-  }, [eventsRepository, eventId]);
+  useStartAfterMount(() => {
+    void loads.run("event", () => eventsRepository.fetchEventDetail(eventId), { answer: setEvent });
+  }, [loads, eventsRepository, eventId]);
 
   const leave = (result?: number) => {
     if (navigator.canPop()) navigator.pop(result);
@@ -88,13 +74,13 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
       await eventsRepository.postReview(eventId, { rating, comment, tags });
     } catch (error) {
       busyRef.current = false;
-      if (!shown.current) return;
+      if (!loads.isMounted()) return;
       setBusy(false);
       if (isApiFailure(error)) showToast(error.message, "alertTriangle", ZuvelToastTone.warn);
       else throw error;
       return;
     }
-    if (!shown.current) return;
+    if (!loads.isMounted()) return;
     showToast(l10n.pick("Merci pour votre avis !", "Thanks for your review!"), "star");
     leave(rating);
   };
