@@ -80,12 +80,12 @@ describe("useScreenLoads", () => {
   });
 });
 
-describe("useStartAfterMount", () => {
-  function Starter({ id, start }: { readonly id: string; readonly start: (id: string) => () => void }) {
-    useStartAfterMount(() => start(id), [id]);
-    return null;
-  }
+function Starter({ id, start }: { readonly id: string; readonly start: (id: string) => () => void }) {
+  useStartAfterMount(() => start(id), [id]);
+  return null;
+}
 
+describe("useStartAfterMount", () => {
   it("starts once under strict mode, again for new deps, and cleans up each start", async () => {
     const stops: string[] = [];
     const start = vi.fn((id: string) => () => stops.push(id));

@@ -82,21 +82,27 @@ class MountedLoads implements ScreenLoads {
 
 /**
  * Runs `start` once the mount has held and again whenever `deps` change: a mount that strict mode
- * undoes at once starts nothing, so a first load is never sent twice. `start` may return a clean-up.
+ * undoes at once starts nothing, so a first load is never sent twice. `start` may return a clean-up
+ * function.
  */
-export function useStartAfterMount(start: () => void | (() => void), deps: DependencyList): void {
+export function useStartAfterMount(start: () => unknown, deps: DependencyList): void {
   const latest = useRef(start);
   latest.current = start;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when it starts again
-  useEffect(() => {
-    let live = true;
-    let cleanUp: (() => void) | undefined;
-    queueMicrotask(() => {
-      if (live) cleanUp = latest.current() ?? undefined;
-    });
-    return () => {
-      live = false;
-      cleanUp?.();
-    };
-  }, deps);
+  useEffect(
+    () => {
+      let live = true;
+      let cleanUp: (() => void) | undefined;
+      queueMicrotask(() => {
+        if (!live) return;
+        const result = latest.current();
+        if (typeof result === "function") cleanUp = result as () => void;
+      });
+      return () => {
+        live = false;
+        cleanUp?.();
+      };
+    },
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when it starts again
+    deps,
+  );
 }

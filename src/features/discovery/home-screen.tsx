@@ -23,6 +23,7 @@ import {
 } from "./home-feed-controller";
 import { showLocationOutcomeToast } from "./location-primer";
 import "./home-screen.css";
+import { useScreenLoads } from "../../core/use-loads";
 
 const HomeFeedContext = createContext<HomeFeedController | null>(null);
 
@@ -157,15 +158,8 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
   const controller = useHomeFeedController();
   const navigator = useNavigator();
   const list = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
+  const loads = useScreenLoads();
   const promptAsked = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // The location prompt: at most once per screen, when the controller says it is due.
   useEffect(() => {
@@ -175,17 +169,17 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
       // The primer and its sheet load only when the home asks for the location.
       const { askLocationPrimer } = await import("./location-primer-sheet");
       const accepted = await askLocationPrimer();
-      if (!mounted.current) return;
+      if (!loads.isMounted()) return;
       if (!accepted) {
         await controller.declineLocationPrimer();
         return;
       }
       const outcome = await controller.acceptLocationPrimer();
-      if (mounted.current && outcome !== "granted") {
+      if (loads.isMounted() && outcome !== "granted") {
         showLocationOutcomeToast(locationService, outcome);
       }
     })();
-  }, [state, controller, locationService]);
+  }, [state, controller, locationService, loads]);
 
   const pull = usePullToRefresh(list, () => controller.reloadWithLocation());
 

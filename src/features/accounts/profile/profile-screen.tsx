@@ -14,6 +14,7 @@ import { AppColors, bodyTextStyle, titleTextStyle, withAlpha } from "../../../de
 import { ProfileError, ProfileLoaded, useProfileController } from "./profile-controller";
 import { displayName, type UserProfile, userInitials } from "./user-profile";
 import "./profile-screen.css";
+import { useScreenLoads } from "../../../core/use-loads";
 
 interface MenuRow {
   readonly icon: string;
@@ -43,42 +44,37 @@ function useIsStaff(): boolean {
   const session = useSessionController();
   const lifecycle = useAppLifecycle();
   const tabActive = useTabActive();
+  const loads = useScreenLoads();
   const [isStaff, setIsStaff] = useState(false);
   const check = useRef<() => void>(() => {});
   const tabVisible = useRef(true);
 
   useEffect(() => {
-    let shown = true;
-    let number = 0;
     check.current = () => {
-      const mine = ++number;
-      repository.fetchStaffAssignments().then(
-        (assignments) => {
-          if (shown && mine === number) setIsStaff(assignments.length > 0);
-        },
-        () => {},
-      );
+      void loads.run("staff", () => repository.fetchStaffAssignments(), {
+        answer: (assignments) => setIsStaff(assignments.length > 0),
+        ownData: true,
+      });
     };
     check.current();
     const stop = lifecycle.onStateChange((state) => {
       if (state === "resumed") check.current();
     });
-    // Another account's answer never shows: a session change drops the check in flight and starts over.
+    // Another account's answer never shows: a session change drops the check in flight (the new
+    // session's stamp) and starts over.
     let status = session.status;
     const stopSession = session.subscribe((state) => {
       if (state.status === status) return;
       status = state.status;
-      number += 1;
       setIsStaff(false);
       if (status === "authenticated") check.current();
     });
     return () => {
-      shown = false;
       check.current = () => {};
       stop();
       stopSession();
     };
-  }, [repository, lifecycle, session]);
+  }, [repository, lifecycle, session, loads]);
 
   useEffect(() => {
     if (tabActive && !tabVisible.current) check.current();
@@ -96,13 +92,7 @@ export function ProfileScreen() {
   const router = useNavigator();
   const session = useSessionController();
   const isStaff = useIsStaff();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const loads = useScreenLoads();
 
   const dialogOpen = useRef(false);
   const confirmSignOut = async () => {
@@ -131,7 +121,7 @@ export function ProfileScreen() {
     )).finally(() => {
       dialogOpen.current = false;
     });
-    if (yes === true && mounted.current) void session.signOut().catch(() => {});
+    if (yes === true && loads.isMounted()) void session.signOut().catch(() => {});
   };
 
   if (state instanceof ProfileError) {

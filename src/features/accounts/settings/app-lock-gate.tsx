@@ -8,6 +8,7 @@ import { AppIcon } from "../../../design/icons";
 import { ZuvelButton } from "../../../design/pressable";
 import { AppColors } from "../../../design/tokens";
 import "./app-lock-gate.css";
+import { useScreenLoads } from "../../../core/use-loads";
 
 /**
  * Makes everything in the page but `keep` inert while mounted (pages, dialogs, sheets, toasts,
@@ -59,7 +60,7 @@ export function AppLockGate({ children }: { readonly children: ReactNode }) {
   const lockedRef = useRef(locked);
   const promptingRef = useRef(false);
   const wentToBackground = useRef(false);
-  const mounted = useRef(true);
+  const loads = useScreenLoads();
 
   const lock = useCallback((value: boolean) => {
     lockedRef.current = value;
@@ -75,22 +76,21 @@ export function AppLockGate({ children }: { readonly children: ReactNode }) {
       recognised = await biometrics.authenticate(l10nRef.current.pick("Déverrouillez Zuvel", "Unlock Zuvel"));
     } finally {
       promptingRef.current = false;
-      if (mounted.current) {
+      if (loads.isMounted()) {
         setPrompting(false);
         if (recognised) lock(false);
       }
     }
-  }, [biometrics, lock]);
+  }, [biometrics, lock, loads]);
 
   const lockLogOut = async () => {
     if (promptingRef.current) return;
     await preferences.setBiometricEnabled(false).catch(() => {});
     await session.signOut().catch(() => {});
-    if (mounted.current) lock(false);
+    if (loads.isMounted()) lock(false);
   };
 
   useEffect(() => {
-    mounted.current = true;
     // The overlay is on screen before the platform prompt opens.
     let frame: number | null = lockedRef.current ? requestAnimationFrame(() => void runUnlockPrompt()) : null;
     const stop = lifecycle.onStateChange((state) => {
@@ -107,7 +107,6 @@ export function AppLockGate({ children }: { readonly children: ReactNode }) {
       }
     });
     return () => {
-      mounted.current = false;
       if (frame !== null) cancelAnimationFrame(frame);
       stop();
     };

@@ -9,11 +9,11 @@ import { accountGlyphs } from "./account-glyphs";
 import { IconBadge, PageHeader, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import { type FaqEntry, faqEntries, filterFaq, supportMailLink } from "./help-faq";
 import "./help-screen.css";
-import { useShown } from "../profile/photo/use-shown";
+import { useScreenLoads } from "../../../core/use-loads";
 
 export function HelpScreen() {
   const l10n = useLocalizations();
-  const shown = useShown();
+  const shown = useScreenLoads().isMounted;
   const [query, setQuery] = useState("");
   const [openIndex, setOpenIndex] = useState<number | null>(0);
   const kept = filterFaq(faqEntries(l10n), query);

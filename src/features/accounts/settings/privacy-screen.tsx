@@ -9,11 +9,11 @@ import { AppIcon } from "../../../design/icons";
 import { Spinner } from "../../../design/pressable";
 import { showErrorToast, showToast } from "../../../design/toast-store";
 import { AppColors } from "../../../design/tokens";
-import { useShown } from "../profile/photo/use-shown";
 import { ProfileLoaded, useProfileController } from "../profile/profile-controller";
 import { accountGlyphs } from "./account-glyphs";
 import { PageHeader, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import "./privacy-screen.css";
+import { useScreenLoads } from "../../../core/use-loads";
 
 const somethingWentWrong = () =>
   currentLocalizations().pick(
@@ -53,7 +53,7 @@ function showDeleteAccountDialog(): Promise<boolean | undefined> {
 
 export function PrivacyScreen() {
   const l10n = useLocalizations();
-  const shown = useShown();
+  const shown = useScreenLoads().isMounted;
   const lifecycle = useAppLifecycle();
   const location = useService(S.LocationService);
   const repository = useService(S.UserRepository);

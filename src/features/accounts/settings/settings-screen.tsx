@@ -20,6 +20,7 @@ import { isValidPasswordLength } from "../../../domain/contact-rules";
 import { formGlyphs } from "../sign-in/auth-fields";
 import { PageHeader, RowValueText, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import "./settings-screen.css";
+import { useScreenLoads } from "../../../core/use-loads";
 
 const glyph = (name: string, svg: string): IconGlyph => ({
   name,
@@ -38,18 +39,6 @@ const languageChoices = [
   ["en", "English"],
 ] as const;
 
-/** True while the component that owns the ref is mounted. */
-function useMountedRef() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The page of "/profile/settings": language, push switch, password change and the biometric lock. */
 export function SettingsScreen() {
   const l10n = useLocalizations();
@@ -58,7 +47,7 @@ export function SettingsScreen() {
   const biometrics = useService(S.BiometricService);
   const language = useLanguageController();
   const languageCode = useHolderState(language);
-  const mounted = useMountedRef();
+  const loads = useScreenLoads();
 
   const [pushEnabled, setPushEnabled] = useState(() => preferences.pushEnabled);
   const [pushBusy, setPushBusy] = useState(false);
@@ -99,13 +88,13 @@ export function SettingsScreen() {
     const code = await withOneSheet(() =>
       showBottomSheet<string>((close) => <LanguageSheet current={before} onPick={close} />),
     );
-    if (code === undefined || code === before || !mounted.current) return;
+    if (code === undefined || code === before || !loads.isMounted()) return;
     try {
       await language.chooseAppLanguage(code);
     } catch {
       return;
     }
-    if (!mounted.current) return;
+    if (!loads.isMounted()) return;
     const after = language.languageCode === "en" ? AppLocalizations.en : AppLocalizations.fr;
     showToast(after.pick("Langue enregistrée.", "Language saved."), "check");
   };
@@ -116,13 +105,13 @@ export function SettingsScreen() {
     setPushBusy(true);
     try {
       await push.setPushEnabled(value);
-      if (mounted.current) setPushEnabled(value);
+      if (loads.isMounted()) setPushEnabled(value);
     } catch {
       // The preference may or may not have been written: show what is stored.
-      if (mounted.current) setPushEnabled(preferences.pushEnabled);
+      if (loads.isMounted()) setPushEnabled(preferences.pushEnabled);
     } finally {
       pushGuard.current = false;
-      if (mounted.current) setPushBusy(false);
+      if (loads.isMounted()) setPushBusy(false);
     }
   };
 
@@ -133,7 +122,7 @@ export function SettingsScreen() {
     try {
       if (value) {
         const recognised = await biometrics.authenticate(l10n.pick("Déverrouillez Zuvel", "Unlock Zuvel"));
-        if (!mounted.current) return;
+        if (!loads.isMounted()) return;
         if (!recognised) {
           showErrorToast(
             l10n.pick(
@@ -145,12 +134,12 @@ export function SettingsScreen() {
         }
       }
       await preferences.setBiometricEnabled(value);
-      if (mounted.current) setBiometricEnabled(value);
+      if (loads.isMounted()) setBiometricEnabled(value);
     } catch {
-      if (mounted.current) setBiometricEnabled(preferences.biometricEnabled);
+      if (loads.isMounted()) setBiometricEnabled(preferences.biometricEnabled);
     } finally {
       biometricGuard.current = false;
-      if (mounted.current) setBiometricBusy(false);
+      if (loads.isMounted()) setBiometricBusy(false);
     }
   };
 
@@ -160,7 +149,7 @@ export function SettingsScreen() {
         fullHeight: true,
       }),
     );
-    if (changed === true && mounted.current) {
+    if (changed === true && loads.isMounted()) {
       showToast(l10n.pick("Mot de passe modifié.", "Password changed."), "check");
     }
   };
@@ -280,7 +269,7 @@ function LanguageSheet({
 function ChangePasswordSheet({ onChanged }: { readonly onChanged: () => void }) {
   const l10n = useLocalizations();
   const auth = useService(S.AuthRepository);
-  const mounted = useMountedRef();
+  const loads = useScreenLoads();
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [confirmation, setConfirmation] = useState("");
@@ -311,15 +300,15 @@ function ChangePasswordSheet({ onChanged }: { readonly onChanged: () => void }) 
     try {
       await auth.changePassword(current, next);
       changed = true;
-      if (mounted.current) onChanged();
+      if (loads.isMounted()) onChanged();
     } catch (error) {
       // Whatever failed, the sheet says so and stays usable with the fields as typed.
-      if (mounted.current) showErrorToast(isApiFailure(error) ? error.message : genericFailureText());
+      if (loads.isMounted()) showErrorToast(isApiFailure(error) ? error.message : genericFailureText());
     } finally {
       // After a change the sheet closes; the button stays busy until it is gone.
       if (!changed) {
         busyGuard.current = false;
-        if (mounted.current) setBusy(false);
+        if (loads.isMounted()) setBusy(false);
       }
     }
   };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
 import { type AppLocalizations, tr, useLocalizations } from "../../../core/localization";
 import type { ServiceRegistry } from "../../../core/service-registry";
@@ -20,6 +20,7 @@ import {
   type MemoryPhoto,
 } from "./memory-records";
 import "./comments-sheet.css";
+import { useScreenLoads, useStartAfterMount } from "../../../core/use-loads";
 
 /**
  * Opens the comments of the photo's event and settles, once the sheet has closed, with the count
@@ -79,8 +80,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
   const { registry, photo, focusComposer, onCountChanged, onClose } = props;
   const l10n = useLocalizations();
   const composer = useRef<HTMLTextAreaElement>(null);
-  const shown = useRef(true);
-  const loadNumber = useRef(0);
+  const loads = useScreenLoads();
   const deleting = useRef(new Set<string>());
   const [text, setText] = useState("");
   const [comments, setComments] = useState<readonly Comment[]>([]);
@@ -101,33 +101,25 @@ export function CommentsSheet(props: CommentsSheetProps) {
     onCountChanged(next);
   };
 
-  const loadComments = async () => {
-    const number = ++loadNumber.current;
-    try {
-      const list = await repository().fetchMemoryComments(photo.eventId);
-      if (!shown.current || number !== loadNumber.current) return;
-      setComments(list);
-      setLoading(false);
-      setErrorMessage(null);
-    } catch (error) {
-      if (!shown.current || number !== loadNumber.current || !isApiFailure(error)) return;
-      setErrorMessage(error.message);
-      setLoading(false);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the sheet opens
-  useEffect(() => {
-    let mounted = true;
-    shown.current = true;
-    if (focusComposer && !signedOut) requestAnimationFrame(() => mounted && composer.current?.focus());
-    queueMicrotask(() => {
-      if (mounted) void loadComments();
+  const loadComments = () =>
+    loads.run("comments", () => repository().fetchMemoryComments(photo.eventId), {
+      answer: (list) => {
+        setComments(list);
+        setLoading(false);
+        setErrorMessage(null);
+      },
+      failure: (error) => {
+        if (!isApiFailure(error)) return;
+        setErrorMessage(error.message);
+        setLoading(false);
+      },
     });
-    return () => {
-      mounted = false;
-      shown.current = false;
-    };
+
+  // Once when the sheet opens.
+  useStartAfterMount(() => {
+    if (focusComposer && !signedOut)
+      requestAnimationFrame(() => loads.isMounted() && composer.current?.focus());
+    void loadComments();
   }, []);
 
   const gate = () => ({
@@ -151,7 +143,7 @@ export function CommentsSheet(props: CommentsSheetProps) {
     setSending(true);
     try {
       await repository().postMemoryComment(photo.eventId, body, replyTarget?.id ?? null);
-      if (!shown.current) return;
+      if (!loads.isMounted()) return;
       setText("");
       setReplyTarget(null);
       changeCount(countRef.current + 1);
@@ -159,11 +151,11 @@ export function CommentsSheet(props: CommentsSheetProps) {
       setSending(false);
       await loadComments();
     } catch (error) {
-      if (!shown.current || !isApiFailure(error)) return;
+      if (!loads.isMounted() || !isApiFailure(error)) return;
       warn(error.message);
     } finally {
       sendingRef.current = false;
-      if (shown.current) setSending(false);
+      if (loads.isMounted()) setSending(false);
     }
   };
 
@@ -173,11 +165,11 @@ export function CommentsSheet(props: CommentsSheetProps) {
     deleting.current.add(comment.id);
     try {
       await repository().deleteMemoryComment(comment.id);
-      if (!shown.current) return;
+      if (!loads.isMounted()) return;
       changeCount(Math.max(0, countRef.current - 1));
       await loadComments();
     } catch (error) {
-      if (shown.current && isApiFailure(error)) warn(error.message);
+      if (loads.isMounted() && isApiFailure(error)) warn(error.message);
     } finally {
       deleting.current.delete(comment.id);
     }

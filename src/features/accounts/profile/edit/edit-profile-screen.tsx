@@ -18,9 +18,9 @@ import { exceedsLength, isValidPhoneForCountry, maxPersonNameLength } from "../.
 import { SettingsGroup } from "../../settings/account-page-blocks";
 import { showFormToast } from "../../sign-in/auth-flow-helpers";
 import { changeProfilePhoto, deviceProfilePhotoSteps } from "../photo/change-profile-photo";
-import { useShown } from "../photo/use-shown";
 import { ProfileLoaded, useProfileController } from "../profile-controller";
 import "./edit-profile-screen.css";
+import { useScreenLoads, useStartAfterMount } from "../../../../core/use-loads";
 import { type UserProfile, userInitials } from "../user-profile";
 import { showPhoneVerificationSheet } from "./phone-verification-sheet";
 import {
@@ -55,7 +55,7 @@ function prefillOf(user: UserProfile): Prefill {
 
 export function EditProfileScreen() {
   // The page stays shown while a reload puts the placeholder in place of the form.
-  const shown = useShown();
+  const shown = useScreenLoads().isMounted;
   const profile = useProfileController();
   const state = useHolderState(profile);
   const user = state instanceof ProfileLoaded ? state.user : null;
@@ -117,28 +117,17 @@ function EditProfileForm({
   };
   const backGuard = useSystemBackGuard(hasUnsavedProfileChanges, confirmDiscardChanges);
 
-  const loadInterests = async () => {
+  const loads = useScreenLoads();
+  // On a failure the list stays as it was; only the newest load shows.
+  const loadInterests = () => {
     setInterestsLoading(true);
-    try {
-      const list = await categories.fetchMyInterests();
-      if (shown()) setInterests(list);
-    } catch {
-      // The list stays as it was.
-    } finally {
-      if (shown()) setInterestsLoading(false);
-    }
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once when the page opens
-  useEffect(() => {
-    // After the commit holds, so a mount undone at once (strict mode) asks nothing.
-    let live = true;
-    queueMicrotask(() => {
-      if (live) void loadInterests();
+    return loads.run("interests", () => categories.fetchMyInterests(), {
+      answer: setInterests,
+      settled: () => setInterestsLoading(false),
+      ownData: true,
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  };
+  useStartAfterMount(() => void loadInterests(), []);
 
   const openInterestsFromEdit = async () => {
     await navigator.pushForResult("/interests");

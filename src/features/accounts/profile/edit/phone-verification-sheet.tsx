@@ -1,13 +1,13 @@
 import { useRef, useState } from "react";
 import { isApiFailure } from "../../../../core/api-failure";
 import { useLocalizations } from "../../../../core/localization";
+import { useScreenLoads } from "../../../../core/use-loads";
 import { showBottomSheet } from "../../../../design/bottom-sheet";
 import { CodeBoxes, NumericKeypad } from "../../../../design/code-entry";
 import { ZuvelButton, ZuvelButtonVariant } from "../../../../design/pressable";
 import { applyKeypadKey } from "../../../../domain/contact-rules";
 import { showFormToast } from "../../sign-in/auth-flow-helpers";
 import type { UserRepository } from "../../user-repository";
-import { useShown } from "../photo/use-shown";
 
 const codeLength = 6;
 
@@ -35,7 +35,7 @@ export function PhoneVerificationSheet({
   readonly onVerified: () => void;
 }) {
   const l10n = useLocalizations();
-  const shown = useShown();
+  const shown = useScreenLoads().isMounted;
   const [password, setPassword] = useState("");
   const [codeSent, setCodeSent] = useState(false);
   const [busy, setBusy] = useState(false);

@@ -14,7 +14,7 @@ import {
   zoomAround,
 } from "./crop-math";
 import "./photo-crop-screen.css";
-import { useShown } from "./use-shown";
+import { useScreenLoads } from "../../../../core/use-loads";
 
 const areaMargin = 20;
 
@@ -88,7 +88,7 @@ export function PhotoCropScreen({
   readonly onClose: (answer: LocalImageFile | null) => void;
 }) {
   const l10n = useLocalizations();
-  const shown = useShown();
+  const shown = useScreenLoads().isMounted;
   const area = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement | null>(null);
   const [source, setSource] = useState<{ url: string; width: number; height: number } | null>(null);
