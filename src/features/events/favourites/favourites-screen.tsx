@@ -10,7 +10,7 @@ import { formatDayOfMonth, formatMonthAbbrev } from "../../../design/date-format
 import { gradientCss, gradientForName } from "../../../design/gradients";
 import { AppIcon } from "../../../design/icons";
 import { PressableSurface, ZuvelButton } from "../../../design/pressable";
-import { PullToRefresh } from "../../../design/shared-components";
+import { PullToRefresh } from "../../../design/pull-to-refresh";
 import { EmptyState, SegmentedTabs } from "../../../design/shared-controls";
 import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../../design/skeletons";
 import { showErrorToast } from "../../../design/toast-store";

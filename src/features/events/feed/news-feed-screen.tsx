@@ -11,7 +11,7 @@ import { useScreenController } from "../../../core/use-screen-controller";
 import { AppIcon } from "../../../design/icons";
 import { FeedPostListSkeleton } from "../../../design/page-skeletons";
 import { Spinner, ZuvelButton, ZuvelButtonVariant } from "../../../design/pressable";
-import { type PullGesture, PullIndicator, usePullToRefresh } from "../../../design/shared-components";
+import { type PullGesture, PullIndicator, usePullToRefresh } from "../../../design/pull-to-refresh";
 import { AppColors } from "../../../design/tokens";
 import { ProfileLoaded, useProfileController } from "../../accounts/profile/profile-controller";
 import { InitialsAvatar } from "../event-components";

@@ -16,7 +16,8 @@ import {
 import { AppIcon } from "../../../design/icons";
 import { OrganizerPageSkeleton } from "../../../design/page-skeletons";
 import { PressableSurface } from "../../../design/pressable";
-import { PullToRefresh, RoundIconButton } from "../../../design/shared-components";
+import { PullToRefresh } from "../../../design/pull-to-refresh";
+import { RoundIconButton } from "../../../design/shared-components";
 import { showToast, ZuvelToastTone } from "../../../design/toast-store";
 import { AppColors } from "../../../design/tokens";
 import type { EventSummary } from "../../../domain/event-records";
