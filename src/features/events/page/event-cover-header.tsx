@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { useLocalizations } from "../../../core/localization";
 import { brandGradient, gradientCss } from "../../../design/gradients";
 import { AppIcon } from "../../../design/icons";
@@ -9,16 +9,56 @@ import type { EventDetail } from "../../../domain/event-records";
 export const tallCover = 328;
 export const collapsedCover = 150;
 
+/**
+ * Follows the page's scroll with the cover's collapse. The cover keeps one height in the page's
+ * layout (it sticks with its lower part showing, see the stylesheet), so the collapse never changes
+ * what can be scrolled and never feeds back into the scroll: the scroll only writes how far the
+ * cover is collapsed, as a style variable the stylesheet draws from, without a render.
+ */
+function useCoverCollapse(scroller: RefObject<HTMLElement | null>, cover: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const list = scroller.current;
+    const header = cover.current;
+    if (!list || !header) return;
+    let shown = -1;
+    // How much of the cover scrolls away before it sticks (less than tall − collapsed under a notch).
+    let range = tallCover - collapsedCover;
+    const measure = () => {
+      const top = Number.parseFloat(getComputedStyle(header).top);
+      range = Number.isFinite(top) && top < 0 ? -top : tallCover - collapsedCover;
+    };
+    const follow = () => {
+      const progress = Math.min(1, Math.max(0, list.scrollTop / range));
+      const rounded = Math.round(progress * 1000) / 1000;
+      if (rounded === shown) return;
+      shown = rounded;
+      header.style.setProperty("--zv-cover-collapse", String(rounded));
+    };
+    const resize = () => {
+      measure();
+      follow();
+    };
+    resize();
+    list.addEventListener("scroll", follow, { passive: true });
+    window.addEventListener("resize", resize);
+    return () => {
+      list.removeEventListener("scroll", follow);
+      window.removeEventListener("resize", resize);
+    };
+  }, [scroller, cover]);
+}
+
 export function CoverHeader({
   event,
-  progress,
+  scroller,
   isFavourite,
   onBack,
   onShare,
   onHeart,
 }: {
   readonly event: EventDetail;
-  readonly progress: number;
+  /** The page's scrolling element the cover collapses with. */
+  readonly scroller: RefObject<HTMLElement | null>;
   readonly isFavourite: boolean;
   readonly onBack: () => void;
   readonly onShare: () => void;
@@ -26,14 +66,16 @@ export function CoverHeader({
 }) {
   const l10n = useLocalizations();
   const [coverFailed, setCoverFailed] = useState(false);
-  const height = tallCover - (tallCover - collapsedCover) * progress;
-  const titleSize = 29 - 9 * progress;
+  const cover = useRef<HTMLElement>(null);
+  useCoverCollapse(scroller, cover);
   const translucent = withAlpha("#0A0810", 0.35);
   return (
     <header
+      ref={cover}
       className="zv-event__cover"
       style={{
-        height: `max(${height}px, calc(env(safe-area-inset-top, 0px) + ${collapsedCover}px))`,
+        ["--zv-cover-tall" as string]: `${tallCover}px`,
+        ["--zv-cover-collapsed" as string]: `${collapsedCover}px`,
         background: gradientCss(brandGradient),
       }}
     >
@@ -82,9 +124,7 @@ export function CoverHeader({
             {event.categoryName}
           </span>
         ) : null}
-        <h1 className="zv-event__title" style={{ fontSize: titleSize }}>
-          {event.title}
-        </h1>
+        <h1 className="zv-event__title">{event.title}</h1>
       </div>
     </header>
   );

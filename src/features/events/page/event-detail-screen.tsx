@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 import { popOrGoHome, useNavigator } from "../../../core/app-navigator";
 import { useService } from "../../../core/app-root-context";
 import { appConfig } from "../../../core/config";
@@ -25,7 +25,7 @@ import { ProfileLoaded, useProfileController } from "../../accounts/profile/prof
 import { chooseCalendarTarget } from "../../wallet/add-to-calendar-sheet";
 import { confirmUnfollow } from "../confirm-unfollow";
 import { requireSignIn } from "../sign-in-gate";
-import { CoverHeader, collapsedCover, tallCover } from "./event-cover-header";
+import { CoverHeader } from "./event-cover-header";
 import {
   Banners,
   DateAndCapacity,
@@ -173,15 +173,10 @@ function LoadedEventPage({
   const sessionController = useService(Services.SessionController);
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
-  const [progress, setProgress] = useState(0);
   const timing = eventTimingOfDetail(event);
   const closed = isEventCancelledOrTerminated(timing);
   const over = isEventOver(timing);
   const showBar = !over && !closed;
-  const onScroll = () => {
-    const top = scroller.current?.scrollTop ?? 0;
-    setProgress(Math.min(1, Math.max(0, top / (tallCover - collapsedCover))));
-  };
   const plainDescription = htmlToPlainText(event.description);
   const venue = venueLabelOf(event);
   const goSignedIn = (message: string, then: () => void) => {
@@ -193,10 +188,10 @@ function LoadedEventPage({
   };
   return (
     <div className="zv-event">
-      <div className="zv-event__scroll" ref={scroller} onScroll={onScroll}>
+      <div className="zv-event__scroll" ref={scroller}>
         <CoverHeader
           event={event}
-          progress={progress}
+          scroller={scroller}
           isFavourite={state.isFavourite}
           onBack={onBack}
           onShare={() => void controller.shareEvent()}
