@@ -25,6 +25,34 @@ const firstScreens = {
   home: "/src/features/discovery/home-screen.tsx",
 };
 
+/** Home's feed asks the position adapter before its page: its chunk loads with Home's. */
+const homeAlsoNeeds = ["/src/platform/geolocation-adapters.ts"];
+
+/**
+ * The REST origin's connection (DNS, TCP, TLS) is opened while the page's scripts load, so the first
+ * call does not pay for it after start-up. The calls are CORS requests without credentials, hence
+ * `crossorigin`.
+ */
+function preconnectApi(): Plugin {
+  let origin: string | null = null;
+  return {
+    name: "zuvel-preconnect-api",
+    apply: "build",
+    configResolved(config) {
+      const env = { ...loadEnv(config.mode, config.envDir || config.root, "VITE_"), ...process.env };
+      try {
+        origin = new URL(env.VITE_API_BASE_URL || defaultApiBaseUrl).origin;
+      } catch {
+        origin = null;
+      }
+    },
+    transformIndexHtml(html) {
+      if (origin === null) return html;
+      return html.replace("</title>", `</title>\n    <link rel="preconnect" href="${origin}" crossorigin>`);
+    },
+  };
+}
+
 type Chunk = Extract<Rolldown.OutputBundle[string], { type: "chunk" }>;
 
 const chunksOf = (bundle: Rolldown.OutputBundle): Chunk[] =>
@@ -80,7 +108,9 @@ function preloadFirstScreen(): Plugin {
           return [...files.map((f) => `m${base}${f}`), ...sheets.map((f) => `s${base}${f}`)];
         };
         const onboarding = JSON.stringify(filesOf(firstScreens.onboarding));
-        const home = JSON.stringify(filesOf(firstScreens.home));
+        const home = JSON.stringify([
+          ...new Set([firstScreens.home, ...homeAlsoNeeds].flatMap((module) => filesOf(module))),
+        ]);
         const script =
           `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
           `(seen?${home}:${onboarding}).forEach(function(f){var l=document.createElement("link");` +
@@ -142,7 +172,7 @@ function compileStartEagerly(): Plugin {
 }
 
 export default defineConfig(() => ({
-  plugins: [react(), httpsApiBaseUrl(), preloadFirstScreen(), compileStartEagerly()],
+  plugins: [react(), httpsApiBaseUrl(), preconnectApi(), preloadFirstScreen(), compileStartEagerly()],
   define: {
     // Browser-test builds open a few doors for the tests; shipped builds leave that code out entirely.
     __ZUVEL_TEST_HOOKS__: JSON.stringify(process.env.VITE_TEST_HOOKS === "1"),

@@ -187,6 +187,31 @@ describe("HomeFeedController sources", () => {
 });
 
 describe("HomeFeedController categories", () => {
+  it("asks for the page and the carousel without waiting for the chips, and shows them with the chips", async () => {
+    const f = feed({ status: "authenticated", position: new GeoPoint(6.37, 2.43) });
+    f.held.add("categories");
+    const loading = f.controller.refreshHomeFeed();
+    await settle();
+    expect(f.calls.map((c) => c.name)).toEqual(["categories", "permission", "featured", "recommendations"]);
+    expect(f.named("recommendations")[0]?.args).toEqual([null, 6.37, 2.43]);
+    expect(f.controller.state).toBe(HomeFeedLoading.instance);
+    f.named("categories")[0]?.answer.resolve([new Category("c9", "Sport", null, "SPORT")]);
+    await loading;
+    expect(f.loaded().categories.map((c) => c.id)).toEqual(["c9"]);
+    expect(ids(f.loaded().items)).toEqual(["r1", "r2"]);
+  });
+
+  it("shows the feed's error when the page fails while the chips are still loading, and no late chips after", async () => {
+    const f = feed({ status: "authenticated" });
+    f.held.add("categories");
+    f.answers.recommendations = new ApiFailure("down");
+    const loading = f.controller.refreshHomeFeed();
+    await settle();
+    f.named("categories")[0]?.answer.reject(new ApiFailure("chips"));
+    await loading;
+    expect(f.controller.state).toEqual(new HomeFeedError("down"));
+  });
+
   it("switches to a category's events, reusing the carousel and showing the old list while loading", async () => {
     const f = feed({ status: "authenticated" });
     await f.controller.refreshHomeFeed();

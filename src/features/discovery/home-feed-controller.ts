@@ -153,11 +153,11 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     try {
       this.emit(HomeFeedLoading.instance);
       this.impressions.resetImpressions();
-      const categories = this.#loadHomeCategories();
+      // The chips load beside the position and the page: they are only needed when the feed is drawn.
+      const chips = this.#loadHomeCategories().then((list) => list ?? []);
       await this.#refreshDevicePosition(g);
-      const chips = await categories;
       if (!this.#isCurrent(g)) return;
-      await this.#loadHomeFeed(g, chips ?? [], null, null);
+      await this.#loadHomeFeed(g, chips, null, null);
     } finally {
       this.#endFullLoad(g);
     }
@@ -170,12 +170,12 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     const g = this.#startFullLoad();
     try {
       this.impressions.resetImpressions();
-      const categories = this.#loadHomeCategories();
+      const chips = this.#loadHomeCategories().then((list) =>
+        list === null || list.length === 0 ? current.categories : list,
+      );
       await this.#refreshDevicePosition(g);
-      const chips = await categories;
       if (!this.#isCurrent(g)) return;
-      const kept = chips === null || chips.length === 0 ? current.categories : chips;
-      await this.#loadHomeFeed(g, kept, null, current.selectedCategoryId);
+      await this.#loadHomeFeed(g, chips, null, current.selectedCategoryId);
     } finally {
       this.#endFullLoad(g);
     }
@@ -301,10 +301,13 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
 
   async #loadHomeFeed(
     g: number,
-    categories: readonly Category[],
+    categoryLoad: readonly Category[] | Promise<readonly Category[]>,
     featured: readonly FeaturedItem[] | null,
     category: string | null,
   ): Promise<void> {
+    const chips = Promise.resolve(categoryLoad);
+    // Awaited below; a load that stops early must not leave its failure unheard.
+    chips.catch(() => {});
     const signedIn = this.session.status === "authenticated";
     const personalised = category === null && signedIn;
     const position = this.#position;
@@ -321,6 +324,7 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
       return;
     }
     const carousel = await featuredLoad;
+    const categories = await chips;
     if (!this.#isCurrent(g)) return;
     const split = splitBySlot(page.items);
     const showLocationPrompt = await this.shouldPromptLocation();
