@@ -3,8 +3,10 @@
 // Chromium with a 4× CPU slowdown and a 150 ms / 1.6 Mbps / 750 Kbps network: a fresh device, then a
 // restored session opening "/home", each cold. For each it prints the gzip bytes the first screen loaded,
 // the longest request chain it waited on, the network floor of the run, the time to the first paint of
-// its heading and the ratio of the two; then the time from a tap on a tab (its release) to that tab drawn;
-// then the gate scanner's frame reads and its frame-to-verdict time (scripts/bench-scan.mjs).
+// its heading and the ratio of the two; for the signed-in start, the first feed card's paint and the
+// largest paint, also with a position fix that takes 2 s; then the time from a tap on a tab (its
+// release) to that tab drawn; then whether event pages stay still at their end; then the gate scanner's frame reads and its
+// frame-to-verdict time (scripts/bench-scan.mjs).
 // A benchmark, not a test: it prints figures and budgets.
 //
 // One clock: every time is read on the page's own timeline (performance.now(): navigation and resource
@@ -128,10 +130,45 @@ function kindOf(url, apiBaseUrl) {
  * font faces arrived when, and, once armed, the time from a tap to a heading that was not visible
  * before it being drawn.
  */
-function instrumentPage() {
+function instrumentPage(positionDelayMs = 0) {
   performance.setResourceTimingBufferSize(2000);
-  const bench = { heading: null, fonts: [], tap: null };
+  const bench = { heading: null, fonts: [], tap: null, lcp: null, card: null };
   window.__bench = bench;
+  // The largest paint, as the browser reports it (its last entry before any input).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element;
+      bench.lcp = {
+        at: entry.renderTime || entry.loadTime || entry.startTime,
+        what: el ? `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}` : "?",
+      };
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  // The first feed card's title, by element timing.
+  new MutationObserver((_, observer) => {
+    const title = document.querySelector("#root .zv-feed-card__title");
+    if (!title) return;
+    observer.disconnect();
+    title.setAttribute("elementtiming", "bench-card");
+    bench.card = { insertedAt: performance.now(), paintAt: null };
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === "bench-card" && bench.card && bench.card.paintAt === null)
+        bench.card.paintAt = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  // A position fix that takes its time, as a phone's first fix indoors does.
+  if (positionDelayMs > 0 && navigator.geolocation) {
+    const geolocation = navigator.geolocation;
+    const own = geolocation.getCurrentPosition.bind(geolocation);
+    geolocation.getCurrentPosition = (success, failure, options) =>
+      own(
+        (position) => setTimeout(() => success(position), positionDelayMs),
+        (error) => setTimeout(() => failure?.(error), positionDelayMs),
+        options,
+      );
+  }
   let headingElement = null;
   const afterNextPaint = (done) =>
     requestAnimationFrame(() => {
@@ -318,7 +355,7 @@ async function networkQuiet(tracker, quietMs = 1000, maxMs = 20_000) {
 }
 
 /** One cold start: the requests it made, its first screen's chain and floor, and the tab switches. */
-async function measureStart(browser, app, api, { signedIn }) {
+async function measureStart(browser, app, api, { signedIn, positionDelayMs = 0, taps = true }) {
   const { apiBaseUrl } = api;
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -332,7 +369,7 @@ async function measureStart(browser, app, api, { signedIn }) {
   });
   const page = await context.newPage();
   if (signedIn) await seedSession(page, app.url, api);
-  await page.addInitScript(instrumentPage);
+  await page.addInitScript(instrumentPage, positionDelayMs);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
@@ -395,7 +432,21 @@ async function measureStart(browser, app, api, { signedIn }) {
   await page
     .waitForFunction(() => window.__bench.heading.paintAt !== null, undefined, { timeout: 1500, polling: 50 })
     .catch(() => {});
+  if (signedIn) {
+    // Home's content: the first feed card and the largest paint (read before any tap ends it).
+    await page
+      .waitForFunction(() => window.__bench.card?.paintAt != null, undefined, {
+        timeout: 30_000,
+        polling: 50,
+      })
+      .catch(() => {});
+  }
   await networkQuiet(tracker);
+  const content = await page.evaluate(() => ({
+    cardMs: window.__bench.card?.paintAt ?? null,
+    lcpMs: window.__bench.lcp?.at ?? null,
+    lcpWhat: window.__bench.lcp?.what ?? null,
+  }));
 
   const timeline = await page.evaluate(() => {
     const navigation = performance.getEntriesByType("navigation")[0];
@@ -413,7 +464,7 @@ async function measureStart(browser, app, api, { signedIn }) {
   });
 
   const switches = [];
-  if (signedIn) {
+  if (signedIn && taps) {
     for (const tap of tabTaps) {
       // A bare touch, down and up, through the protocol: the test driver's own checks before a tap
       // run in the page and would count as the app's time.
@@ -444,7 +495,7 @@ async function measureStart(browser, app, api, { signedIn }) {
   }
   if (tracePath) await browser.stopTracing();
   await context.close();
-  return { ...analyse(timeline, sent, apiBaseUrl), switches, signedIn };
+  return { ...analyse(timeline, sent, apiBaseUrl), ...content, switches, signedIn };
 }
 
 /** The first screen's requests, its longest chain and the floor, all on the page's timeline. */
@@ -551,6 +602,74 @@ function analyse(timeline, sent, apiBaseUrl) {
       drewFirstPaint: titleFace !== undefined && titleFace !== null && titleFace.at <= paintAt,
     },
   };
+}
+
+/** Seeded event pages whose end the stillness check visits (long, short and private ones). */
+const stillPages = ["/event/e-302", "/event/e-303", "/event/e-309", "/event/e-d01", "/event/e-d15"];
+
+/**
+ * The event page's end, at 4× CPU: scrolled to the bottom, then for one second after, the scroll
+ * events its scroller receives and the main thread's busy time (the protocol's task duration).
+ */
+async function measureStillness(browser, app) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "fr-FR",
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => localStorage.setItem("zuvel.pref.onboarding_seen", "true"));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
+  const taskSeconds = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+  const results = [];
+  for (const path of stillPages) {
+    await page.goto(`${app.url}${path}`);
+    const scroller = page.locator(".zv-event__scroll").first();
+    await scroller.waitFor({ timeout: 30_000 });
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    await scroller.evaluate((el) => {
+      window.__benchScrolls = 0;
+      el.addEventListener("scroll", () => {
+        window.__benchScrolls += 1;
+      });
+    });
+    const before = await taskSeconds();
+    await page.waitForTimeout(1000);
+    const busyMs = ((await taskSeconds()) - before) * 1000;
+    const scrolls = await page.evaluate(() => window.__benchScrolls);
+    results.push({ path, scrolls, busyMs });
+  }
+  await context.close();
+  return results;
+}
+
+function reportStillness(results) {
+  console.log(`\nEvent page at its end, 1 s after the scroll (${profile.cpuSlowdown}× CPU):`);
+  for (const r of results) {
+    console.log(
+      `  ${r.path}: ${r.scrolls} scroll event(s), main thread busy ${ms(r.busyMs)} of 1000 (${mark(r.scrolls === 0)})`,
+    );
+  }
+}
+
+function reportContent(title, results) {
+  const card = median(results.map((r) => r.cardMs));
+  const lcp = median(results.map((r) => r.lcpMs));
+  console.log(`\n${title}, ${results.length} cold run(s), medians:`);
+  console.log(
+    `  First feed card painted: ${ms(card)} (runs ${results.map((r) => (r.cardMs === null ? "—" : Math.round(r.cardMs))).join(", ")})`,
+  );
+  console.log(
+    `  Largest paint: ${ms(lcp)} (${results[0]?.lcpWhat ?? "?"}; runs ${results.map((r) => (r.lcpMs === null ? "—" : Math.round(r.lcpMs))).join(", ")})`,
+  );
 }
 
 const median = (values) => {
@@ -671,6 +790,12 @@ async function main() {
       fresh.push(await measureStart(browser, app, api, { signedIn: false }));
     for (let run = 0; run < runs; run += 1)
       signedIn.push(await measureStart(browser, app, api, { signedIn: true }));
+    const slowFix = [];
+    for (let run = 0; run < runs; run += 1)
+      slowFix.push(
+        await measureStart(browser, app, api, { signedIn: true, positionDelayMs: 2000, taps: false }),
+      );
+    const stillness = await measureStillness(browser, app);
 
     console.log(
       `Mobile lab profile: ${profile.cpuSlowdown}× CPU slowdown, ${profile.rttMs} ms round trip, ` +
@@ -678,7 +803,10 @@ async function main() {
     );
     await reportStart("Fresh device", fresh, app);
     await reportStart("Signed-in start (restored session)", signedIn, app);
+    reportContent("Home's content, signed in", signedIn);
+    reportContent("Home's content, signed in, a position fix that takes 2 s", slowFix);
     reportTabs(signedIn);
+    reportStillness(stillness);
     await benchScan({ chromiumPath, app, api, profile, runs, seedSession });
     // BENCH_DEBUG=1: every request of the first run of each start, on the page's clock (ms).
     if (process.env.BENCH_DEBUG) {
