@@ -25,6 +25,14 @@ import { buildShipped, firstScreens, kb, repoRoot } from "./first-screen.mjs";
 const outDir = resolve(repoRoot, ".tmp/bench-app");
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 
+/** The browser context of a mid-range phone, French. */
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "fr-FR",
+};
 const profile = { rttMs: 150, downBps: 1_600_000, upBps: 750_000, cpuSlowdown: 4 };
 const budgets = { js: { max: 150, aim: 120 }, css: { max: 30 }, font: { max: 100 }, ratio: 1.5, tabMs: 100 };
 /** Taps after a restored start on Home: two first visits, then two revisits. */
@@ -358,11 +366,7 @@ async function networkQuiet(tracker, quietMs = 1000, maxMs = 20_000) {
 async function measureStart(browser, app, api, { signedIn, positionDelayMs = 0, taps = true }) {
   const { apiBaseUrl } = api;
   const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fr-FR",
+    ...phone,
     // A phone in Lomé that already allows location, so the home's location prompt stays away.
     permissions: ["geolocation"],
     geolocation: { latitude: 6.1375, longitude: 1.2123 },
@@ -612,13 +616,7 @@ const stillPages = ["/event/e-302", "/event/e-303", "/event/e-309", "/event/e-d0
  * events its scroller receives and the main thread's busy time (the protocol's task duration).
  */
 async function measureStillness(browser, app) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "fr-FR",
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(() => localStorage.setItem("zuvel.pref.onboarding_seen", "true"));
   const cdp = await context.newCDPSession(page);
