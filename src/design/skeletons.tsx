@@ -193,3 +193,23 @@ export function EventListSkeleton({
     </SkeletonColumn>
   );
 }
+
+/** Three ticket-shaped cards: a stub on the left, the details on the right. */
+export function TicketListSkeleton() {
+  return (
+    <SkeletonColumn padding="0">
+      {skeletonSlots(3).map((slot, i) => (
+        <div key={slot} style={{ marginTop: i > 0 ? 12 : 0 }}>
+          <SkeletonCard padding={0}>
+            <div className="zv-skel-row">
+              <SkeletonBox width={98} height={132} radius={0} style={{ flex: "none", marginRight: 14 }} />
+              <div className="zv-skel-grow" style={{ padding: "12px 12px 12px 0" }}>
+                <SkeletonLines widths={[0.35, 0.85, 0.6, 0.45]} />
+              </div>
+            </div>
+          </SkeletonCard>
+        </div>
+      ))}
+    </SkeletonColumn>
+  );
+}

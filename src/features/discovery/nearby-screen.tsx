@@ -5,11 +5,12 @@ import { useLocalizations } from "../../core/localization";
 import { Services as S } from "../../core/services";
 import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
+import { PostponedBadge } from "../../design/postponed-badge";
 import { PressableSurface } from "../../design/pressable";
 import { type MapMarker, TileMap } from "../../design/tile-map";
 import { AppColors } from "../../design/tokens";
 import type { EventSummary } from "../../domain/event-records";
-import { PostponedBadge, showsPostponed } from "../events/event-components";
+import { showsPostponed } from "../events/event-components";
 import { openEventFromRow } from "../events/event-navigation";
 import { askLocationPrimer } from "./location-primer-sheet";
 import {

@@ -45,7 +45,8 @@ export function QrCodeView({ text, size }: { readonly text: string; readonly siz
       live = false;
     };
   }, [text]);
-  const quiet = 2;
+  // The four-module light margin that readers need around the code.
+  const quiet = 4;
   const shown = matrix?.text === text ? matrix : null;
   const extent = (shown?.modules ?? 21) + quiet * 2;
   return (

@@ -9,6 +9,7 @@ import { useScreenController } from "../../../core/use-screen-controller";
 import { formatDayOfMonth, formatMonthAbbrev } from "../../../design/date-format";
 import { gradientCss, gradientForName } from "../../../design/gradients";
 import { AppIcon } from "../../../design/icons";
+import { PostponedBadge } from "../../../design/postponed-badge";
 import { PressableSurface, ZuvelButton } from "../../../design/pressable";
 import { PullToRefresh } from "../../../design/pull-to-refresh";
 import { EmptyState, SegmentedTabs } from "../../../design/shared-controls";
@@ -21,7 +22,7 @@ import {
   organizerSummarySealOf,
 } from "../../../domain/event-records";
 import { confirmUnfollow } from "../confirm-unfollow";
-import { CoverImage, FollowButton, PostponedBadge } from "../event-components";
+import { CoverImage, FollowButton } from "../event-components";
 import { SealBadge } from "../seal-badge";
 import { isEventClosed, isSummaryOver, summaryVenueLabel } from "../summary-rules";
 import { FavouritesController, type FavouritesState } from "./favourites-controller";

@@ -15,6 +15,7 @@ import {
 } from "../../../design/date-format";
 import { AppIcon } from "../../../design/icons";
 import { OrganizerPageSkeleton } from "../../../design/page-skeletons";
+import { PostponedBadge } from "../../../design/postponed-badge";
 import { PressableSurface } from "../../../design/pressable";
 import { PullToRefresh } from "../../../design/pull-to-refresh";
 import { RoundIconButton } from "../../../design/shared-components";
@@ -24,7 +25,7 @@ import type { EventSummary } from "../../../domain/event-records";
 import { deviceOutlets } from "../../../platform/outlets";
 import { ProfileLoaded, useProfileController } from "../../accounts/profile/profile-controller";
 import { confirmUnfollow } from "../confirm-unfollow";
-import { CoverImage, FollowButton, PostponedBadge } from "../event-components";
+import { CoverImage, FollowButton } from "../event-components";
 import { SealBadge } from "../seal-badge";
 import { isEventClosed } from "../summary-rules";
 import { OrganizerController, type OrganizerState } from "./organizer-controller";
