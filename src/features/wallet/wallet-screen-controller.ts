@@ -51,6 +51,8 @@ const initial: WalletScreenState = {
  */
 export class WalletScreenController extends StateHolder<WalletScreenState> {
   #invitationLoads = 0;
+  /** The session the shown invitations belong to. */
+  #invitationsSession: number | null = null;
   #stops: (() => void)[] = [];
 
   constructor(private readonly deps: WalletScreenDeps) {
@@ -71,13 +73,14 @@ export class WalletScreenController extends StateHolder<WalletScreenState> {
         if (!paused) this.deps.wallet.pruneExpiredOrders();
       }),
     );
-    let previous = this.deps.wallet.state;
     this.#stops.push(
       this.deps.wallet.subscribe((next) => {
-        const reset = next === WalletLoading.instance && previous !== WalletLoading.instance;
-        previous = next;
-        if (!reset || this.isClosed) return;
+        // A reset of the wallet under another session: the invitations shown were the last account's.
+        const session = this.#invitationsSession;
+        if (next !== WalletLoading.instance || session === null || session === this.deps.sessionStamp()) return;
+        if (this.isClosed) return;
         this.#invitationLoads += 1;
+        this.#invitationsSession = null;
         this.#set({ invitations: [], invitationsLoaded: false, rsvpBusy: false, selectedTab: 0 });
       }),
     );
@@ -111,7 +114,9 @@ export class WalletScreenController extends StateHolder<WalletScreenState> {
       // Silent by design.
     } finally {
       if (!this.isClosed && load === this.#invitationLoads && stamp === this.deps.sessionStamp()) {
-        this.#set({ invitations: loaded ?? this.state.invitations, invitationsLoaded: true });
+        const kept = this.#invitationsSession === stamp ? this.state.invitations : [];
+        this.#invitationsSession = stamp;
+        this.#set({ invitations: loaded ?? kept, invitationsLoaded: true });
       }
     }
   }
