@@ -77,7 +77,8 @@ export class WalletScreenController extends StateHolder<WalletScreenState> {
       this.deps.wallet.subscribe((next) => {
         // A reset of the wallet under another session: the invitations shown were the last account's.
         const session = this.#invitationsSession;
-        if (next !== WalletLoading.instance || session === null || session === this.deps.sessionStamp()) return;
+        if (next !== WalletLoading.instance || session === null || session === this.deps.sessionStamp())
+          return;
         if (this.isClosed) return;
         this.#invitationLoads += 1;
         this.#invitationsSession = null;
