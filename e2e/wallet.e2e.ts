@@ -24,7 +24,8 @@ const requests = (method: string, path: string) => env.control.log({ method, pat
 /** Signed in as the demo user on the Tickets tab, both clocks paused at `pinnedNow`. */
 async function openWallet(page: Page, path = "/tickets") {
   await env.control.reset({ now: pinnedNow });
-  await page.clock.install({ time: pinnedNow });
+  // Installed a minute early, so that pausing never lies in the clock's past.
+  await page.clock.install({ time: new Date(pinnedNow.getTime() - 60_000) });
   await page.clock.pauseAt(pinnedNow);
   await signedIn(env, page, path);
 }
@@ -201,7 +202,7 @@ describe("Tickets tab", () => {
       path: "/users/me/invitations",
       responses: [{ body: [{ eventId: "e-307", status: "SENT" }] }],
     });
-    await page.clock.install({ time: pinnedNow });
+    await page.clock.install({ time: new Date(pinnedNow.getTime() - 60_000) });
     await page.clock.pauseAt(pinnedNow);
     await signedIn(env, page, "/tickets");
     await loaded(page);
