@@ -18,8 +18,7 @@ import { showErrorToast, showToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
 import { checkoutLocationForOrder } from "../../domain/order-links";
 import type { Ticket } from "../../domain/ticket-records";
-import { deviceOutlets } from "../../platform/outlets";
-import { copyGuestLink } from "./guest-link-copy";
+import { copyGuestLink } from "./guest-links";
 import { InvitationCard } from "./invitation-card";
 import { PendingOrderCard } from "./pending-order-card";
 import { filterByTab, pendingInvitations, ticketsForTab } from "./ticket-tabs";
@@ -120,7 +119,6 @@ export function WalletScreen() {
     : undefined;
 
   const openTicket = (ticket: Ticket) => navigator.push(`/ticket/${pathSegment(ticket.id)}`);
-  const clipboard = deviceOutlets().clipboard;
 
   return (
     <div className="zv-wallet">
@@ -190,13 +188,7 @@ export function WalletScreen() {
               onOpen={openTicket}
               onRsvp={(ticket, status) => void screen.answerRsvpFromCard(ticket.id, status)}
               onCopyLink={(given) =>
-                void copyGuestLink(given, {
-                  clipboard,
-                  language: currentLanguageCode,
-                  shown: () => !screen.isClosed,
-                  showToast: (message, icon) => showToast(message, icon),
-                  showErrorToast,
-                })
+                void copyGuestLink(given, { wallet, repository, isShown: () => !screen.isClosed })
               }
               onExplore={() => navigator.push("/search")}
             />
