@@ -1,22 +1,15 @@
-import { readFile } from "node:fs/promises";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { demoAccounts } from "../dev-api/seed";
 import { signedIn, started } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
+import { decodeQr } from "./qr-decode";
+import { plainStorageDump } from "./storage-dump";
 
 const env = setUpZuvel();
 const pinnedNow = new Date("2026-12-27T10:00:00Z");
 
 const wallet = (page: Page) => page.locator('[data-tab="/tickets"]');
-
-async function prepareReader() {
-  const require = createRequire(import.meta.url);
-  const wasm = await readFile(require.resolve("zxing-wasm/reader/zxing_reader.wasm"));
-  await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer as ArrayBuffer }, fireImmediately: true });
-}
 
 /** The demo user's tickets and given tickets as the service gives them. */
 async function serviceWallet() {
@@ -33,60 +26,8 @@ async function serviceWallet() {
   return { tickets: await get("/users/me/tickets"), given: await get("/users/me/given-tickets") };
 }
 
-/** Every text the page can read back from its storage: local storage, IndexedDB, Cache Storage. */
-function storageDump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    const text = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer);
-        return Array.from(bytes, (b) => String.fromCharCode(b)).join("");
-      }
-      if (value instanceof Blob) return "[blob]";
-      try {
-        return JSON.stringify(value, (_k, v) =>
-          v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? text(v) : v,
-        );
-      } catch {
-        return String(value);
-      }
-    };
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? "";
-      parts.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const rows = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(store, "readonly").objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-        for (const row of rows) parts.push(`${info.name}/${store}:${text(row)}`);
-      }
-      db.close();
-    }
-    if ("caches" in self) {
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) {
-          parts.push(`${name}:${request.url}:${await (await cache.match(request))?.text()}`);
-        }
-      }
-    }
-    return parts.join("\n");
-  });
-}
-
 describe("the wallet offline", () => {
   it("shows the copy after a cold start without network; each QR thumbnail decodes to its payload", async () => {
-    await prepareReader();
     await env.control.reset({ now: pinnedNow });
     const page = await env.newPage({ deviceScaleFactor: 3 });
     await page.clock.install({ time: pinnedNow });
@@ -110,16 +51,15 @@ describe("the wallet offline", () => {
       const thumbnail = wallet(page).locator(`[data-ticket="${id}"] [data-testid="qr-thumbnail"]`);
       await thumbnail.locator('svg[data-ready="true"]').waitFor();
       await thumbnail.scrollIntoViewIfNeeded();
-      const png = await thumbnail.screenshot({ scale: "device" });
       const box = await thumbnail.boundingBox();
-      const [result] = await readBarcodes(new Uint8Array(png), { formats: ["QRCode"], tryHarder: true });
+      const decoded = await decodeQr(thumbnail);
       const expected = (tickets.find((t) => t.id === id)?.qr as { payload: string } | undefined)?.payload;
       expect(expected).toMatch(/^zvl1\./);
-      expect(result?.text, `${id} at ${(box?.width ?? 0) * 3} device px`).toBe(expected);
+      expect(decoded, `${id} at ${(box?.width ?? 0) * 3} device px`).toBe(expected);
     }
 
     // Nothing secret is readable from any storage the page has.
-    const dump = await storageDump(page);
+    const dump = await plainStorageDump(page);
     expect(dump.length).toBeGreaterThan(0);
     const secrets = [
       ...tickets.flatMap((t) => [String(t.code), (t.qr as { payload?: string } | undefined)?.payload ?? ""]),

@@ -190,7 +190,7 @@ describe("Tickets tab", () => {
     expect(await notice.innerText()).toContain("Connexion impossible");
     expect(await ids(page, "data-ticket")).toEqual(["tk-w01", "tk-w02", "tk-w04", "tk-w03", "tk-w05"]);
     // The failed invitation load keeps the list it had.
-    expect(await wallet(page).locator('[data-testid="invitation-card"]').count()).toBe(3);
+    expect(await wallet(page).locator("article.zv-invitation").count()).toBe(3);
     await screenshot(page, "wallet-notice-fr");
   });
 
