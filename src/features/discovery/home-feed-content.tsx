@@ -42,7 +42,11 @@ export function LoadedHomeFeed({
       />
     );
     return (
-      <li key={`${item.event.id}-${index}`} {...revealLater}>
+      <li
+        key={`${item.event.id}-${index}`}
+        className="zv-offscreen-row zv-offscreen-row--shadowed"
+        {...revealLater}
+      >
         {tracked ? (
           <ImpressionTrackedCard
             eventId={item.event.id}

@@ -277,7 +277,7 @@ function ResultsGrid({
       <ul className="zv-search__grid">
         {results.items.map((event, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same event may come twice across pages
-          <li key={`${event.id}-${index}`}>
+          <li key={`${event.id}-${index}`} className="zv-offscreen-row">
             <EventListCard event={event} onTap={() => onOpen(event.id)} />
           </li>
         ))}

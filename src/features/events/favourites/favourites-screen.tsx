@@ -169,7 +169,10 @@ function FavouriteEventRow({
     pill = <PostponedBadge />;
   }
   return (
-    <li className={`zv-favs__row${over ? " zv-favs__row--over" : ""}`} data-event-id={event.id}>
+    <li
+      className={`zv-offscreen-row zv-favs__row${over ? " zv-favs__row--over" : ""}`}
+      data-event-id={event.id}
+    >
       <PressableSurface className="zv-favs__card" onTap={onOpen} radius={16}>
         <span
           className="zv-favs__thumb"

@@ -160,7 +160,9 @@ export function NewsFeedScreen() {
           <OrganizerChips chips={chips} selected={state.organizerFilter} onSelect={selectOrganizer} />
         ) : null}
         {visible.map((post, i) => (
-          <FeedCard key={keys[i]} post={post} controller={controller} push={push} />
+          <div key={keys[i]} className="zv-offscreen-row zv-feed__row">
+            <FeedCard post={post} controller={controller} push={push} />
+          </div>
         ))}
         <FeedFooter state={state} onRetry={() => void controller.loadMoreMemoriesFeed()} />
       </div>

@@ -1,0 +1,79 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { signedIn } from "./app-session";
+import { screenshot, setUpZuvel } from "./harness";
+
+const env = setUpZuvel();
+
+/**
+ * Which rows of a list the browser draws: a row off the screen keeps its place but its content is
+ * skipped (no style, layout or paint), so a long list costs about what its screenful does.
+ */
+function drawnRows(page: Page, list: string) {
+  return page.evaluate((selector) => {
+    const rows = [...document.querySelectorAll(`${selector} .zv-offscreen-row`)];
+    const seen = { onScreen: 0, drawnOnScreen: 0, farAway: 0, drawnFarAway: 0 };
+    for (const row of rows) {
+      const box = row.getBoundingClientRect();
+      const content = row.firstElementChild;
+      const drawn = content?.checkVisibility({ contentVisibilityAuto: true }) === true;
+      if (box.bottom > 0 && box.top < innerHeight) {
+        seen.onScreen += 1;
+        if (drawn) seen.drawnOnScreen += 1;
+      } else if (box.top > 3 * innerHeight || box.bottom < -2 * innerHeight) {
+        seen.farAway += 1;
+        if (drawn) seen.drawnFarAway += 1;
+      }
+    }
+    return seen;
+  }, list);
+}
+
+const cases: { name: string; list: string; scroller: string; open: (page: Page) => Promise<void> }[] = [
+  {
+    name: "Home's feed",
+    list: '[data-tab="/home"] .zv-home-cards',
+    scroller: '[data-testid="home-list"]',
+    open: async (page) => {
+      await signedIn(env, page, "/home");
+      await page.locator(".zv-home-cards .zv-feed-card").nth(12).waitFor({ state: "attached" });
+    },
+  },
+  {
+    name: "the news feed",
+    list: '[data-tab="/feed"] .zv-feed__scroll',
+    scroller: '[data-tab="/feed"] .zv-feed__scroll',
+    open: async (page) => {
+      await signedIn(env, page, "/feed");
+      await page.locator(".zv-feed__row").nth(5).waitFor({ state: "attached" });
+    },
+  },
+];
+
+describe("long lists", () => {
+  for (const list of cases) {
+    it(`${list.name} draws the rows on the screen and skips those far from it, at the top and at the end`, async () => {
+      const page = await env.newPage();
+      await list.open(page);
+      await page.waitForTimeout(300);
+      const atTop = await drawnRows(page, list.list);
+      expect(atTop.onScreen).toBeGreaterThan(0);
+      expect(atTop).toMatchObject({ drawnOnScreen: atTop.onScreen, drawnFarAway: 0 });
+
+      // (The browser draws rows up to about two screens ahead, so far away means beyond that.)
+      // To the end, as a finger would take it: the rows there are drawn, the first ones are held.
+      // Twice: the first may bring the next page.
+      for (let i = 0; i < 2; i++) {
+        await page.locator(list.scroller).evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await page.waitForTimeout(600);
+      }
+      const atEnd = await drawnRows(page, list.list);
+      expect(atEnd.onScreen).toBeGreaterThan(0);
+      expect(atEnd.farAway).toBeGreaterThan(0);
+      expect(atEnd).toMatchObject({ drawnOnScreen: atEnd.onScreen, drawnFarAway: 0 });
+      await screenshot(page, `long-list-${list.name.replace(/\W+/g, "-")}`);
+    });
+  }
+});
