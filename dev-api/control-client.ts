@@ -1,3 +1,5 @@
+import type { PushRequest } from "./routes/notifications";
+import type { DevDevice, DevNotification } from "./seed-notifications";
 import type { LoggedRequest, ScriptedResponse } from "./state";
 
 export interface ScriptRequest {
@@ -26,6 +28,13 @@ export interface StartedPayment {
   phone: { number: string; country: string } | null;
   startedAt: string;
   userId: string | null;
+}
+
+/** A push message as the app's push fake takes it. */
+export interface PushedMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification: { title: string | null; body: string | null } | null;
 }
 
 /** Typed client of the dev REST service's control API, for tests. */
@@ -208,6 +217,29 @@ export class DevApiControl {
 
   async setEventStatus(eventId: string, status: string): Promise<void> {
     await this.call("POST", `/events/${encodeURIComponent(eventId)}/status`, { status });
+  }
+
+  /**
+   * The push message the messaging service would deliver to the user's registered phone, with
+   * its inbox row stored when `store` is set; fails (409) when the user has no registered device.
+   * Hand `message` to the app's push fake (`window.__zuvelTest.push.receive` or `.open`).
+   */
+  async push(request: PushRequest): Promise<{ token: string; message: PushedMessage }> {
+    return (await this.call("POST", "/push", request)) as { token: string; message: PushedMessage };
+  }
+
+  /** The service's inbox rows (one user's when given) and the clock time their dates count back from. */
+  async notifications(userId?: string): Promise<{ anchor: string; items: DevNotification[] }> {
+    const suffix = userId ? `?${new URLSearchParams({ userId })}` : "";
+    return (await this.call("GET", `/notifications${suffix}`)) as {
+      anchor: string;
+      items: DevNotification[];
+    };
+  }
+
+  /** The registered push devices. */
+  async devices(): Promise<DevDevice[]> {
+    return (await this.call("GET", "/devices")) as DevDevice[];
   }
 
   private async call(method: string, path: string, body?: unknown): Promise<unknown> {

@@ -19,15 +19,13 @@ export const staffUser: SeedUser = {
   password: staffAccount.password,
 };
 
-/** Per-user state of the account screens: interests and push devices (check-in posts: seed-checkin.ts). */
+/** Per-user state of the account screens: interests (check-in posts: seed-checkin.ts). */
 export interface AccountsState {
   interests: Map<string, string[]>;
-  devices: Map<string, { id: string; userId: string; token: string; platform: string }>;
 }
 
 export function createAccountsState(): AccountsState {
   return {
     interests: new Map([["u-1001", ["c-music", "c-food"]]]),
-    devices: new Map(),
   };
 }

@@ -11,6 +11,7 @@ import { checkinControlRoutes, checkinRoutes } from "./routes/checkin";
 import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { memoryRoutes } from "./routes/memories";
+import { notificationControlRoutes, notificationRoutes } from "./routes/notifications";
 import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { organizerRoutes } from "./routes/organizers";
 import { ticketControlRoutes, ticketRoutes } from "./routes/tickets";
@@ -145,6 +146,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route(apiPrefix, orderRoutes(state));
   app.route(apiPrefix, walletRoutes(state));
   app.route(apiPrefix, ticketRoutes(state));
+  app.route(apiPrefix, notificationRoutes(state));
   app.route("/", hostedPaymentRoutes(state));
   app.route("/", tileRoutes());
 
@@ -152,6 +154,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   if (options.control) app.route("/__control", controlRoutes(state));
   if (options.control) app.route("/__control", ticketControlRoutes(state));
   if (options.control) app.route("/__control", checkinControlRoutes(state));
+  if (options.control) app.route("/__control", notificationControlRoutes(state));
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));
   app.onError((error, c) => {

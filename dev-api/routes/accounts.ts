@@ -1,14 +1,5 @@
-import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
-import {
-  authenticate,
-  badRequest,
-  type DevApiEnv,
-  jsonObject,
-  problem,
-  requestLanguage,
-  text,
-} from "../http";
+import { authenticate, badRequest, type DevApiEnv, jsonObject, problem, requestLanguage } from "../http";
 import type { DevApiState } from "../state";
 
 /** The account screens' calls: interests and the push device switch. */
@@ -40,30 +31,6 @@ export function accountRoutes(state: DevApiState): Hono<DevApiEnv> {
       });
     }
     accounts().interests.set(caller.user.id, [...new Set(ids as string[])]);
-    return c.body(null, 204);
-  });
-
-  routes.post("/users/me/devices", (c) => {
-    const caller = authenticate(c, state);
-    if (caller instanceof Response) return caller;
-    const body = jsonObject(c);
-    const token = text(body?.token);
-    const platform = text(body?.platform);
-    if (!token || platform !== "ANDROID") return badRequest(c, "token, platform");
-    const id = randomUUID();
-    accounts().devices.set(id, { id, userId: caller.user.id, token, platform });
-    return c.json({ id }, 201);
-  });
-
-  routes.delete("/users/me/devices/:id", (c) => {
-    const caller = authenticate(c, state);
-    if (caller instanceof Response) return caller;
-    const device = accounts().devices.get(c.req.param("id"));
-    // Another user's device is as unknown as a missing one.
-    if (!device || device.userId !== caller.user.id) {
-      return problem(c, 404, "DEVICE_NOT_FOUND", { fr: "Appareil inconnu.", en: "Unknown device." });
-    }
-    accounts().devices.delete(device.id);
     return c.body(null, 204);
   });
 

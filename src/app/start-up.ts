@@ -1,3 +1,4 @@
+import { afterNextPaint } from "../core/after-paint";
 import { buildApiClient, buildRefreshClient } from "../core/api-client";
 import type { AppNavigator } from "../core/app-navigator";
 import { AuthApi } from "../core/auth-api";
@@ -86,6 +87,7 @@ import {
   testGeolocation,
   testGoogleSignIn,
   testOutlets,
+  testPushPlatform,
 } from "./test-hooks";
 
 /** The device capabilities the app is built from; tests pass fakes. */
@@ -117,8 +119,8 @@ export function devicePlatform(): PlatformCapabilities {
     openPreferences,
     createSecureStore,
     createBiometrics: () => testBiometrics() ?? createBiometrics(),
-    createPushMessaging,
-    localNotifications: createLocalNotifications,
+    createPushMessaging: () => testPushPlatform()?.messaging ?? createPushMessaging(),
+    localNotifications: () => testPushPlatform()?.local ?? createLocalNotifications(),
     deviceLocale: createDeviceLocale(),
     files: createFiles(),
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
@@ -288,7 +290,12 @@ export async function registerServices(
   );
   registry.registerLazySingleton(
     S.NotificationInbox,
-    () => new NotificationInbox(get(S.NotificationsRepository), get(S.SessionController)),
+    () =>
+      new NotificationInbox(
+        get(S.NotificationsRepository),
+        get(S.SessionController),
+        () => get(S.TokenStore).sessionStamp,
+      ),
   );
   registry.registerLazySingleton(S.PushMessagingClient, () => platform.createPushMessaging());
   registry.registerLazySingleton(S.LocalNotificationsClient, () => platform.localNotifications());
@@ -303,6 +310,14 @@ export async function registerServices(
         () => get(S.Router),
         () => get(S.PushMessagingClient),
         get(S.LocalNotificationsClient),
+        {
+          sessionEnded: get(S.SessionEndedStore),
+          confirmSessionReplaced: () => confirmSessionReplaced(registry),
+          afterNextFrame: (run) => {
+            afterNextPaint(run);
+          },
+        },
+        () => get(S.TokenStore).sessionStamp,
       ),
   );
 
@@ -386,6 +401,20 @@ export async function onSessionReplaced(
   }
   await registry.get(S.SessionController).endSessionLocally();
   registry.get(S.Router).replace("/session-ended");
+}
+
+/**
+ * A "SESSION_REPLACED" message was opened. Signed out already: the notice opens at once. Otherwise
+ * the shared token refresh asks the server: when the session did end, its replaced-session path
+ * signs out and opens the notice; when the refresh works (a stale message) or gets no answer, the
+ * user stays where they are.
+ */
+export async function confirmSessionReplaced(registry: ServiceRegistry): Promise<void> {
+  if (!(await registry.get(S.TokenStore).readRefreshToken())) {
+    registry.get(S.Router).go("/session-ended");
+    return;
+  }
+  await registry.get(S.AuthInterceptor).sharedRefresh();
 }
 
 /**

@@ -8,6 +8,8 @@ import { isNativePlatform } from "../platform/native-platform";
 import { FakeBiometrics } from "../platform/testing/fake-biometrics";
 import { FakeGeolocation } from "../platform/testing/fake-geolocation";
 import { FakeGoogleSignIn } from "../platform/testing/fake-google-sign-in";
+import { FakeLocalNotifications } from "../platform/testing/fake-local-notifications";
+import { type FakePushInput, FakePushMessaging } from "../platform/testing/fake-push-messaging";
 import {
   RecordingHaptics,
   RecordingKeepAwake,
@@ -72,6 +74,44 @@ export function testGeolocation(): GeolocationPlatform | null {
   if (!preset) return null;
   testGeo = Object.assign(new FakeGeolocation(), preset);
   return testGeo;
+}
+
+/** How a browser test sets push up before the app starts (`window.__zuvelTestSetup.push`). */
+interface PushSetup {
+  token?: string | null;
+  appCount?: number;
+  permission?: string;
+  /** The message whose notification launched the app. */
+  launch?: FakePushInput;
+  /** The data of the local notification whose tap launched the app. */
+  localLaunch?: Record<string, unknown>;
+  /** The launching local notification's payload text as it stands (for malformed payloads). */
+  localLaunchPayload?: string;
+}
+
+let testPush: { messaging: FakePushMessaging; local: FakeLocalNotifications } | null = null;
+
+/**
+ * In browser-test builds, a test that sets `window.__zuvelTestSetup.push` before the app starts
+ * (`{}` or the fields of `PushSetup`) gets push messaging and local notifications as fakes,
+ * reachable as `window.__zuvelTest.push` (see `installTestHooks`); other tests and other builds get
+ * the platform's own, which a browser lacks.
+ */
+export function testPushPlatform(): typeof testPush {
+  if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (testPush) return testPush;
+  const setup = (window as { __zuvelTestSetup?: { push?: PushSetup } }).__zuvelTestSetup?.push;
+  if (!setup) return null;
+  const messaging = new FakePushMessaging();
+  const local = new FakeLocalNotifications();
+  if (setup.token !== undefined) messaging.token = setup.token;
+  if (setup.appCount !== undefined) messaging.appCount = setup.appCount;
+  if (setup.permission !== undefined) messaging.permission = setup.permission;
+  if (setup.launch) messaging.launch = setup.launch;
+  if (setup.localLaunch) local.launchPayload = JSON.stringify(setup.localLaunch);
+  if (setup.localLaunchPayload !== undefined) local.launchPayload = setup.localLaunchPayload;
+  testPush = { messaging, local };
+  return testPush;
 }
 
 let outlets: {
@@ -139,4 +179,41 @@ export function installTestHooks(registry: ServiceRegistry): void {
   if (outlets) hooks.outlets = outlets;
   if (feedback) hooks.deviceFeedback = feedback;
   hooks.biometrics = testBiometrics();
+  if (testPush) hooks.push = pushHooks(testPush);
+}
+
+/**
+ * `window.__zuvelTest.push`: `receive(message)` delivers a message in the foreground, `open(message)`
+ * as a tap on its system notification while the app runs, `tapShown(index?)` taps a local
+ * notification the app showed (the last by default); `shown`, `channels`, `permissionAsks`,
+ * `tokenRequests`, `tokenDeletes` and `calls` tell what the app did. A message is
+ * `{data, messageId?, notification?: {title, body}}`, as the dev service's control "push" gives it.
+ */
+function pushHooks({ messaging, local }: NonNullable<typeof testPush>) {
+  return {
+    messaging,
+    local,
+    receive: (message: FakePushInput) => messaging.receive(message),
+    open: (message: FakePushInput) => messaging.open(message),
+    refreshToken: (token: string) => messaging.refreshToken(token),
+    tapShown: (index?: number) => local.tap(index),
+    get shown() {
+      return local.shown.map((notification) => ({ ...notification }));
+    },
+    get channels() {
+      return local.channels.map((channel) => ({ ...channel }));
+    },
+    get permissionAsks() {
+      return messaging.permissionAsks;
+    },
+    get tokenRequests() {
+      return messaging.tokenRequests;
+    },
+    get tokenDeletes() {
+      return messaging.tokenDeletes;
+    },
+    get calls() {
+      return [...messaging.calls];
+    },
+  };
 }

@@ -2,6 +2,8 @@ import type { AppNavigator } from "../../core/app-navigator";
 import { clock } from "../../core/clock";
 import { type AppConfig, appConfig } from "../../core/config";
 import { ServiceRegistry } from "../../core/service-registry";
+import { browserLocalNotifications } from "../../platform/local-notifications";
+import { browserPushMessaging } from "../../platform/push-messaging";
 import { FakeAppLifecycle } from "../../platform/testing/fake-app-lifecycle";
 import { FakeBiometrics } from "../../platform/testing/fake-biometrics";
 import { FakeDeviceLocale } from "../../platform/testing/fake-device-locale";
@@ -95,13 +97,8 @@ export function fakePlatform(
     openPreferences: async () => preferences,
     createSecureStore: () => secureStore,
     createBiometrics: () => biometrics,
-    createPushMessaging: () => ({
-      initialize: async () => {
-        throw new Error("no push platform in tests");
-      },
-      deleteToken: async () => {},
-    }),
-    localNotifications: () => ({ available: false }),
+    createPushMessaging: () => browserPushMessaging,
+    localNotifications: () => browserLocalNotifications,
     googleSignIn: {
       initialize: async () => {},
       authenticate: async () => "google-id-token",
