@@ -99,6 +99,7 @@ let testPush: { messaging: FakePushMessaging; local: FakeLocalNotifications } | 
  */
 export function testPushPlatform(): typeof testPush {
   if (!__ZUVEL_TEST_HOOKS__) return null;
+  if (isNativePlatform()) return null;
   if (testPush) return testPush;
   const setup = (window as { __zuvelTestSetup?: { push?: PushSetup } }).__zuvelTestSetup?.push;
   if (!setup) return null;
