@@ -83,6 +83,17 @@ export interface DeviceState {
   keptAwake: boolean;
   /** Each haptic signal felt: "impact:HEAVY", "vibrate:300"… */
   haptics: string[];
+  /** Push messaging: whether the app ships its messaging set-up, the token, the permission. */
+  push: {
+    messagingConfigured: boolean;
+    token: string;
+    permission: "granted" | "denied" | "prompt";
+    /** What the permission dialog would answer when shown. */
+    dialogAnswer: "granted" | "denied";
+    tokenDeletes: number;
+  };
+  /** The app's notification channels and the local notifications it showed, in order. */
+  notifications: { channels: Record<string, unknown>[]; shown: Record<string, unknown>[] };
 }
 
 function initialState(): DeviceState {
@@ -108,7 +119,22 @@ function initialState(): DeviceState {
     screenSecure: false,
     keptAwake: false,
     haptics: [],
+    push: {
+      messagingConfigured: true,
+      token: "android-push-token",
+      permission: "prompt",
+      dialogAnswer: "granted",
+      tokenDeletes: 0,
+    },
+    notifications: { channels: [], shown: [] },
   };
+}
+
+/** A push message as the push plugin hands it over: its id, notification texts and data map. */
+export interface ShellPushMessage {
+  messageId?: string | null;
+  data?: Record<string, unknown>;
+  notification?: { title?: string | null; body?: string | null } | null;
 }
 
 interface Listener {
@@ -131,6 +157,8 @@ export class AndroidDevice {
   exits = 0;
   readonly #fakes = new Map<string, Record<string, FakeMethod>>();
   #listeners: Listener[] = [];
+  /** Events kept until a listener comes (`notifyListeners(…, true)`): a tap that launched the app. */
+  #retained: { plugin: string; event: string; data: Record<string, unknown> }[] = [];
   #page: Page | null = null;
   readonly #headers: Map<string, Set<string>>;
 
@@ -175,6 +203,44 @@ export class AndroidDevice {
       });
     }
     return listeners.length;
+  }
+
+  /**
+   * Sends a plugin event, or keeps it for the first listener to come when none listens yet, as a
+   * plugin's `notifyListeners(event, data, true)` does (a notification tap that starts the app).
+   */
+  emitRetained(plugin: string, event: string, data: Record<string, unknown> = {}): number {
+    const heard = this.emit(plugin, event, data);
+    if (heard === 0) this.#retained.push({ plugin, event, data });
+    return heard;
+  }
+
+  /** A push message arrives while the app is in the foreground. */
+  receivePush(message: ShellPushMessage): number {
+    return this.emit("PushNotifications", "pushNotificationReceived", {
+      id: message.messageId ?? "",
+      ...(message.notification?.title != null ? { title: message.notification.title } : {}),
+      ...(message.notification?.body != null ? { body: message.notification.body } : {}),
+      data: message.data ?? {},
+    });
+  }
+
+  /** The user taps a push message's system notification (before the app starts: it starts from it). */
+  tapPush(message: ShellPushMessage): number {
+    return this.emitRetained("PushNotifications", "pushNotificationActionPerformed", {
+      actionId: "tap",
+      notification: { id: message.messageId ?? "", data: message.data ?? {} },
+    });
+  }
+
+  /** The user taps a local notification the app showed (the last one by default). */
+  tapLocalNotification(index = this.state.notifications.shown.length - 1): number {
+    const notification = this.state.notifications.shown[index];
+    if (!notification) throw new Error(`no local notification ${index} was shown`);
+    return this.emitRetained("LocalNotifications", "localNotificationActionPerformed", {
+      actionId: "tap",
+      notification,
+    });
   }
 
   /** The user leaves the app (home button, another app); `resume` brings it back. */
@@ -254,7 +320,11 @@ export class AndroidDevice {
     }
     if (!known.has(method)) return; // The bridge logs the missing method and never answers.
     if (method === "addListener") {
-      this.#listeners.push({ plugin, event: String(options.eventName), callbackId });
+      const event = String(options.eventName);
+      this.#listeners.push({ plugin, event, callbackId });
+      const kept = this.#retained.filter((r) => r.plugin === plugin && r.event === event);
+      this.#retained = this.#retained.filter((r) => !kept.includes(r));
+      for (const r of kept) this.emit(plugin, event, r.data);
       return;
     }
     if (method === "removeListener") {

@@ -492,6 +492,65 @@ const screenOrientation: PluginFake = (device) => {
   };
 };
 
+/**
+ * Push messaging: `register` answers at once and hands the token to the "registration" event, as
+ * the plugin does once the messaging service gave it; messages and taps come from the device
+ * (`device.receivePush`, `device.tapPush`). Without the app's messaging set-up `register` would crash
+ * the app on a phone: here it fails the call loudly.
+ */
+const pushNotifications: PluginFake = (device) => ({
+  checkPermissions: () => ({ receive: device.state.push.permission }),
+  requestPermissions: () => {
+    const push = device.state.push;
+    if (push.permission === "prompt") push.permission = push.dialogAnswer;
+    return { receive: push.permission };
+  },
+  register: () => {
+    if (!device.state.push.messagingConfigured)
+      throw new PluginError("Default FirebaseApp is not initialized in this process com.zuvel.mobile.");
+    setTimeout(() => device.emit("PushNotifications", "registration", { value: device.state.push.token }));
+    return {};
+  },
+  unregister: () => {
+    device.state.push.tokenDeletes++;
+    return {};
+  },
+  createChannel: () => ({}),
+  listChannels: () => ({ channels: [] }),
+  getDeliveredNotifications: () => ({ notifications: [] }),
+  removeAllDeliveredNotifications: () => ({}),
+});
+
+/** Local notifications: the channels made and the notifications shown are kept on the device. */
+const localNotifications: PluginFake = (device) => ({
+  checkPermissions: () => ({ display: "granted" }),
+  requestPermissions: () => ({ display: "granted" }),
+  areEnabled: () => ({ value: true }),
+  createChannel: (options) => {
+    const channels = device.state.notifications.channels;
+    const index = channels.findIndex((c) => c.id === options.id);
+    if (index >= 0) channels.splice(index, 1);
+    channels.push(options);
+    return {};
+  },
+  listChannels: () => ({ channels: device.state.notifications.channels }),
+  schedule: (options) => {
+    const list = Array.isArray(options.notifications)
+      ? (options.notifications as Record<string, unknown>[])
+      : [];
+    device.state.notifications.shown.push(...list);
+    return { notifications: list.map((n) => ({ id: n.id })) };
+  },
+  getDeliveredNotifications: () => ({ notifications: device.state.notifications.shown }),
+  removeAllDeliveredNotifications: () => ({}),
+});
+
+/** The app's "ZuvelFirebase" channel: the messaging app is there when the build ships its set-up. */
+const zuvelFirebase: PluginFake = (device) => ({
+  initializeApp: () => ({ value: device.state.push.messagingConfigured }),
+  appCount: () => ({ value: device.state.push.messagingConfigured ? 1 : 0 }),
+});
+
 /** Every plugin fake of the phone, by its Android name. */
 export const defaultPluginFakes: Record<string, PluginFake> = {
   App: app,
@@ -504,13 +563,17 @@ export const defaultPluginFakes: Record<string, PluginFake> = {
   Haptics: haptics,
   InAppBrowser: inAppBrowser,
   KeepAwake: keepAwake,
+  LocalNotifications: localNotifications,
   NativeSettings: nativeSettings,
   Preferences: preferences,
   ScreenOrientation: screenOrientation,
+
+  PushNotifications: pushNotifications,
   SecureStorage: secureStorage,
   Share: share,
   SocialLogin: socialLogin,
   StatusBar: statusBar,
   ZuvelCalendar: zuvelCalendar,
   ZuvelScreen: zuvelScreen,
+  ZuvelFirebase: zuvelFirebase,
 };

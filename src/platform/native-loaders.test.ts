@@ -32,7 +32,13 @@ function capacitorPlugin(name: string, answers: Record<string, unknown> = {}): u
 
 vi.mock("@capacitor/core", () => ({
   registerPlugin: (name: string) =>
-    capacitorPlugin(name, { insert: { value: true }, protect: { value: true }, release: { value: true } }),
+    capacitorPlugin(name, {
+      insert: { value: true },
+      protect: { value: true },
+      release: { value: true },
+      initializeApp: { value: true },
+      appCount: { value: 1 },
+    }),
 }));
 vi.mock("@capacitor/app", () => ({
   App: capacitorPlugin("App", {
@@ -82,6 +88,12 @@ vi.mock("@capacitor/app-launcher", () => ({
   AppLauncher: capacitorPlugin("AppLauncher", { openUrl: { completed: true } }),
 }));
 vi.mock("@capacitor/clipboard", () => ({ Clipboard: capacitorPlugin("Clipboard") }));
+vi.mock("@capacitor/push-notifications", () => ({
+  PushNotifications: capacitorPlugin("PushNotifications", { requestPermissions: { receive: "granted" } }),
+}));
+vi.mock("@capacitor/local-notifications", () => ({
+  LocalNotifications: capacitorPlugin("LocalNotifications"),
+}));
 vi.mock("@capacitor/share", () => ({ Share: capacitorPlugin("Share") }));
 vi.mock("@capacitor/haptics", () => ({
   Haptics: capacitorPlugin("Haptics"),
@@ -161,6 +173,31 @@ const loaders: Record<string, () => Promise<unknown>> = {
     const { imagePicker } = await import("./image-picker");
     expect(await imagePicker().pick("gallery", { maxWidth: 10, maxHeight: 10, quality: 80 })).toBeNull();
   },
+  "local-notifications": async () => {
+    const { createLocalNotifications } = await import("./local-notifications");
+    const local = createLocalNotifications();
+    await local.initialize({ defaultIcon: "ic_notification", onTap() {} });
+    await local.createChannel({
+      id: "c",
+      name: "n",
+      description: "d",
+      importance: "high",
+      sound: "s",
+      vibration: true,
+      lights: false,
+    });
+    await local.show({
+      id: 1,
+      title: "t",
+      body: null,
+      channelId: "c",
+      smallIcon: "i",
+      accentColor: "#000000",
+      sound: null,
+      payload: "{}",
+    });
+    expect(await local.launchDetails()).toEqual({ launchedByNotification: false, payload: null });
+  },
   "payment-web-view": async () => {
     const { createPaymentWebView } = await import("./payment-web-view");
     const session = await createPaymentWebView([]).open("https://pay.example/x", null, events);
@@ -169,6 +206,15 @@ const loaders: Record<string, () => Promise<unknown>> = {
   preferences: async () => {
     const { openPreferences } = await import("./preferences");
     expect((await openPreferences()).get("a")).toBe("1");
+  },
+  "push-messaging": async () => {
+    const { createPushMessaging } = await import("./push-messaging");
+    const push = createPushMessaging();
+    await push.initialize();
+    expect(await push.initializedAppCount()).toBe(1);
+    expect(await push.initialMessage()).toBeNull();
+    expect(await push.requestPermission()).toBe("granted");
+    await push.deleteToken();
   },
   "secure-store": async () => {
     const { createSecureStore } = await import("./secure-store");

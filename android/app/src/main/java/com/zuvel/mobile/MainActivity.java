@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own channels are registered before the bridge starts.
         registerPlugin(CalendarPlugin.class);
         registerPlugin(ScreenPlugin.class);
+        registerPlugin(FirebasePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
