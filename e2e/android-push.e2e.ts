@@ -63,7 +63,9 @@ describe("push and local notifications in the Android shell", () => {
       sound: "zuvel_notification.wav",
       autoCancel: true,
     });
-    expect(JSON.parse((shown?.extra as { payload: string }).payload)).toEqual(message.data);
+    expect(JSON.parse((shown?.extra as { payload?: string } | undefined)?.payload ?? "null")).toEqual(
+      message.data,
+    );
 
     device.tapLocalNotification();
     await expect.poll(() => here(page)).toBe("/event/e-311");
