@@ -1,5 +1,6 @@
-/** The data map of a push message: text keys, JSON values (the service sends texts). */
-export type PushData = Readonly<Record<string, unknown>>;
+import type { PushData } from "../platform/push-messaging";
+
+export type { PushData } from "../platform/push-messaging";
 
 /** The keys of a push message's data map (every value the service sends is a text). */
 export const PushDataKeys = {

@@ -1,6 +1,6 @@
 import { type NotificationSubject, readNotificationSubject } from "../../core/enums";
 import { asList, asObject, type JsonObject, optNumber, optString } from "../../core/json-read";
-import { parseApiDate } from "../events/api-date";
+import { parseApiDate } from "../../domain/api-date";
 
 /** An in-app notification of the inbox. */
 export interface NotificationItem {

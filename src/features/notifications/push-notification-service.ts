@@ -5,6 +5,7 @@ import { readNotificationSubject } from "../../core/enums";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import type { SessionController } from "../../core/session-controller";
 import type { SessionEndedStore } from "../../core/session-ended-store";
+import { PushDataKeys, type PushDataStream, pushDataText } from "../../domain/push-data";
 import type { LocalNotificationsPlatform } from "../../platform/local-notifications";
 import type { PushData, PushMessage, PushMessagingPlatform } from "../../platform/push-messaging";
 import {
@@ -17,25 +18,6 @@ import type { NotificationItem } from "./notification-records";
 import { openNotificationTarget } from "./notification-targets";
 import type { NotificationsRepository } from "./notifications-repository";
 
-export type { PushData } from "../../platform/push-messaging";
-
-/** The keys of a push message's data map. */
-export const PushDataKeys = {
-  type: "type",
-  notificationId: "notificationId",
-  variant: "variant",
-  referenceType: "referenceType",
-  referenceId: "referenceId",
-  contestToken: "contestToken",
-  title: "title",
-  body: "body",
-} as const;
-
-/** The text under a data key, or null when absent or not a text. */
-export function pushDataText(data: PushData, key: string): string | null {
-  const value = data[key];
-  return typeof value === "string" ? value : null;
-}
 
 /** The in-app notification a push message stands for. */
 export function notificationFromPushData(data: PushData): NotificationItem {
@@ -74,7 +56,7 @@ export interface PushServiceHooks {
  * messages shown as local notifications and broadcast on the push data stream, opened messages led
  * to their screen. No failure of it reaches the user.
  */
-export class PushNotificationService {
+export class PushNotificationService implements PushDataStream {
   #started = false;
   #messagingInstance: PushMessagingPlatform | null = null;
   readonly #dataListeners = new Set<(data: PushData) => void>();
