@@ -22,15 +22,21 @@ export function routeForNotification(item: NotificationItem): string | null {
 /** Tabs and the map replace the whole location; any other screen opens over the current page. */
 const replacingPaths = new Set(["/tickets", "/nearby"]);
 
+/** The notification's screen and whether it replaces the location (go) or opens on top (push). */
+export function notificationTarget(item: NotificationItem): { path: string; replace: boolean } | null {
+  const path = routeForNotification(item);
+  return path === null ? null : { path, replace: replacingPaths.has(path) };
+}
+
 /** Opens the notification's screen, when it has one. */
 export function openNotificationTarget(
   router: Pick<AppNavigator, "go" | "push">,
   item: NotificationItem,
 ): void {
-  const path = routeForNotification(item);
-  if (path === null) return;
-  if (replacingPaths.has(path)) router.go(path);
-  else router.push(path);
+  const target = notificationTarget(item);
+  if (target === null) return;
+  if (target.replace) router.go(target.path);
+  else router.push(target.path);
 }
 
 /** The look of a notification row: background, foreground and icon key. */

@@ -18,7 +18,6 @@ import type { NotificationItem } from "./notification-records";
 import { openNotificationTarget } from "./notification-targets";
 import type { NotificationsRepository } from "./notifications-repository";
 
-
 /** The in-app notification a push message stands for. */
 export function notificationFromPushData(data: PushData): NotificationItem {
   return {
