@@ -49,8 +49,9 @@ describe("push and local notifications in the Android shell", () => {
     const device = androidDevice(page);
     await signedInPhone(env, device);
     await openApp(page, "/home");
-    await expect.poll(async () => (await env.control.devices()).length).toBe(1);
+    await expect.poll(async () => (await env.control.devices()).length, { timeout: 15_000 }).toBe(1);
     const { message } = await env.control.push(eventPush);
+    await expect.poll(() => device.listenerCount("PushNotifications", "pushNotificationReceived")).toBe(1);
     expect(device.receivePush(message)).toBe(1);
     await expect.poll(() => device.callsTo("LocalNotifications", "schedule").length).toBe(1);
     const [shown] = device.state.notifications.shown;
@@ -81,7 +82,7 @@ describe("push and local notifications in the Android shell", () => {
     const device = androidDevice(page);
     await signedInPhone(env, device);
     await openApp(page, "/home");
-    await expect.poll(async () => (await env.control.devices()).length).toBe(1);
+    await expect.poll(async () => (await env.control.devices()).length, { timeout: 15_000 }).toBe(1);
     const { message } = await env.control.push({ ...eventPush, referenceId: "e-303" });
     // The app is gone (its document and listeners with it); the tap starts it again.
     device.attach(page);

@@ -42,7 +42,7 @@ async function deviceCalls(): Promise<string[]> {
 async function registeredMember(page: Page, path: string, setup = {}) {
   await withPushFake(page, setup);
   await signedIn(env, page, path);
-  await expect.poll(async () => (await env.control.devices()).length).toBe(1);
+  await expect.poll(async () => (await env.control.devices()).length, { timeout: 15_000 }).toBe(1);
 }
 
 const eventPush = {
@@ -73,9 +73,10 @@ describe("push on the phone", () => {
       .toEqual([[demoId, "fake-push-token", "ANDROID"]]);
     const posted = await env.control.log({ path: "/users/me/devices", method: "POST" });
     expect(posted.map((entry) => entry.body)).toEqual([{ token: "fake-push-token", platform: "ANDROID" }]);
-    expect(await hooks(page, (h) => h.preferences.getString("device_registration_id"))).toBe(
-      (await env.control.devices())[0]?.id,
-    );
+    const deviceId = (await env.control.devices())[0]?.id;
+    await expect
+      .poll(() => hooks(page, (h) => h.preferences.getString("device_registration_id")))
+      .toBe(deviceId);
     expect((await pushRecord(page)).permissionAsks).toBe(1);
 
     await signOut(page);

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizations } from "../../core/localization";
 import { notificationIdOf } from "./local-notification-display";
 import {
-  deletedToastText,
   deleteDialogText,
+  deletedToastText,
   inboxGroupLabel,
   notificationTimeLine,
   selectedCountText,
@@ -52,7 +52,12 @@ describe("row texts", () => {
   });
 
   it.each([
-    ["Votre billet est prêt.", at("2026-12-27T09:55:00"), "Votre billet est prêt. · Il y a 5 min", "Votre billet est prêt. · 5 min ago"],
+    [
+      "Votre billet est prêt.",
+      at("2026-12-27T09:55:00"),
+      "Votre billet est prêt. · Il y a 5 min",
+      "Votre billet est prêt. · 5 min ago",
+    ],
     ["", at("2026-12-27T07:00:00"), "· Il y a 3 h", "· 3 h ago"],
     ["Sans date", null, "Sans date", "Sans date"],
   ])("time line of %j", (body, createdAt, french, english) => {
