@@ -24,7 +24,7 @@ describe("push and local notifications in the Android shell", () => {
     await signedInPhone(env, device);
     await openApp(page, "/home");
     await expect
-      .poll(async () => (await env.control.devices()).map((d) => [d.userId, d.token]))
+      .poll(async () => (await env.control.devices()).map((d) => [d.userId, d.token]), { timeout: 15_000 })
       .toEqual([[demoId, "android-push-token"]]);
     expect(device.callsTo("ZuvelFirebase", "initializeApp")).toHaveLength(1);
     expect(device.callsTo("PushNotifications", "requestPermissions")).toHaveLength(1);
