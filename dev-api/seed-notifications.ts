@@ -223,7 +223,7 @@ const agesInHours = [
 export function seedNotifications(userId: string, now: number): DevNotification[] {
   return agesInHours.map((age, index) => {
     const template = templates[index % templates.length] as Template;
-    const unread = index < 4 || index === 6 || index === 9 || index === 20;
+    const unread = index < 4 || index === 7 || index === 9 || index === 20;
     return {
       ...structuredClone(template),
       id: `n-${1001 + index}`,

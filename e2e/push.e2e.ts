@@ -197,4 +197,13 @@ describe("push on the phone", () => {
     expect(await locationOf(page, "/session-ended")).toBe("/session-ended");
     await expect.poll(() => button(page, "Ce n'est pas moi").isVisible()).toBe(true);
   });
+  it("a foreground push while the inbox is open reloads it with the new row", async () => {
+    const page = await env.newPage();
+    await registeredMember(page, "/notifications");
+    await page.locator(".zv-inbox-row").first().waitFor();
+    await pushToPhone(env, page, { ...eventPush, title: "Nouveau : Jazz ce soir" });
+    await expect
+      .poll(() => page.locator(".zv-inbox-row").first().locator(".zv-inbox-row__title").textContent())
+      .toBe("Nouveau : Jazz ce soir");
+  });
 });

@@ -60,6 +60,13 @@ export class Touchscreen {
     return this.gesture(at(startGap), at(endGap), steps);
   }
 
+  /** A finger held still on one spot for `ms`, then lifted: a long press. */
+  async press(point: TouchPoint, ms: number): Promise<void> {
+    await this.send("touchStart", [point]);
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await this.send("touchEnd", []);
+  }
+
   /** A finger down and up on one spot. */
   tap(point: TouchPoint): Promise<void> {
     return this.gesture([point], [point], 0);

@@ -15,7 +15,7 @@ const featureDirections: Readonly<Record<string, readonly string[]>> = {
   notifications: ["wallet"],
   accounts: ["checkin", "notifications"],
   events: ["accounts", "wallet"],
-  discovery: ["accounts", "events", "wallet"],
+  discovery: ["accounts", "events", "notifications", "wallet"],
   checkout: ["accounts", "events", "wallet"],
 };
 

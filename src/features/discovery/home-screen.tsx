@@ -9,7 +9,7 @@ import { useHolderState } from "../../core/state-holder";
 import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
 import { PullIndicator, usePullToRefresh } from "../../design/pull-to-refresh";
-import { RoundIconButton, UserAvatar } from "../../design/shared-components";
+import { UserAvatar } from "../../design/shared-components";
 import { AppColors } from "../../design/tokens";
 import { ProfileLoaded, useProfileController } from "../accounts/profile/profile-controller";
 import { displayName, userInitials } from "../accounts/profile/user-profile";
@@ -25,6 +25,7 @@ import {
 import { showLocationOutcomeToast } from "./location-primer";
 import "./home-screen.css";
 import { useScreenLoads } from "../../core/use-loads";
+import { NotificationBell } from "../notifications/notification-bell";
 
 const HomeFeedContext = createContext<HomeFeedController | null>(null);
 
@@ -123,11 +124,7 @@ function HomeHeader({ navigator }: { readonly navigator: AppNavigator }) {
             </button>
           )}
         </div>
-        <RoundIconButton
-          icon="bell"
-          label={l10n.pick("Notifications", "Notifications")}
-          onTap={() => navigator.push("/notifications")}
-        />
+        <NotificationBell />
         <button
           type="button"
           className="zv-home-header__avatar"

@@ -263,6 +263,28 @@ describe("registering the phone", () => {
     expect(world.messaging.tokenDeletes).toBe(tokenDeletes);
   });
 
+  it("a session that ends without a sign-out still drops the phone's record and token; a sign-out's second drop is none", async () => {
+    const world = setUp();
+    await started(world);
+    expect(world.raw.get("device_registration_id")).toBe("dv-1");
+    world.session.set("unauthenticated");
+    await flush();
+    expect(world.deleted).toEqual(["dv-1"]);
+    expect(world.messaging.tokenDeletes).toBe(1);
+    world.session.set("authenticated");
+    await flush();
+    world.session.set("unauthenticated");
+    await flush();
+    expect(world.deleted).toEqual(["dv-1", "dv-2"]);
+
+    const refused = setUp({ status: "unauthenticated", preferences: { device_registration_id: "dv-left" } });
+    await started(refused);
+    expect(refused.deleted).toEqual(["dv-left"]);
+    const signedOut = setUp({ status: "unauthenticated" });
+    await started(signedOut);
+    expect(signedOut.messaging.tokenDeletes).toBe(0);
+  });
+
   it("unregistering without a stored id only deletes the token; switching push off does the same", async () => {
     const world = setUp();
     await world.service.setPushEnabled(false);

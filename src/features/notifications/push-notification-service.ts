@@ -112,10 +112,19 @@ export class PushNotificationService implements PushDataStream {
     const launchedBy = await localLaunchPayload(this.localNotifications);
     if (launchedBy) this.#handleAfterFirstFrame(launchedBy);
     messaging.onTokenRefresh((token) => void this.registerToken(token).catch(() => {}));
-    this.session.subscribe((state) => {
-      if (state.status === "authenticated") void this.registerDevice().catch(() => {});
-    });
-    if (this.session.status === "authenticated") void this.registerDevice().catch(() => {});
+    this.session.subscribe((state) => this.#followSession(state.status));
+    this.#followSession(this.session.status);
+  }
+
+  /**
+   * Signed in: the phone registers. Signed out while a device record is still kept (the session was
+   * refused rather than signed out, which unregisters first): the record and the messaging token
+   * go, so a phone passed on gets no message of the account that left.
+   */
+  #followSession(status: string): void {
+    if (status === "authenticated") void this.registerDevice().catch(() => {});
+    else if (status === "unauthenticated" && this.preferences.getString(PrefKeys.deviceRegistrationId))
+      void this.unregisterDevice();
   }
 
   #handleAfterFirstFrame(data: PushData): void {
