@@ -566,9 +566,8 @@ export const defaultPluginFakes: Record<string, PluginFake> = {
   LocalNotifications: localNotifications,
   NativeSettings: nativeSettings,
   Preferences: preferences,
-  ScreenOrientation: screenOrientation,
-
   PushNotifications: pushNotifications,
+  ScreenOrientation: screenOrientation,
   SecureStorage: secureStorage,
   Share: share,
   SocialLogin: socialLogin,
