@@ -244,6 +244,19 @@ describe("the inbox", () => {
     await button(page, "Delete").tap();
     await page.getByRole("alertdialog", { name: "Delete selection?" }).waitFor();
     await screenshot(page, "notifications-delete-dialog-en");
+    await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).tap();
+    await pressBack(page);
+    await pressBack(page);
+    expect(await locationOf(page, "/home")).toBe("/home");
+    await expect.poll(() => page.locator(".zv-bell__badge").textContent()).toBe("7");
+    await screenshot(page, "notifications-bell-en");
+
+    const staff = await env.newPage({ locale: "en-GB" });
+    await signedIn(env, staff, "/home", staffAccount);
+    await hooks(staff, (h) => h.language.chooseAppLanguage("en"));
+    await open(staff, "/notifications");
+    await staff.getByText("No notifications").waitFor();
+    await screenshot(staff, "notifications-empty-en");
   });
 });
 
