@@ -1,19 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { signedInPhone } from "./android-shell/phone-session";
 import { androidDevice, openApp, setUpZuvel } from "./harness";
+import { eventPushTo } from "./push";
 
 const env = setUpZuvel({ shell: "android" });
 
 const demoId = "u-1001";
-const eventPush = {
-  userId: demoId,
-  store: true,
-  type: "EVENT_UPDATE",
-  title: "Changement : Jazz à la lagune",
-  body: "Nouvel horaire : 20 h.",
-  referenceType: "EVENT",
-  referenceId: "e-311",
-};
+const eventPush = eventPushTo(demoId);
 
 const here = (page: import("playwright-core").Page) => page.evaluate(() => location.pathname);
 

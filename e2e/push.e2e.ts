@@ -4,7 +4,14 @@ import { demoAccounts } from "../dev-api/seed";
 import { staffAccount, staffUser } from "../dev-api/seed-accounts";
 import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
-import { deliverPush, pushRecord, pushToPhone, tapShownNotification, withPushFake } from "./push";
+import {
+  deliverPush,
+  eventPushTo,
+  pushRecord,
+  pushToPhone,
+  tapShownNotification,
+  withPushFake,
+} from "./push";
 
 const env = setUpZuvel();
 
@@ -45,15 +52,7 @@ async function registeredMember(page: Page, path: string, setup = {}) {
   await expect.poll(async () => (await env.control.devices()).length, { timeout: 15_000 }).toBe(1);
 }
 
-const eventPush = {
-  userId: demoId,
-  store: true,
-  type: "EVENT_UPDATE",
-  title: "Changement : Jazz à la lagune",
-  body: "Nouvel horaire : 20 h.",
-  referenceType: "EVENT",
-  referenceId: "e-311",
-};
+const eventPush = eventPushTo(demoId);
 
 async function readsPosted(): Promise<string[]> {
   return (await env.control.log({ method: "POST" }))

@@ -3,6 +3,19 @@ import type { PushedMessage } from "../dev-api/control-client";
 import type { PushRequest } from "../dev-api/routes/notifications";
 import type { ZuvelEnv } from "./harness";
 
+/** A stored push about the Jazz à la lagune event ("e-311") for a user. */
+export function eventPushTo(userId: string) {
+  return {
+    userId,
+    store: true,
+    type: "EVENT_UPDATE",
+    title: "Changement : Jazz à la lagune",
+    body: "Nouvel horaire : 20 h.",
+    referenceType: "EVENT",
+    referenceId: "e-311",
+  };
+}
+
 /** How a browser test sets the push fakes up (before the app starts). */
 export interface PushFakeSetup {
   token?: string | null;

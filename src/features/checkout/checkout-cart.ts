@@ -1,4 +1,5 @@
 import { clock, random } from "../../core/clock";
+import { oneAtATimeHash30 } from "../../core/one-at-a-time-hash";
 import { parseWholeNumber } from "../../core/query";
 import type { Order } from "../../domain/ticket-records";
 
@@ -132,17 +133,7 @@ export function computeCartHash(quantities: Quantities): string {
 
 /** The one-at-a-time hash over UTF-16 code units, low 30 bits in hexadecimal; never 0. */
 export function oneAtATimeHash(text: string): string {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) {
-    h = (h + text.charCodeAt(i)) >>> 0;
-    h = (h + (h << 10)) >>> 0;
-    h = (h ^ (h >>> 6)) >>> 0;
-  }
-  h = (h + (h << 3)) >>> 0;
-  h = (h ^ (h >>> 11)) >>> 0;
-  h = (h + (h << 15)) >>> 0;
-  const kept = h & 0x3fffffff;
-  return (kept === 0 ? 1 : kept).toString(16);
+  return oneAtATimeHash30(text).toString(16);
 }
 
 function nowMicros(): bigint {

@@ -1,4 +1,5 @@
 import { currentLanguageCode } from "../../core/localization";
+import { oneAtATimeHash30 } from "../../core/one-at-a-time-hash";
 import type {
   LocalNotificationChannel,
   LocalNotificationsPlatform,
@@ -11,22 +12,11 @@ export const notificationIcon = "ic_notification";
 const accentColor = "#4B2E83";
 
 /**
- * A notification id from a message id: the one-at-a-time hash over the text's UTF-16 codes on
- * unsigned 32-bit arithmetic, cut to 30 bits; 0 becomes 1. The same message id gives the same
+ * A notification id from a message id (1 to 2^30 - 1). The same message id gives the same
  * notification, so a message shown twice replaces its own notification.
  */
 export function notificationIdOf(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    h = (h + text.charCodeAt(i)) >>> 0;
-    h = (h + (h << 10)) >>> 0;
-    h = (h ^ (h >>> 6)) >>> 0;
-  }
-  h = (h + (h << 3)) >>> 0;
-  h = (h ^ (h >>> 11)) >>> 0;
-  h = (h + (h << 15)) >>> 0;
-  const id = h & 0x3fffffff;
-  return id === 0 ? 1 : id;
+  return oneAtATimeHash30(text);
 }
 
 /** The channel's name in the app language of the moment (not the device's). */
