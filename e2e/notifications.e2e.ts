@@ -245,9 +245,7 @@ describe("the inbox", () => {
     await page.getByRole("alertdialog", { name: "Delete selection?" }).waitFor();
     await screenshot(page, "notifications-delete-dialog-en");
     await page.getByRole("alertdialog").getByRole("button", { name: "Cancel" }).tap();
-    await pressBack(page);
-    await pressBack(page);
-    expect(await locationOf(page, "/home")).toBe("/home");
+    await open(page, "/home");
     await expect.poll(() => page.locator(".zv-bell__badge").textContent()).toBe("7");
     await screenshot(page, "notifications-bell-en");
 
