@@ -7,6 +7,7 @@ import { checkinCodes } from "../dev-api/seed-checkin";
 import { hooks, locationOf, signedIn } from "./app-session";
 import { fakeCameraArgs, writeQrVideo } from "./fake-camera";
 import { screenshot, setUpZuvel } from "./harness";
+import { deliverPush, withPushFake } from "./push";
 
 // The fake camera shows the QR code of the live event's first valid ticket.
 const video = await writeQrVideo(resolve(import.meta.dirname, "../.tmp/checkin-qr.y4m"), checkinCodes.valid);
@@ -264,6 +265,42 @@ describe("check-in: scanner", () => {
     const sent = await env.control.log({ method: "POST", path: "/checkin/scan" });
     expect(sent.length).toBe(2);
     expect(sent[0]?.headers["idempotency-key"]).toBe(sent[1]?.headers["idempotency-key"]);
+  });
+
+  it("a halt push for another event only reloads the list; one for the scanned event stops the camera", async () => {
+    const page = await env.newPage();
+    await withPushFake(page);
+    // A camera that films a blank card: live, with no code to admit while the test runs.
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 320;
+        canvas.height = 240;
+        canvas.getContext("2d")?.fillRect(0, 0, 320, 240);
+        return canvas.captureStream(5);
+      };
+    });
+    await asStaff(page, "/scan/assignments");
+    await openLiveScanner(page);
+    const cameraLive = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll("video")].some((v) => (v.srcObject as MediaStream | null)?.active),
+      );
+    await expect.poll(cameraLive, { timeout: 10_000 }).toBe(true);
+    const listLoads = async () =>
+      (await env.control.log({ method: "GET", path: "/checkin/assignments" })).length;
+    const halt = (referenceId: string) =>
+      deliverPush(page, { data: { type: "STAFF_EVENT_HALTED", referenceType: "EVENT", referenceId } });
+
+    const loads = await listLoads();
+    await halt("ck-later");
+    await expect.poll(listLoads).toBeGreaterThan(loads);
+    expect(await cameraLive()).toBe(true);
+    expect(await page.getByText("Contrôle interrompu").count()).toBe(0);
+
+    await halt("ck-live");
+    await text(page, "Contrôle interrompu").waitFor({ timeout: 5_000 });
+    await expect.poll(cameraLive).toBe(false);
   });
 
   it("a suspended event halts with its message and stops the camera", async () => {

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hooks, locationOf, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
+import { deliverPush, withPushFake } from "./push";
 import { decodeQr } from "./qr-decode";
 
 const env = setUpZuvel();
@@ -221,5 +222,28 @@ describe("ticket page", () => {
     await page.getByText("This ticket is no longer in your wallet. It may have been transferred.").waitFor();
     expect(await page.getByRole("button", { name: "Retry" }).count()).toBe(0);
     await screenshot(page, "ticket-gone-en");
+  });
+
+  it("refreshes at once for a push about its ticket and ignores one about another ticket", async () => {
+    const ticket = await env.control.issueTicket({ eventId: "e-301" });
+    const page = await env.newPage();
+    await withPushFake(page);
+    await openTicket(page, ticket.id);
+    await page.locator('[data-testid="qr-code"][data-ready="true"]').waitFor();
+    // Right after a poll lands the next one is seconds away: a refresh within 1.5 s is the push's.
+    const seen = await ticketGets(ticket.id);
+    await expect.poll(() => ticketGets(ticket.id), { interval: 50, timeout: 10_000 }).toBeGreaterThan(seen);
+    const afterPoll = await ticketGets(ticket.id);
+    const push = (referenceId: string) =>
+      deliverPush(page, { data: { type: "TICKET_UPDATED", referenceType: "TICKET", referenceId } });
+
+    await push("tk-someone-else");
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await ticketGets(ticket.id)).toBe(afterPoll);
+
+    await env.control.setGate("e-301", { level: "PEAK", admittedSharePercent: 40 });
+    await push(ticket.id);
+    await page.getByText("Heure de pointe à l'entrée").waitFor({ timeout: 1500 });
+    await page.getByText(/40 % des billets déjà entrés/).waitFor({ timeout: 1500 });
   });
 });
