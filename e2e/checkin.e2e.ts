@@ -38,7 +38,8 @@ async function openLiveScanner(page: Page): Promise<void> {
   await text(page, "Lomé Jazz Nights").click();
   await text(page, "13%").waitFor();
   await button(page, "Démarrer le contrôle").click();
-  await page.locator(".zv-ck-panel").waitFor();
+  // The fake camera may show a ticket at once: its verdict page can already cover the scanner's panel.
+  await page.locator(".zv-ck-panel").waitFor({ state: "attached" });
 }
 
 async function typeCode(page: Page, code: string, confirm = "Valider"): Promise<void> {
