@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { signDevGoogleToken } from "./google-tokens";
 import { demoAccounts } from "./seed";
 import { setUpDevApi } from "./testing";
 
@@ -17,7 +18,7 @@ async function post(path: string, body: unknown, headers: Record<string, string>
   };
 }
 
-const googleToken = (claims: object) =>
+const unsigned = (claims: object) =>
   `dev-google.${Buffer.from(JSON.stringify(claims)).toString("base64url")}`;
 
 describe("sign-up with a one-time code", () => {
@@ -121,10 +122,30 @@ describe("passwords", () => {
 });
 
 describe("Google and ended sessions", () => {
-  it("accepts the dev Google token and refuses anything else with 422", async () => {
-    const token = googleToken({ sub: "g-1", email: "ama@gmail.test", given_name: "Ama" });
+  it("accepts a stand-in token signed with the dev key and refuses anything else with 422", async () => {
+    const claims = { sub: "g-1", email: "ama@gmail.test", given_name: "Ama" };
+    const token = signDevGoogleToken(claims);
     expect((await post("/auth/social/google", { token, platform: "MOBILE" })).status).toBe(200);
-    expect((await post("/auth/social/google", { token: "forged", platform: "MOBILE" })).status).toBe(422);
+    const [, signature] = token.slice("dev-google.".length).split(".");
+    const refused = [
+      "forged",
+      unsigned(claims),
+      // Someone else's e-mail under a signature made for other claims.
+      `${unsigned({ sub: "g-2", email: demoAccounts.demo.identifier })}.${signature}`,
+      signDevGoogleToken({ sub: "g-2", email: demoAccounts.demo.identifier }, "another key"),
+      `${token}.extra`,
+    ];
+    for (const forged of refused) {
+      const answer = await post("/auth/social/google", { token: forged, platform: "MOBILE" });
+      expect(answer, forged).toMatchObject({ status: 422, body: { code: "INVALID_GOOGLE_TOKEN" } });
+    }
+    expect((await service.control.log({ path: "/auth/social/google" })).length).toBe(refused.length + 1);
+  });
+
+  it("refuses the suspended account through Google too, as password sign-in does", async () => {
+    const token = signDevGoogleToken({ sub: "g-3", email: demoAccounts.suspended.identifier });
+    const answer = await post("/auth/social/google", { token, platform: "MOBILE" });
+    expect(answer).toMatchObject({ status: 403, body: { code: "ACCOUNT_SUSPENDED" } });
   });
 
   it("tells a replaced session's end, takes one contest, and locks the password", async () => {

@@ -174,7 +174,8 @@ const reasonCycle = [
 
 export function recommendationMetaOf(event: SeedEvent, index: number): RecommendationMeta {
   const reasons = (reasonCycle[index % reasonCycle.length] as string[]).slice();
-  const slot = index % 7 === 3 ? "WORTH_THE_TRIP" : index % 11 === 5 ? "DISCOVERY" : "PERSONAL";
+  // "Worth the trip" depends on where the user is and whom they follow: the route decides it.
+  const slot = index % 11 === 5 ? "DISCOVERY" : "PERSONAL";
   if (event.organizerId === "o-202" && !reasons.includes("FOLLOWED_ORGANIZER"))
     reasons.unshift("FOLLOWED_ORGANIZER");
   return { reasons, slot };

@@ -65,6 +65,8 @@ export interface EventsSocialState {
   favourites: Map<string, Set<string>>;
   follows: Map<string, Set<string>>;
   waitlist: { id: string; userId: string; ticketTypeId: string; joinedAt: string }[];
+  /** Private event id → who opened it with its code: "user:<id>" and "device:<X-Device-Id>". */
+  unlocked: Map<string, Set<string>>;
 }
 
 export function createEventsSocialState(): EventsSocialState {
@@ -74,6 +76,8 @@ export function createEventsSocialState(): EventsSocialState {
     favourites: new Map([["u-1001", new Set(["e-306", "e-308", "e-302", "e-303"])]]),
     follows: new Map([["u-1001", new Set(["o-202", "o-205"])]]),
     waitlist: [],
+    // The demo user was invited to the private gala (a favourite) with its code.
+    unlocked: new Map([["e-308", new Set(["user:u-1001"])]]),
   };
 }
 
@@ -433,7 +437,7 @@ export const seedEvents: SeedEvent[] = [
     salesEndsAt: null,
     status: "CANCELLED",
     visibility: "PRIVATE",
-    accessCode: "GALA2027",
+    accessCode: "GALA2K27",
     coverPath: null,
     totalCapacity: 150,
     timezone: "Africa/Lome",

@@ -46,7 +46,6 @@ export interface SeedMemorySet {
 export interface MemoriesState {
   sets: SeedMemorySet[];
   comments: SeedComment[];
-  nextCommentId: number;
 }
 
 const photosOf = (
@@ -222,7 +221,7 @@ export function createMemoriesState(now: number = Date.now()): MemoriesState {
     comment("c-8", "u-1001", "Afi Mensah", "Vivement l'année prochaine", null),
     { ...comment("c-9", "u-2003", "Yao Kouamé", "Belle soirée", null), eventId: "e-304" },
   ];
-  return { sets, comments, nextCommentId: 100 };
+  return { sets, comments };
 }
 
 /** A drawn photo of an event: a gradient with a light disc over a dark ridge, as PNG. */

@@ -132,7 +132,6 @@ export interface OrdersState {
   createDelayMs: number;
   /** How long a pay request takes before the payment starts, likewise. */
   payDelayMs: number;
-  nextNumber: number;
 }
 
 export const defaultPaymentScript: PaymentScript = { polls: 2, outcome: "PAID" };
@@ -148,7 +147,6 @@ export function createOrdersState(): OrdersState {
     surcharge: 0,
     createDelayMs: 0,
     payDelayMs: 0,
-    nextNumber: 1,
   };
 }
 

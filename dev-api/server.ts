@@ -1,9 +1,10 @@
 import { serve } from "@hono/node-server";
 import { Hono, type MiddlewareHandler } from "hono";
+import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import type { ContentfulStatusCode, StatusCode } from "hono/utils/http-status";
 import { apiPrefix, controlRoutes, takeScriptedResponse } from "./control";
-import { type DevApiEnv, problem } from "./http";
+import { type DevApiContext, type DevApiEnv, problem } from "./http";
 import { accountRoutes } from "./routes/accounts";
 import { authRoutes } from "./routes/auth";
 import { categoryRoutes } from "./routes/categories";
@@ -12,11 +13,11 @@ import { discoveryRoutes } from "./routes/discovery";
 import { eventRoutes } from "./routes/events";
 import { memoryRoutes } from "./routes/memories";
 import { notificationControlRoutes, notificationRoutes } from "./routes/notifications";
-import { hostedPaymentRoutes, orderRoutes, paymentControlRoutes } from "./routes/orders";
+import { hostedPaymentRoutes, hostedPayPrefix, orderRoutes, paymentControlRoutes } from "./routes/orders";
 import { organizerRoutes } from "./routes/organizers";
 import { ticketControlRoutes, ticketRoutes } from "./routes/tickets";
 import { tileRoutes } from "./routes/tiles";
-import { userRoutes } from "./routes/users";
+import { maxPhotoBytes, userRoutes } from "./routes/users";
 import { walletRoutes } from "./routes/wallet";
 import { DevApiState, type StateOptions } from "./state";
 
@@ -47,6 +48,14 @@ export function isDefaultAppOrigin(origin: string): boolean {
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The largest JSON (or other non-multipart) body the service reads. */
+export const maxJsonBodyBytes = 256 * 1024;
+/** The largest multipart body: a photo of at most 5 MB and its part headers. */
+export const maxMultipartBodyBytes = maxPhotoBytes + 64 * 1024;
+
+const isMultipart = (contentType: string | undefined) =>
+  contentType?.toLowerCase().startsWith("multipart/form-data") ?? false;
 
 async function multipartSummary(form: Promise<FormData>): Promise<unknown> {
   try {
@@ -80,9 +89,31 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
     }),
   );
 
+  // Bodies over the limit are refused from their announced length, or as soon as the stream passes
+  // it, before the service holds them; the connection is closed rather than drained.
+  const tooLarge = (c: DevApiContext) => {
+    c.header("Connection", "close");
+    return problem(c, 413, "PAYLOAD_TOO_LARGE", {
+      fr: "Requête trop volumineuse.",
+      en: "Request too large.",
+    });
+  };
+  const limitJson = bodyLimit({ maxSize: maxJsonBodyBytes, onError: tooLarge });
+  const limitMultipart = bodyLimit({ maxSize: maxMultipartBodyBytes, onError: tooLarge });
+  const limitBody: MiddlewareHandler<DevApiEnv> = (c, next) =>
+    (isMultipart(c.req.header("content-type")) ? limitMultipart : limitJson)(c, next);
+
+  // Every answer: no type sniffing; an answer to a signed-in request is never stored by a cache.
+  const safeHeaders: MiddlewareHandler<DevApiEnv> = async (c, next) => {
+    await next();
+    c.res.headers.set("X-Content-Type-Options", "nosniff");
+    if (c.req.header("authorization")) c.res.headers.set("Cache-Control", "no-store");
+  };
+  app.use("*", safeHeaders);
+
   // Request log: every app request (not the CORS preflights), with its parsed JSON body.
   const logRequest: MiddlewareHandler<DevApiEnv> = async (c, next) => {
-    const multipart = c.req.header("content-type")?.toLowerCase().startsWith("multipart/form-data");
+    const multipart = isMultipart(c.req.header("content-type"));
     const raw = c.req.method === "GET" || c.req.method === "HEAD" || multipart ? "" : await c.req.text();
     // Files are logged by their parts' names, file names, types and sizes, never as text.
     let body: unknown = multipart ? await multipartSummary(c.req.formData()) : null;
@@ -96,7 +127,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
       }
     }
     c.set("body", json);
-    state.log.push({
+    state.logRequest({
       method: c.req.method,
       path: c.req.path,
       query: c.req.queries(),
@@ -131,6 +162,7 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
     return c.json(scripted.body, status as ContentfulStatusCode);
   };
   // Map tiles are logged and scriptable too.
+  for (const path of [`${apiPrefix}/*`, "/tiles/*", `${hostedPayPrefix}/*`]) app.use(path, limitBody);
   for (const path of [`${apiPrefix}/*`, "/tiles/*"]) app.use(path, logRequest, answerScripted);
 
   app.route(apiPrefix, authRoutes(state));
@@ -150,11 +182,24 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   app.route("/", hostedPaymentRoutes(state));
   app.route("/", tileRoutes());
 
-  if (options.control) app.route("/__control", paymentControlRoutes(state));
-  if (options.control) app.route("/__control", controlRoutes(state));
-  if (options.control) app.route("/__control", ticketControlRoutes(state));
-  if (options.control) app.route("/__control", checkinControlRoutes(state));
-  if (options.control) app.route("/__control", notificationControlRoutes(state));
+  if (options.control) {
+    // A web page can post a form or plain text anywhere without asking; JSON needs the CORS
+    // preflight this API never grants. So every call that changes something must be JSON.
+    app.use("/__control/*", async (c, next) => {
+      const changes = c.req.method !== "GET" && c.req.method !== "HEAD";
+      const type = c.req.header("content-type")?.split(";")[0]?.trim().toLowerCase();
+      if (changes && type !== "application/json") {
+        return c.json({ error: "the control API takes application/json only" }, 415);
+      }
+      await next();
+    });
+    app.use("/__control/*", limitJson);
+    app.route("/__control", paymentControlRoutes(state));
+    app.route("/__control", controlRoutes(state));
+    app.route("/__control", ticketControlRoutes(state));
+    app.route("/__control", checkinControlRoutes(state));
+    app.route("/__control", notificationControlRoutes(state));
+  }
 
   app.notFound((c) => problem(c, 404, "NOT_FOUND", { fr: "Ressource introuvable.", en: "Not found." }));
   app.onError((error, c) => {

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { RecordIds } from "./record-ids";
 import { createSeed, type Seed, type SeedUser } from "./seed";
 import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { type CheckinState, createCheckinState } from "./seed-checkin";
@@ -65,9 +66,18 @@ export interface StateOptions {
   now?: () => number;
   /** Print one-time codes on the console (dev mode); tests read them through the control API. */
   printCodes?: boolean;
+  /** The key that signs the Google stand-in's ID tokens (`DEV_API_GOOGLE_KEY`, else the dev default). */
+  googleTokenKey?: string;
 }
 
+/** The request log keeps the newest entries only. */
+export const maxLoggedRequests = 5000;
+/** A logged body longer than this (as JSON text) is kept as its size only. */
+export const maxLoggedBodyChars = 16 * 1024;
+
 export const defaultAccessTokenTtlMs = 15 * 60 * 1000;
+/** The dev default of the Google stand-in's signing key; set DEV_API_GOOGLE_KEY to use another. */
+export const defaultGoogleTokenKey = "zuvel-dev-google-stand-in";
 
 export function opaqueToken(): string {
   return randomBytes(32).toString("base64url");
@@ -80,11 +90,16 @@ export class DevApiState {
   readonly #source: () => number;
   /** How far the service clock runs ahead of its source (set through the control API). */
   #clockOffsetMs = 0;
+  readonly googleTokenKey: string;
   seed!: Seed;
   accounts!: AccountsState;
+  /** Every id of a record the service creates comes from here: `ids.next("ord")`. */
+  ids = new RecordIds();
   sessions = new Map<string, Session>();
   /** Current refresh token → session id. A rotated token is removed, so it no longer works. */
   refreshTokens = new Map<string, string>();
+  /** Refresh tokens already rotated away → session id: one used again ends its session. */
+  retiredRefreshTokens = new Map<string, string>();
   accessTokens = new Map<string, AccessGrant>();
   log: LoggedRequest[] = [];
   scripts: RouteScript[] = [];
@@ -107,6 +122,7 @@ export class DevApiState {
     this.accessTokenTtlMs = options.accessTokenTtlMs ?? defaultAccessTokenTtlMs;
     this.#source = options.now ?? Date.now;
     this.printCodes = options.printCodes ?? false;
+    this.googleTokenKey = options.googleTokenKey ?? process.env.DEV_API_GOOGLE_KEY ?? defaultGoogleTokenKey;
     this.reset();
   }
 
@@ -128,8 +144,10 @@ export class DevApiState {
     this.seed = createSeed();
     this.seed.users.push(structuredClone(staffUser));
     this.accounts = createAccountsState();
+    this.ids = new RecordIds();
     this.sessions.clear();
     this.refreshTokens.clear();
+    this.retiredRefreshTokens.clear();
     this.accessTokens.clear();
     this.log = [];
     this.scripts = [];
@@ -141,6 +159,20 @@ export class DevApiState {
     this.reviews = [];
     this.ticketLife = createTicketLifeState();
     this.checkin = createCheckinState(seededAt);
+  }
+
+  /** Adds one request to the log, dropping the oldest beyond `maxLoggedRequests`. */
+  logRequest(entry: LoggedRequest): void {
+    const text = entry.body === null || typeof entry.body !== "object" ? null : JSON.stringify(entry.body);
+    const raw = typeof entry.body === "string" ? entry.body : text;
+    if (raw !== null && raw.length > maxLoggedBodyChars) entry.body = { omitted: true, chars: raw.length };
+    this.log.push(entry);
+    if (this.log.length > maxLoggedRequests) this.log.splice(0, this.log.length - maxLoggedRequests);
+  }
+
+  /** The id of a new account. Seeded comments name authors u-2001… who have no account, so new ones start higher. */
+  newUserId(): string {
+    return this.ids.next("u", { first: 3001, taken: (id) => this.findUserById(id) !== undefined });
   }
 
   findUserById(id: string): SeedUser | undefined {
@@ -173,6 +205,7 @@ export class DevApiState {
   /** Refresh-token rotation: a new pair, and the old refresh token stops working. */
   rotate(session: Session): { accessToken: string; refreshToken: string } {
     this.refreshTokens.delete(session.refreshToken);
+    this.retiredRefreshTokens.set(session.refreshToken, session.id);
     this.revokeAccess((grant) => grant.sessionId === session.id);
     session.refreshToken = opaqueToken();
     this.refreshTokens.set(session.refreshToken, session.id);
@@ -189,11 +222,48 @@ export class DevApiState {
     return undefined;
   }
 
+  /**
+   * The live session a rotated-away refresh token belonged to. Such a token used again means it was
+   * copied: the caller ends that session, so neither the thief nor the phone keeps it.
+   */
+  sessionOfRetiredRefreshToken(token: string): Session | undefined {
+    const id = this.retiredRefreshTokens.get(token);
+    return id === undefined ? undefined : this.sessions.get(id);
+  }
+
   /** The session is gone for good: its tokens no longer work at all. */
   closeSession(session: Session): void {
     this.refreshTokens.delete(session.refreshToken);
     this.revokeAccess((grant) => grant.sessionId === session.id);
     this.sessions.delete(session.id);
+    for (const [token, id] of this.retiredRefreshTokens) {
+      if (id === session.id) this.retiredRefreshTokens.delete(token);
+    }
+  }
+
+  /** Closes every session of a user but `keep` (a password change signs the other phones out). */
+  closeOtherSessions(userId: string, keep?: Session): void {
+    for (const session of [...this.sessions.values()]) {
+      if (session.userId === userId && session !== keep) this.closeSession(session);
+    }
+  }
+
+  /**
+   * An account stays open on one phone: a sign-in from device `deviceId` ends, as replaced, the
+   * account's live sessions of other known devices. Their next call is refused and their refresh
+   * answers SESSION_ENDED. A sign-in again from the same phone, or one that names no device, ends nothing.
+   */
+  replaceOtherPhones(userId: string, deviceId: string | null): Session[] {
+    if (deviceId === null) return [];
+    const replaced = [...this.sessions.values()].filter(
+      (session) =>
+        session.userId === userId &&
+        !session.ended &&
+        session.deviceId !== null &&
+        session.deviceId !== deviceId,
+    );
+    for (const session of replaced) this.endSession(session, "REPLACED");
+    return replaced;
   }
 
   /** Ends a user's sessions as a sign-in on another phone would: the next refresh answers SESSION_ENDED. */
@@ -201,12 +271,16 @@ export class DevApiState {
     let count = 0;
     for (const session of this.sessions.values()) {
       if (session.userId !== userId || session.ended) continue;
-      session.ended = { reason, endedAt: new Date(this.now()).toISOString() };
-      this.refreshTokens.delete(session.refreshToken);
-      this.revokeAccess((grant) => grant.sessionId === session.id);
+      this.endSession(session, reason);
       count += 1;
     }
     return count;
+  }
+
+  private endSession(session: Session, reason: string): void {
+    session.ended = { reason, endedAt: new Date(this.now()).toISOString() };
+    this.refreshTokens.delete(session.refreshToken);
+    this.revokeAccess((grant) => grant.sessionId === session.id);
   }
 
   /** Makes access tokens expire now (one user's, or everyone's) so the next call needs a refresh. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { drawnPng } from "./drawn-images";
 import { pngSize } from "./routes/users";
 import { demoAccounts } from "./seed";
 import { setUpDevApi } from "./testing";
@@ -23,8 +24,8 @@ async function signIn(account: { identifier: string; password: string } = demoAc
   return answer.body as { accessToken: string; refreshToken: string };
 }
 
-/** A 1×1 PNG header is all the service reads: signature, then IHDR with width and height. */
-function pngBytes(width: number, height: number): Uint8Array {
+/** A PNG's first bytes only: signature, then IHDR with width and height, and nothing of an image. */
+function pngHeader(width: number, height: number): Uint8Array {
   const bytes = new Uint8Array(33);
   bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
   const view = new DataView(bytes.buffer);
@@ -152,18 +153,14 @@ describe("phone change", () => {
 describe("photo, area and deletion", () => {
   it("keeps an uploaded PNG with its type and size and serves it at the new photo URL", async () => {
     const { accessToken } = await signIn();
-    const uploaded = await call(
-      "POST",
-      "/users/me/photo",
-      accessToken,
-      photoForm(pngBytes(768, 768), "image/png"),
-    );
+    const png = drawnPng({ width: 768, height: 768, from: [75, 46, 131], to: [228, 87, 46] });
+    const uploaded = await call("POST", "/users/me/photo", accessToken, photoForm(png, "image/png"));
     expect(uploaded.status).toBe(200);
     const served = await fetch(uploaded.body.photoUrl);
     expect(served.headers.get("content-type")).toBe("image/png");
     expect(pngSize(new Uint8Array(await served.arrayBuffer()))).toEqual({ width: 768, height: 768 });
     const [logged] = await service.control.log({ path: "/users/me/photo" });
-    expect(logged?.body).toEqual({ file: { fileName: "avatar_1.png", type: "image/png", size: 33 } });
+    expect(logged?.body).toEqual({ file: { fileName: "avatar_1.png", type: "image/png", size: png.length } });
   });
 
   it.each([
@@ -172,7 +169,8 @@ describe("photo, area and deletion", () => {
       photoForm(new TextEncoder().encode("not an image"), "image/png"),
       422,
     ],
-    ["a type that is not an image", photoForm(pngBytes(1, 1), "text/plain"), 422],
+    ["a type that is not an image", photoForm(pngHeader(1, 1), "text/plain"), 422],
+    ["a PNG header followed by no image", photoForm(pngHeader(768, 768), "image/png"), 422],
     ["no file part", new FormData(), 400],
   ])("refuses %s", async (_name, form, status) => {
     const { accessToken } = await signIn();

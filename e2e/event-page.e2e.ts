@@ -78,7 +78,7 @@ describe("event page: loading", () => {
 
   it("shows a cancelled private event with only its cancelled banner: no calendar, tickets or booking bar", async () => {
     const page = await env.newPage();
-    await visitor(page, "/event/e-308?k=GALA2027");
+    await visitor(page, "/event/e-308?k=GALA2K27");
     await title(page, "Gala privé des entrepreneurs");
     await page.getByText("Événement annulé").waitFor();
     expect(await page.getByText("Événement privé — vous y accédez par invitation.").count()).toBe(0);

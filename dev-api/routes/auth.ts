@@ -9,6 +9,7 @@ import {
   pendingCode,
   sessionOfContestToken,
 } from "../auth-flows";
+import { verifyDevGoogleToken } from "../google-tokens";
 import {
   authenticate,
   badRequest,
@@ -57,39 +58,24 @@ function closeLiveSessions(state: DevApiState, userId: string): void {
   }
 }
 
-interface GoogleClaims {
-  sub: string;
-  email: string;
-  given_name?: string;
-  family_name?: string;
-}
-
-/**
- * The dev service's stand-in for checking a Google ID token: "dev-google." followed by the
- * base64url JSON of its claims (what the test double of the app hands out). Anything else is refused.
- */
-export function readDevGoogleToken(token: string): GoogleClaims | null {
-  const prefix = "dev-google.";
-  if (!token.startsWith(prefix)) return null;
-  try {
-    const claims = JSON.parse(Buffer.from(token.slice(prefix.length), "base64url").toString("utf8"));
-    if (typeof claims?.sub !== "string" || typeof claims?.email !== "string" || !claims.email.includes("@")) {
-      return null;
-    }
-    return claims as GoogleClaims;
-  } catch {
-    return null;
-  }
-}
-
 /** "/auth": sign-in and sign-up with one-time codes, Google, passwords, refresh, sessions. */
 export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
   const routes = new Hono<DevApiEnv>();
   const flows = () => authFlows(state);
   const users = () => state.seed.users;
 
-  const signedIn = (c: DevApiContext, user: SeedUser) =>
-    state.openSession(user.id, c.req.header("x-device-id") ?? null);
+  /** A new session on the calling phone; the account's sessions on other phones are replaced. */
+  const signedIn = (c: DevApiContext, user: SeedUser) => {
+    const deviceId = c.req.header("x-device-id")?.trim() || null;
+    state.replaceOtherPhones(user.id, deviceId);
+    return state.openSession(user.id, deviceId);
+  };
+
+  const suspended = (c: DevApiContext) =>
+    problem(c, 403, "ACCOUNT_SUSPENDED", {
+      fr: "Ce compte est suspendu. Contactez le support Zuvel.",
+      en: "This account is suspended. Contact Zuvel support.",
+    });
 
   routes.post("/auth/login", (c) => {
     const body = jsonObject(c);
@@ -109,12 +95,7 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
         en: "Your password is locked. Choose a new one with “Forgot password”.",
       });
     }
-    if (user.status === "SUSPENDED") {
-      return problem(c, 403, "ACCOUNT_SUSPENDED", {
-        fr: "Ce compte est suspendu. Contactez le support Zuvel.",
-        en: "This account is suspended. Contact Zuvel support.",
-      });
-    }
+    if (user.status === "SUSPENDED") return suspended(c);
     if (user.verified === false) {
       // The code step opens at once on the phone, so the code goes out with this refusal.
       issueCode(state, "REGISTRATION", identifier);
@@ -161,7 +142,7 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
     }
     // Signing up again before the code was confirmed replaces the pending details.
     const user: SeedUser = existing ?? {
-      id: `u-${2000 + users().length}`,
+      id: state.newUserId(),
       firstName: null,
       lastName: null,
       email: null,
@@ -214,7 +195,7 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
   routes.post("/auth/social/google", (c) => {
     const token = text(jsonObject(c)?.token);
     if (!token) return badRequest(c, "token");
-    const claims = readDevGoogleToken(token);
+    const claims = verifyDevGoogleToken(token, state.googleTokenKey);
     if (!claims) {
       return problem(c, 422, "INVALID_GOOGLE_TOKEN", {
         fr: "Connexion Google refusée : jeton invalide.",
@@ -224,7 +205,7 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
     let user = state.findUserByIdentifier(claims.email);
     if (!user) {
       user = {
-        id: `u-${2000 + users().length}`,
+        id: state.newUserId(),
         firstName: claims.given_name ?? null,
         lastName: claims.family_name ?? null,
         email: claims.email.toLowerCase(),
@@ -241,6 +222,7 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
       };
       users().push(user);
     }
+    if (user.status === "SUSPENDED") return suspended(c);
     user.verified = true;
     return c.json(signedIn(c, user));
   });
@@ -312,14 +294,19 @@ export function authRoutes(state: DevApiState): Hono<DevApiEnv> {
     }
     caller.user.password = newPassword;
     caller.user.mustChangePassword = false;
+    // The other phones signed in with the old password are signed out; this one gets a new pair.
+    state.closeOtherSessions(caller.user.id, caller.session);
     state.closeSession(caller.session);
-    return c.json(signedIn(c, caller.user));
+    return c.json(state.openSession(caller.user.id, caller.session.deviceId));
   });
 
   routes.post("/auth/refresh", (c) => {
     const refreshToken = text(jsonObject(c)?.refreshToken);
     if (!refreshToken) return badRequest(c, "refreshToken");
     const session = state.sessionOfRefreshToken(refreshToken);
+    const reused = session ? undefined : state.sessionOfRetiredRefreshToken(refreshToken);
+    // A rotated-away token comes back only when it was copied: that session ends for everyone.
+    if (reused && !reused.ended) state.closeSession(reused);
     if (session?.ended) {
       return problem(c, 401, "SESSION_ENDED", {
         fr: "Votre compte a été ouvert sur un autre téléphone.",

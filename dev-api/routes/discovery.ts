@@ -12,6 +12,7 @@ import {
   distanceKm,
   type EventJsonContext,
   eventSummaryJson,
+  isFollowing,
   minPriceOf,
   type SeedEvent,
 } from "../seed-events";
@@ -19,6 +20,11 @@ import type { DevApiState } from "../state";
 import { eventJsonContext, optionalCaller } from "./events";
 
 type Point = { latitude: number; longitude: number };
+
+/** The nearby map's radius: what is "near" the user. */
+export const nearbyKm = 25;
+/** Beyond this an event is a trip away from the user's area. */
+export const worthTheTripKm = 300;
 
 /** Query values checked as the real service checks them; `error` names the first bad key. */
 class QueryReader {
@@ -208,10 +214,17 @@ export function discoveryRoutes(state: DevApiState): Hono<DevApiEnv> {
       .map((event, index) => {
         const meta = recommendationMetaOf(event, index);
         const km = position ? distanceKm(position, event) : null;
-        const slot = km !== null && km > 300 && index % 3 === 0 ? "WORTH_THE_TRIP" : meta.slot;
+        // Outside the user's area (a trip away) and from an organizer they follow, as the section says.
+        const worthTheTrip =
+          km !== null && km > worthTheTripKm && isFollowing(state.social, caller.user.id, event.organizerId);
+        const slot = worthTheTrip ? "WORTH_THE_TRIP" : meta.slot;
+        // "Nearby" only for what is near: within the nearby map's radius of a known position.
+        const reasons = meta.reasons.filter(
+          (reason) => reason !== "NEARBY" || (km !== null && km <= nearbyKm),
+        );
         return {
           event: eventSummaryJson(ctx, event, position ? { from: position } : {}),
-          reasons: meta.reasons,
+          reasons,
           ...(km === null ? {} : { distanceKm: km }),
           slot,
         };

@@ -41,6 +41,74 @@ export function findEvent(state: DevApiState, id: string): SeedEvent | undefined
   return state.seed.events.find((event) => event.id === id);
 }
 
+/** Who the request speaks for, as the private-event rule knows them. */
+function principalsOf(c: DevApiContext, caller: Caller | null): string[] {
+  const device = c.req.header("x-device-id")?.trim();
+  return [...(caller ? [`user:${caller.user.id}`] : []), ...(device ? [`device:${device}`] : [])];
+}
+
+/**
+ * The one rule of private events, on every route that shows or acts on one: a public event is open
+ * to all; a private one to its organizer, to a request that carries its code (the "k" query, or
+ * `code` when the route takes it in its body), to a user or phone that opened it with the code
+ * before, and to a user who ordered it. A request with the right code is remembered for its user and phone.
+ */
+export function canSeeEvent(
+  c: DevApiContext,
+  state: DevApiState,
+  event: SeedEvent,
+  caller: Caller | null,
+  code: unknown = c.req.query("k"),
+): boolean {
+  if (event.visibility !== "PRIVATE") return true;
+  if (caller && event.organizerId === caller.user.id) return true;
+  const principals = principalsOf(c, caller);
+  if (typeof code === "string" && event.accessCode !== null && code === event.accessCode) {
+    let unlocked = state.social.unlocked.get(event.id);
+    if (!unlocked) {
+      unlocked = new Set();
+      state.social.unlocked.set(event.id, unlocked);
+    }
+    for (const principal of principals) unlocked.add(principal);
+    return true;
+  }
+  const unlocked = state.social.unlocked.get(event.id);
+  if (principals.some((principal) => unlocked?.has(principal))) return true;
+  return (
+    caller !== null &&
+    state.orders.orders.some((order) => order.eventId === event.id && order.userId === caller.user.id)
+  );
+}
+
+/** A signed-in user's view of a private event, for the lists that carry no code (favourites, feed). */
+export function userCanSeeEvent(state: DevApiState, event: SeedEvent, userId: string): boolean {
+  if (event.visibility !== "PRIVATE" || event.organizerId === userId) return true;
+  if (state.social.unlocked.get(event.id)?.has(`user:${userId}`)) return true;
+  return state.orders.orders.some((order) => order.eventId === event.id && order.userId === userId);
+}
+
+export function privateEventRefused(c: DevApiContext) {
+  return problem(c, 403, "ACCESS_CODE_REQUIRED", {
+    fr: "Cet événement est privé : un code d'accès valide est nécessaire.",
+    en: "This event is private: a valid access code is needed.",
+  });
+}
+
+/**
+ * The event of the route's ":id" when the caller may see it, else the answer to send: 404 for an
+ * unknown id, 403 ACCESS_CODE_REQUIRED for a private event without access.
+ */
+export function visibleEvent(
+  c: DevApiContext,
+  state: DevApiState,
+  caller: Caller | null,
+  id: string = c.req.param("id") ?? "",
+): SeedEvent | Response {
+  const event = findEvent(state, id);
+  if (!event) return eventNotFound(c);
+  return canSeeEvent(c, state, event, caller) ? event : privateEventRefused(c);
+}
+
 function eventNotFound(c: DevApiContext) {
   return problem(c, 404, "EVENT_NOT_FOUND", { fr: "Événement introuvable.", en: "Event not found." });
 }
@@ -68,17 +136,8 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
   routes.get("/events/:id", (c) => {
     const caller = optionalCaller(c, state);
     if (caller instanceof Response) return caller;
-    const event = findEvent(state, c.req.param("id"));
-    if (!event) return eventNotFound(c);
-    if (event.visibility === "PRIVATE" && event.organizerId !== caller?.user.id) {
-      const code = c.req.query("k");
-      if (code === undefined || code !== event.accessCode) {
-        return problem(c, 403, "ACCESS_CODE_REQUIRED", {
-          fr: "Cet événement est privé : un code d'accès valide est nécessaire.",
-          en: "This event is private: a valid access code is needed.",
-        });
-      }
-    }
+    const event = visibleEvent(c, state, caller);
+    if (event instanceof Response) return event;
     return c.json(eventDetailJson(eventJsonContext(c, state, caller?.user.id ?? null), event));
   });
 
@@ -90,12 +149,15 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
       (candidate) => candidate.accessCode !== null && candidate.accessCode === code,
     );
     if (!event) return eventNotFound(c);
+    canSeeEvent(c, state, event, caller, code);
     return c.json(eventDetailJson(eventJsonContext(c, state, caller?.user.id ?? null), event));
   });
 
   routes.get("/events/:id/resales", (c) => {
-    const event = findEvent(state, c.req.param("id"));
-    if (!event) return eventNotFound(c);
+    const caller = optionalCaller(c, state);
+    if (caller instanceof Response) return caller;
+    const event = visibleEvent(c, state, caller);
+    if (event instanceof Response) return event;
     return c.json(event.resales.map((resale) => resaleJson(event, resale)));
   });
 
@@ -103,18 +165,19 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
     const caller = authenticate(c, state);
     if (caller instanceof Response) return caller;
     const ticketTypeId = c.req.param("id");
-    const known = state.seed.events.some((event) =>
-      event.ticketTypes.some((tier) => tier.id === ticketTypeId),
+    const event = state.seed.events.find((candidate) =>
+      candidate.ticketTypes.some((tier) => tier.id === ticketTypeId),
     );
-    if (!known) {
+    if (!event) {
       return problem(c, 404, "TICKET_TYPE_NOT_FOUND", { fr: "Billet introuvable.", en: "Ticket not found." });
     }
+    if (!canSeeEvent(c, state, event, caller)) return privateEventRefused(c);
     let entry = state.social.waitlist.find(
       (e) => e.userId === caller.user.id && e.ticketTypeId === ticketTypeId,
     );
     if (!entry) {
       entry = {
-        id: `wl-${state.social.waitlist.length + 1}`,
+        id: state.ids.next("wl"),
         userId: caller.user.id,
         ticketTypeId,
         joinedAt: new Date(state.now()).toISOString(),
@@ -128,8 +191,10 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
     routes[method]("/events/:id/favorite", (c) => {
       const caller = authenticate(c, state);
       if (caller instanceof Response) return caller;
-      const event = findEvent(state, c.req.param("id"));
+      // Taking a favourite away reveals nothing, so it needs no access.
+      const event = method === "post" ? visibleEvent(c, state, caller) : findEvent(state, c.req.param("id"));
       if (!event) return eventNotFound(c);
+      if (event instanceof Response) return event;
       const set = flagSet(state.social.favourites, caller.user.id);
       if (method === "post") set.add(event.id);
       else set.delete(event.id);

@@ -1,10 +1,10 @@
 import { Hono } from "hono";
 import { apiPrefix } from "../control";
-import { authenticate, type DevApiContext, type DevApiEnv, jsonObject, problem } from "../http";
+import { authenticate, type Caller, type DevApiContext, type DevApiEnv, jsonObject, problem } from "../http";
 import { isFollowing } from "../seed-events";
 import { drawnPhoto, type SeedComment, type SeedMemorySet } from "../seed-memories";
 import type { DevApiState } from "../state";
-import { findEvent, optionalCaller } from "./events";
+import { canSeeEvent, findEvent, optionalCaller, privateEventRefused, userCanSeeEvent } from "./events";
 
 /** Feed, memories, likes and comments of the dev service, and the photos it draws. */
 export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
@@ -66,10 +66,21 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
     preview: previewOf(set.eventId, userId),
   });
 
-  const visibleTo = (set: SeedMemorySet, userId: string) =>
-    set.attendedBy.has(userId) ||
-    set.organizerId === userId ||
-    ["o-201", "o-202", "o-203", "o-204"].includes(set.organizerId);
+  /** A private event's memories are as closed as the event itself. */
+  const refusedSet = (c: DevApiContext, eventId: string, caller: Caller | null): Response | null => {
+    const event = findEvent(state, eventId);
+    return event && !canSeeEvent(c, state, event, caller) ? privateEventRefused(c) : null;
+  };
+
+  const visibleTo = (set: SeedMemorySet, userId: string) => {
+    const event = findEvent(state, set.eventId);
+    if (event && !userCanSeeEvent(state, event, userId)) return false;
+    return (
+      set.attendedBy.has(userId) ||
+      set.organizerId === userId ||
+      ["o-201", "o-202", "o-203", "o-204"].includes(set.organizerId)
+    );
+  };
 
   routes.get("/users/me/feed", (c) => {
     const caller = authenticate(c, state);
@@ -105,6 +116,8 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
     const eventId = c.req.param("id");
     const set = setOf(eventId);
     if (!set && !findEvent(state, eventId)) return notFound(c);
+    const refused = refusedSet(c, eventId, caller);
+    if (refused) return refused;
     const size = Math.min(50, Math.max(1, Number(c.req.query("size") ?? 30) || 30));
     const userId = caller?.user.id ?? null;
     const photos = set
@@ -121,6 +134,8 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
       if (caller instanceof Response) return caller;
       const set = setOf(c.req.param("id"));
       if (!set) return notFound(c);
+      const refused = refusedSet(c, set.eventId, caller);
+      if (refused) return refused;
       if (method === "put") set.likedBy.add(caller.user.id);
       else set.likedBy.delete(caller.user.id);
       return c.body(null, 204);
@@ -132,6 +147,8 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
     if (caller instanceof Response) return caller;
     const eventId = c.req.param("id");
     if (!setOf(eventId)) return notFound(c);
+    const refused = refusedSet(c, eventId, caller);
+    if (refused) return refused;
     const userId = caller?.user.id ?? null;
     const top = liveComments(eventId).filter((comment) => comment.parentId === null);
     return c.json({
@@ -146,6 +163,8 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
     if (caller instanceof Response) return caller;
     const eventId = c.req.param("id");
     if (!setOf(eventId)) return notFound(c);
+    const refused = refusedSet(c, eventId, caller);
+    if (refused) return refused;
     const body = jsonObject(c);
     const text = typeof body?.body === "string" ? body.body.trim() : "";
     const parentId = body?.parentId;
@@ -159,7 +178,10 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
       });
     }
     const comment: SeedComment = {
-      id: `c-${state.memories.nextCommentId++}`,
+      id: state.ids.next("c", {
+        first: 100,
+        taken: (id) => state.memories.comments.some((other) => other.id === id),
+      }),
       eventId,
       authorId: caller.user.id,
       authorName: `${caller.user.firstName ?? ""} ${caller.user.lastName ?? ""}`.trim() || "Moi",

@@ -22,6 +22,7 @@ import {
 } from "../seed-orders";
 import { signedQrPayload } from "../seed-wallet";
 import type { DevApiState } from "../state";
+import { canSeeEvent } from "./events";
 
 /** Where the hosted page and the payment return pages live, outside the API prefix. */
 export const hostedPayPrefix = "/hosted-pay";
@@ -67,9 +68,8 @@ function issueTickets(state: DevApiState, order: DevOrder): void {
   for (const item of order.items) {
     const tier = event?.ticketTypes.find((t) => t.id === item.ticketTypeId);
     for (let i = 0; i < item.quantity; i++) {
-      const n = state.orders.tickets.length + 1;
       state.orders.tickets.push({
-        id: `tk-${order.id}-${n}`,
+        id: state.ids.next("tk"),
         userId: order.userId,
         orderId: order.id,
         eventId: order.eventId,
@@ -107,6 +107,14 @@ const messages = {
   notFound: { fr: "Commande introuvable.", en: "Order not found." },
   eventNotFound: { fr: "Événement introuvable.", en: "Event not found." },
   badItems: { fr: "Choisissez au moins un billet.", en: "Choose at least one ticket." },
+  overCap: {
+    fr: "Trop de billets pour ce tarif : 10 au plus par commande, 1 pour un billet gratuit.",
+    en: "Too many tickets of this kind: 10 at most per order, 1 for a free ticket.",
+  },
+  keyTooLong: {
+    fr: "L'en-tête Idempotency-Key est trop long.",
+    en: "The Idempotency-Key header is too long.",
+  },
   soldOut: { fr: "Il ne reste plus assez de places.", en: "Not enough seats are left." },
   accessCode: { fr: "Code d'accès requis.", en: "Access code required." },
   payKeyReused: {
@@ -125,6 +133,51 @@ const messages = {
 } as const;
 
 type Placement = { order: DevOrder } | { error: Response };
+
+/** Keys are UUIDs in the app; a longer key than this is refused rather than kept. */
+export const maxIdempotencyKeyLength = 128;
+
+/** How many tickets of one tier an order may hold: 1 of a free tier, 10 of any other. */
+export const tierCap = (nature: string) => (nature === "FREE" ? 1 : 10);
+
+/**
+ * The order's lines, one per tier: lines naming the same tier are added up first, so caps and stock
+ * are checked on what the order really takes. Gives the refusal when a line is malformed or names
+ * no tier of the event (400 INVALID_ITEMS), a tier's total is over its cap (400 INVALID_ITEMS), or
+ * more seats are asked than are left (409 SOLD_OUT).
+ */
+function orderLines(
+  c: DevApiContext,
+  event: SeedEvent,
+  lines: unknown,
+): { items: DevOrderItem[] } | { error: Response } {
+  if (!Array.isArray(lines) || lines.length === 0) {
+    return { error: problem(c, 400, "INVALID_ITEMS", messages.badItems) };
+  }
+  const wanted = new Map<string, number>();
+  for (const line of lines) {
+    const { ticketTypeId, quantity } = (typeof line === "object" && line !== null ? line : {}) as Record<
+      string,
+      unknown
+    >;
+    const tier = event.ticketTypes.find((t) => t.id === ticketTypeId);
+    if (!tier || typeof quantity !== "number" || !Number.isInteger(quantity) || quantity < 1) {
+      return { error: problem(c, 400, "INVALID_ITEMS", messages.badItems) };
+    }
+    wanted.set(tier.id, (wanted.get(tier.id) ?? 0) + quantity);
+  }
+  const items: DevOrderItem[] = [];
+  for (const [id, quantity] of wanted) {
+    const tier = event.ticketTypes.find((t) => t.id === id);
+    if (!tier) continue;
+    if (quantity > tierCap(tier.nature)) return { error: problem(c, 400, "INVALID_ITEMS", messages.overCap) };
+    if (Math.max(0, tier.totalQuantity - tier.soldQuantity) < quantity) {
+      return { error: problem(c, 409, "SOLD_OUT", messages.soldOut) };
+    }
+    items.push({ ticketTypeId: tier.id, ticketTypeName: tier.name, quantity, unitPrice: tier.price });
+  }
+  return { items };
+}
 
 /** The answer of a pay request: the payment, its state now, and the hosted page when it has one. */
 function paymentStartJson(c: DevApiContext, order: DevOrder, payment: DevPayment) {
@@ -157,6 +210,9 @@ async function idempotent(
 ): Promise<Response> {
   const key = c.req.header("idempotency-key")?.trim() ?? "";
   if (key === "") return problem(c, 400, "IDEMPOTENCY_KEY_MISSING", messages.keyMissing);
+  if (key.length > maxIdempotencyKeyLength) {
+    return problem(c, 400, "IDEMPOTENCY_KEY_TOO_LONG", messages.keyTooLong);
+  }
   const slot = `${caller.user.id} ${key}`;
   const known = state.orders.keys.get(slot);
   if (known) {
@@ -191,7 +247,7 @@ function newOrder(
   const sum = items.reduce((total, item) => total + item.quantity * item.unitPrice, 0);
   const totalAmount = sum === 0 ? 0 : sum + state.orders.surcharge;
   const order: DevOrder = {
-    id: `ord-${state.orders.nextNumber++}`,
+    id: state.ids.next("ord"),
     userId: caller.user.id,
     eventId: event.id,
     eventTitle: event.title,
@@ -250,32 +306,13 @@ export function orderRoutes(state: DevApiState): Hono<DevApiEnv> {
     return idempotent(c, state, caller, fingerprint, () => {
       const event = typeof body.eventId === "string" ? findEvent(state, body.eventId) : undefined;
       if (!event) return { error: problem(c, 404, "EVENT_NOT_FOUND", messages.eventNotFound) };
-      if (
-        event.visibility === "PRIVATE" &&
-        event.organizerId !== caller.user.id &&
-        body.accessCode !== event.accessCode
-      ) {
+      if (!canSeeEvent(c, state, event, caller, body.accessCode)) {
         return { error: problem(c, 403, "ACCESS_CODE_REQUIRED", messages.accessCode) };
       }
-      const lines = Array.isArray(body.items) ? body.items : [];
-      const items: DevOrderItem[] = [];
-      for (const line of lines) {
-        const { ticketTypeId, quantity } = (line ?? {}) as Record<string, unknown>;
-        const tier = event.ticketTypes.find((t) => t.id === ticketTypeId);
-        if (!tier || !Number.isInteger(quantity) || (quantity as number) < 1 || (quantity as number) > 10) {
-          return { error: problem(c, 400, "INVALID_ITEMS", messages.badItems) };
-        }
-        if (tier.totalQuantity - tier.soldQuantity < (quantity as number)) {
-          return { error: problem(c, 409, "SOLD_OUT", messages.soldOut) };
-        }
-        items.push({
-          ticketTypeId: tier.id,
-          ticketTypeName: tier.name,
-          quantity: quantity as number,
-          unitPrice: tier.price,
-        });
-      }
-      if (items.length === 0) return { error: problem(c, 400, "INVALID_ITEMS", messages.badItems) };
+      const lines = orderLines(c, event, body.items);
+      if ("error" in lines) return lines;
+      const { items } = lines;
+      // Checked and counted in one step: nothing else runs between the check and the count.
       for (const item of items) {
         const tier = event.ticketTypes.find((t) => t.id === item.ticketTypeId);
         if (tier) tier.soldQuantity += item.quantity;
@@ -292,6 +329,9 @@ export function orderRoutes(state: DevApiState): Hono<DevApiEnv> {
       for (const event of state.seed.events) {
         const resale = event.resales.find((r) => r.id === resaleId);
         if (!resale) continue;
+        if (!canSeeEvent(c, state, event, caller)) {
+          return { error: problem(c, 403, "ACCESS_CODE_REQUIRED", messages.accessCode) };
+        }
         const taken = state.orders.orders.some((o) => o.resaleId === resaleId && o.status !== "CANCELLED");
         if (taken) return { error: problem(c, 409, "RESALE_UNAVAILABLE", messages.resale) };
         const item = {

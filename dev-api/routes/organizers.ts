@@ -5,7 +5,7 @@ import type { SeedOrganizer } from "../seed";
 import { eventSummaryJson, isFollowing, type SeedEvent } from "../seed-events";
 import { organizerLogoPaths, organizerProfiles } from "../seed-organizers";
 import type { DevApiState } from "../state";
-import { eventJsonContext, findEvent, optionalCaller } from "./events";
+import { eventJsonContext, findEvent, optionalCaller, userCanSeeEvent, visibleEvent } from "./events";
 
 const reviewTags = new Set(["AMBIANCE", "ORGANISATION", "SON", "ACCUEIL", "LIEU"]);
 const maxCommentLength = 500;
@@ -75,7 +75,7 @@ export function organizerRoutes(state: DevApiState): Hono<DevApiEnv> {
     const ids = [...(state.social.favourites.get(caller.user.id) ?? [])].reverse();
     const content = ids.flatMap((id) => {
       const event = findEvent(state, id);
-      return event ? [eventSummaryJson(ctx, event)] : [];
+      return event && userCanSeeEvent(state, event, caller.user.id) ? [eventSummaryJson(ctx, event)] : [];
     });
     return c.json({ content, page: 0, totalPages: 1 });
   });
@@ -128,10 +128,8 @@ export function organizerRoutes(state: DevApiState): Hono<DevApiEnv> {
   routes.post("/events/:id/reviews", (c) => {
     const caller = authenticate(c, state);
     if (caller instanceof Response) return caller;
-    const event = findEvent(state, c.req.param("id"));
-    if (!event) {
-      return problem(c, 404, "EVENT_NOT_FOUND", { fr: "Événement introuvable.", en: "Event not found." });
-    }
+    const event = visibleEvent(c, state, caller);
+    if (event instanceof Response) return event;
     const body = jsonObject(c);
     const rating = body?.rating;
     const comment = body?.comment;
@@ -166,7 +164,7 @@ export function organizerRoutes(state: DevApiState): Hono<DevApiEnv> {
       createdAt: new Date(state.now()).toISOString(),
     };
     state.reviews.push(review);
-    return c.json({ id: `rv-${state.reviews.length}`, ...review }, 201);
+    return c.json({ id: state.ids.next("rv"), ...review }, 201);
   });
 
   /** Logos drawn by the service: the initials on a disc. */

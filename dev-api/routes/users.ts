@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { authFlows, burnCode, checkCode, contactKey, issueCode, pendingCode } from "../auth-flows";
 import { authenticate, badRequest, type DevApiContext, type DevApiEnv, jsonObject, problem } from "../http";
+import { isWholeJpeg, isWholePng, isWholeWebp } from "../image-check";
 import type { Seed, SeedUser } from "../seed";
 import type { DevApiState } from "../state";
 
@@ -50,17 +51,9 @@ export function storedPhotos(state: DevApiState): Map<string, StoredPhoto> {
 }
 
 const imageTypes: Record<string, { ext: string; matches: (b: Uint8Array) => boolean }> = {
-  "image/png": {
-    ext: "png",
-    matches: (b) => [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((v, i) => b[i] === v),
-  },
-  "image/jpeg": { ext: "jpg", matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  "image/webp": {
-    ext: "webp",
-    matches: (b) =>
-      new TextDecoder().decode(b.subarray(0, 4)) === "RIFF" &&
-      new TextDecoder().decode(b.subarray(8, 12)) === "WEBP",
-  },
+  "image/png": { ext: "png", matches: isWholePng },
+  "image/jpeg": { ext: "jpg", matches: isWholeJpeg },
+  "image/webp": { ext: "webp", matches: isWholeWebp },
 };
 
 /** Width and height of a PNG from its IHDR chunk. */
@@ -186,7 +179,7 @@ export function userRoutes(state: DevApiState): Hono<DevApiEnv> {
     }
     const size = file.type.toLowerCase() === "image/png" ? pngSize(bytes) : null;
     const photos = storedPhotos(state);
-    const name = `${caller.user.id}-${photos.size + 1}.${kind.ext}`;
+    const name = `${state.ids.next(caller.user.id)}.${kind.ext}`;
     photos.set(name, {
       userId: caller.user.id,
       fileName: file.name,
