@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { signDevGoogleToken } from "./google-tokens";
+import { defaultFakeGoogleToken } from "../src/platform/testing/fake-google-sign-in";
+import { signDevGoogleToken, verifyDevGoogleToken } from "./google-tokens";
 import { demoAccounts } from "./seed";
+import { defaultGoogleTokenKey } from "./state";
 import { setUpDevApi } from "./testing";
 
 const service = setUpDevApi();
@@ -140,6 +142,12 @@ describe("Google and ended sessions", () => {
       expect(answer, forged).toMatchObject({ status: 422, body: { code: "INVALID_GOOGLE_TOKEN" } });
     }
     expect((await service.control.log({ path: "/auth/social/google" })).length).toBe(refused.length + 1);
+  });
+
+  it("takes the app's test double's default token, signed with the dev key", () => {
+    expect(verifyDevGoogleToken(defaultFakeGoogleToken, defaultGoogleTokenKey)).toMatchObject({
+      email: "yawa.google@zuvel.test",
+    });
   });
 
   it("refuses the suspended account through Google too, as password sign-in does", async () => {

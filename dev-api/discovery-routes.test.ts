@@ -65,4 +65,38 @@ describe("discovery routes", () => {
     const featured = (await getJson("/events/featured?size=5")).body as unknown as { placement: string }[];
     expect(featured.map((item) => item.placement)).toContain("SPONSORED");
   });
+
+  it("puts under “Worth the trip” only far events of followed organizers, and calls only near ones nearby", async () => {
+    const bearer = await service.demoToken();
+    const followed = new Set(["o-202", "o-205"]);
+    const organizerOf = (id: string) => service.api.state.seed.events.find((e) => e.id === id)?.organizerId;
+    let worthTheTrip = 0;
+    for (const [lat, lng] of [
+      [6.1375, 1.2123],
+      [12.6392, -8.0029],
+      [null, null],
+    ]) {
+      const query = lat === null ? "" : `&lat=${lat}&lng=${lng}`;
+      let cursor: string | null = null;
+      do {
+        const path: string = `/recommendations?size=50${query}${cursor ? `&cursor=${cursor}` : ""}`;
+        const { body } = await getJson(path, { Authorization: `Bearer ${bearer}` });
+        for (const item of body.content as {
+          event: { id: string };
+          reasons: string[];
+          distanceKm?: number;
+          slot: string;
+        }[]) {
+          if (item.slot === "WORTH_THE_TRIP") {
+            worthTheTrip += 1;
+            expect(item.distanceKm).toBeGreaterThan(300);
+            expect(followed.has(organizerOf(item.event.id) ?? "")).toBe(true);
+          }
+          if (item.reasons.includes("NEARBY")) expect(item.distanceKm).toBeLessThanOrEqual(25);
+        }
+        cursor = body.nextCursor as string | null;
+      } while (cursor !== null);
+    }
+    expect(worthTheTrip).toBeGreaterThan(0);
+  });
 });

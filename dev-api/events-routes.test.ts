@@ -42,4 +42,60 @@ describe("event routes", () => {
     expect(again).toEqual(first);
     expect((await call("POST", "/ticket-types/nope/waitlist", bearer)).status).toBe(404);
   });
+
+  describe("a private event is as closed on every route as on its page", () => {
+    // e-307 is private (code BKZ7RVXE) and has no owner among the demo accounts.
+    const routes: [string, string][] = [
+      ["GET", "/events/e-307"],
+      ["GET", "/events/e-307/resales"],
+      ["GET", "/events/e-307/souvenirs"],
+      ["POST", "/events/e-307/favorite"],
+      ["POST", "/events/e-307/reviews"],
+      ["POST", "/ticket-types/tt-3071/waitlist"],
+    ];
+
+    it.each(routes)("%s %s answers 403 ACCESS_CODE_REQUIRED without the code", async (method, path) => {
+      const bearer = await token();
+      const body = path.endsWith("/reviews") ? { rating: 4 } : undefined;
+      const answer = await call(method, path, bearer, body);
+      expect(answer.status).toBe(403);
+      expect(await answer.json()).toMatchObject({ code: "ACCESS_CODE_REQUIRED" });
+      const favourites = (await (await call("GET", "/users/me/favorites", bearer)).json()) as {
+        content: { id: string }[];
+      };
+      expect(favourites.content.map((row) => row.id)).not.toContain("e-307");
+    });
+
+    it("opens every route to a user and phone that opened it with its code, and to no one else", async () => {
+      const bearer = await token();
+      const phone = { "X-Device-Id": "phone-1" };
+      const opened = await fetch(`${service.api.apiBaseUrl}/events/e-307?k=BKZ7RVXE`, {
+        headers: { Authorization: `Bearer ${bearer}`, ...phone },
+      });
+      expect(opened.status).toBe(200);
+      expect((await call("GET", "/events/e-307/resales", bearer)).status).toBe(200);
+      expect((await call("POST", "/events/e-307/favorite", bearer)).status).toBe(204);
+      const favourites = (await (await call("GET", "/users/me/favorites", bearer)).json()) as {
+        content: { id: string }[];
+      };
+      expect(favourites.content.map((row) => row.id)).toContain("e-307");
+      // The same phone signed out still opens it, as the app sends its saved code anyway.
+      const sameAnonymousPhone = await fetch(`${service.api.apiBaseUrl}/events/e-307/resales`, {
+        headers: phone,
+      });
+      expect(sameAnonymousPhone.status).toBe(200);
+      // Another visitor on another phone does not.
+      const other = await fetch(`${service.api.apiBaseUrl}/events/e-307/resales`, {
+        headers: { "X-Device-Id": "phone-2" },
+      });
+      expect(other.status).toBe(403);
+    });
+
+    it("keeps the demo user's seeded private favourite, opened with its code before", async () => {
+      const favourites = (await (await call("GET", "/users/me/favorites", await token())).json()) as {
+        content: { id: string }[];
+      };
+      expect(favourites.content.map((row) => row.id)).toContain("e-308");
+    });
+  });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { demoAccounts } from "./seed";
+import { maxJsonBodyBytes, maxMultipartBodyBytes } from "./server";
+import { DevApiState, maxLoggedBodyChars, maxLoggedRequests } from "./state";
 import { setUpDevApi } from "./testing";
 
 const service = setUpDevApi();
@@ -194,5 +196,111 @@ describe("CORS", () => {
     });
     expect(response.status).toBe(401);
     expect(response.headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:4173");
+  });
+});
+
+describe("limits and headers", () => {
+  const url = (path: string) => `${service.api.apiBaseUrl}${path}`;
+
+  it.each([
+    ["a 20 MB sign-in", "application/json", 20 * 1024 * 1024],
+    ["a JSON body just over the limit", "application/json", maxJsonBodyBytes + 1],
+    ["a text body over the JSON limit", "text/plain", maxJsonBodyBytes + 1],
+    ["a multipart body over the photo limit", "multipart/form-data; boundary=x", maxMultipartBodyBytes + 1],
+  ])(
+    "refuses %s with 413 from its length, before the route or the log sees it",
+    async (_name, type, size) => {
+      const response = await fetch(url("/auth/login"), {
+        method: "POST",
+        headers: { "Content-Type": type },
+        body: new Uint8Array(size).fill(0x20),
+      });
+      expect(response.status).toBe(413);
+      expect(await response.json()).toMatchObject({ status: 413, code: "PAYLOAD_TOO_LARGE" });
+      expect(await service.control.log({ path: "/auth/login" })).toEqual([]);
+    },
+  );
+
+  it("refuses a body without a length once it passes the limit", async () => {
+    const chunk = new Uint8Array(64 * 1024).fill(0x20);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        if (sent > 8 * maxJsonBodyBytes) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const response = await fetch(url("/auth/login"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body,
+      duplex: "half",
+    } as RequestInit);
+    expect(response.status).toBe(413);
+  });
+
+  it("takes a body under the limit as before", async () => {
+    const response = await fetch(url("/auth/login"), {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ ...demoAccounts.demo, padding: "x".repeat(maxJsonBodyBytes - 200) }),
+    });
+    expect(response.status).toBe(200);
+  });
+
+  it("keeps a bounded log: the newest requests, large bodies by their size only", () => {
+    const state = new DevApiState();
+    const entry = (n: number, body: unknown = { n }) => ({
+      method: "POST",
+      path: `/api/v1/x/${n}`,
+      query: {},
+      headers: {},
+      body,
+      time: "",
+    });
+    for (let n = 0; n < maxLoggedRequests + 10; n++) state.logRequest(entry(n));
+    expect(state.log).toHaveLength(maxLoggedRequests);
+    expect(state.log[0]?.path).toBe("/api/v1/x/10");
+    state.logRequest(entry(-1, { text: "x".repeat(maxLoggedBodyChars) }));
+    state.logRequest(entry(-2, "y".repeat(maxLoggedBodyChars + 1)));
+    expect(state.log.slice(-2).map((logged) => logged.body)).toEqual([
+      { omitted: true, chars: maxLoggedBodyChars + 11 },
+      { omitted: true, chars: maxLoggedBodyChars + 1 },
+    ]);
+  });
+
+  it("answers nosniff everywhere, and no-store to signed-in calls", async () => {
+    const anonymous = await fetch(url("/categories"));
+    expect(anonymous.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(anonymous.headers.get("cache-control")).toBeNull();
+    const pair = await signIn();
+    const signedIn = await me(pair.accessToken);
+    expect(signedIn.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(signedIn.headers.get("cache-control")).toBe("no-store");
+    const refused = await fetch(url("/users/me"), { headers: { Authorization: "Bearer nope" } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers.get("cache-control")).toBe("no-store");
+    const missing = await fetch(url("/nope"));
+    expect(missing.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it.each([
+    ["a form post", "application/x-www-form-urlencoded", "a=1"],
+    ["plain text", "text/plain", '{"method":"GET","path":"*","responses":[{"status":500}]}'],
+    ["no content type", null, ""],
+  ])("refuses %s to the control API", async (_name, type, body) => {
+    const response = await fetch(`${service.api.url}/__control/script`, {
+      method: "POST",
+      headers: type === null ? {} : { "Content-Type": type },
+      body,
+    });
+    expect(response.status).toBe(415);
+    expect((await fetch(url("/categories"))).status).toBe(200);
+    const reset = await fetch(`${service.api.url}/__control/reset`, {
+      method: "POST",
+      headers: type === null ? {} : { "Content-Type": type },
+    });
+    expect(reset.status).toBe(415);
   });
 });

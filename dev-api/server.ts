@@ -106,8 +106,8 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
   // Every answer: no type sniffing; an answer to a signed-in request is never stored by a cache.
   const safeHeaders: MiddlewareHandler<DevApiEnv> = async (c, next) => {
     await next();
-    c.res.headers.set("X-Content-Type-Options", "nosniff");
-    if (c.req.header("authorization")) c.res.headers.set("Cache-Control", "no-store");
+    c.header("X-Content-Type-Options", "nosniff");
+    if (c.req.header("authorization")) c.header("Cache-Control", "no-store");
   };
   app.use("*", safeHeaders);
 

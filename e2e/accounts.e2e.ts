@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { signDevGoogleToken } from "../dev-api/google-tokens";
 import { demoAccounts } from "../dev-api/seed";
 import { openApp, screenshot, setUpZuvel } from "./harness";
 
@@ -133,15 +134,11 @@ describe("Google and Facebook", () => {
     await button(page, "Continuer avec Facebook").tap();
     await expect.poll(() => toast(page).textContent()).toBe("Connexion Facebook bientôt disponible.");
 
-    await nextGoogleOutcome(page, {
-      kind: "token",
-      token: "dev-google.eyJzdWIiOiJnLTEiLCJlbWFpbCI6ImFtYUBnbWFpbC50ZXN0In0",
-    });
+    const googleToken = signDevGoogleToken({ sub: "g-1", email: "ama@gmail.test" });
+    await nextGoogleOutcome(page, { kind: "token", token: googleToken });
     await button(page, "Continuer avec Google").tap();
     await landsOn(page, "/home");
-    expect(await sent("/auth/social/google")).toEqual([
-      { token: "dev-google.eyJzdWIiOiJnLTEiLCJlbWFpbCI6ImFtYUBnbWFpbC50ZXN0In0", platform: "MOBILE" },
-    ]);
+    expect(await sent("/auth/social/google")).toEqual([{ token: googleToken, platform: "MOBILE" }]);
   });
 });
 

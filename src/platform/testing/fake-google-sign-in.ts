@@ -8,29 +8,11 @@ export type FakeGoogleOutcome =
   | { readonly kind: "error" };
 
 /**
- * An ID token the dev REST service accepts in place of a Google one: "dev-google." followed by the
- * base64url JSON of its claims.
+ * An ID token the dev REST service accepts in place of a Google one, signed with its default dev key
+ * (`signDevGoogleToken` of dev-api/google-tokens.ts made it; tests sign their own the same way).
  */
-export function devGoogleIdToken(claims: {
-  sub: string;
-  email: string;
-  given_name?: string;
-  family_name?: string;
-}): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(claims));
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  const base64url = btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-  return `dev-google.${base64url}`;
-}
-
-// Pure, so a build that never creates the fake leaves the whole module out.
-export const defaultFakeGoogleToken = /* @__PURE__ */ devGoogleIdToken({
-  sub: "google-test-1",
-  email: "yawa.google@zuvel.test",
-  given_name: "Yawa",
-  family_name: "Amegah",
-});
+export const defaultFakeGoogleToken =
+  "dev-google.eyJzdWIiOiJnb29nbGUtdGVzdC0xIiwiZW1haWwiOiJ5YXdhLmdvb2dsZUB6dXZlbC50ZXN0IiwiZ2l2ZW5fbmFtZSI6Illhd2EiLCJmYW1pbHlfbmFtZSI6IkFtZWdhaCJ9.pI9kYYiF9aVerbs-FH_YoN54febiSNLPV-ya01jmhKU";
 
 /** Google sign-in for tests: gives a token, closes the chooser, or fails, as told. */
 export class FakeGoogleSignIn implements GoogleSignInPlatform {
