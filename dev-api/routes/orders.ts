@@ -68,8 +68,9 @@ function issueTickets(state: DevApiState, order: DevOrder): void {
   for (const item of order.items) {
     const tier = event?.ticketTypes.find((t) => t.id === item.ticketTypeId);
     for (let i = 0; i < item.quantity; i++) {
+      const id = state.ids.next(`tk-${order.id}`);
       state.orders.tickets.push({
-        id: state.ids.next("tk"),
+        id,
         userId: order.userId,
         orderId: order.id,
         eventId: order.eventId,
@@ -78,7 +79,7 @@ function issueTickets(state: DevApiState, order: DevOrder): void {
         ticketTypeColor: tier?.color ?? "#4B2E83",
         nature: tier?.nature ?? "PAID",
         code: `ZVL-${randomBytes(3).toString("hex").toUpperCase()}`,
-        qrPayload: signedQrPayload(`${order.id}-${n}`),
+        qrPayload: signedQrPayload(id),
         issuedAt: isoAt(state.now()),
       });
     }
