@@ -17,6 +17,7 @@ async function newAccountPhone(email: string) {
   return {
     users: registry.get(Services.UserRepository),
     ticketing: registry.get(Services.TicketingRepository),
+    orders: registry.get(Services.OrdersRepository),
   };
 }
 
@@ -25,7 +26,7 @@ describe("the dev REST service through the app's repositories", () => {
     const a = await newAccountPhone("a@zuvel.test");
     const b = await newAccountPhone("b@zuvel.test");
     const bUser = await b.users.fetchCurrentUser();
-    const bOrder = await b.ticketing.createOrder({
+    const bOrder = await b.orders.createOrder({
       accessCode: null,
       eventId: "e-301",
       idempotencyKey: "b-1",
@@ -49,7 +50,7 @@ describe("the dev REST service through the app's repositories", () => {
       [new Map([["tt-3011", 11]]), 400, "INVALID_ITEMS"],
     ];
     for (const [quantities, statusCode, code] of tries) {
-      const refused = await phone.ticketing
+      const refused = await phone.orders
         .createOrder({ accessCode: null, eventId: "e-301", idempotencyKey: `k-${code}`, quantities })
         .catch((error: unknown) => error);
       expect(refused).toBeInstanceOf(ApiFailure);
@@ -57,7 +58,7 @@ describe("the dev REST service through the app's repositories", () => {
     }
     const placed = await Promise.allSettled(
       Array.from({ length: 50 }, (_, i) =>
-        phone.ticketing.createOrder({
+        phone.orders.createOrder({
           accessCode: null,
           eventId: "e-301",
           idempotencyKey: `last-seat-${i}`,
