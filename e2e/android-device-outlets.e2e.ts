@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { signDevGoogleToken } from "../dev-api/google-tokens";
 import { demoAccounts } from "../dev-api/seed";
 import { secureValue, signedInPhone, usedPhone } from "./android-shell/phone-session";
 import { eventsPinnedNow, hooks, locationOf } from "./app-session";
@@ -64,7 +65,7 @@ describe("signing in on the phone", () => {
       google: { webClientId: "zuvel-browser-tests.apps.googleusercontent.com", mode: "online" },
     });
 
-    const idToken = `dev-google.${Buffer.from(JSON.stringify({ sub: "g-1", email: "ama@gmail.test" })).toString("base64url")}`;
+    const idToken = signDevGoogleToken({ sub: "g-1", email: "ama@gmail.test" });
     device.state.google = { idToken };
     await button(page, "Continuer avec Google").tap();
     expect(await locationOf(page, "/home")).toBe("/home");

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { signDevGoogleToken } from "../../dev-api/google-tokens";
 import { defaultPluginFakes, type PluginFake } from "./plugin-fakes";
 import type { PluginHeader } from "./plugin-headers";
 
@@ -111,7 +112,8 @@ function initialState(): DeviceState {
       serviceOn: true,
       fix: { latitude: 6.1375, longitude: 1.2123, accuracy: 20 },
     },
-    google: { idToken: "google-id-token" },
+    // A stand-in ID token the dev service verifies, as a real one from the phone's account chooser.
+    google: { idToken: signDevGoogleToken({ sub: "android-google-1", email: "kofi.android@zuvel.test" }) },
     launchableSchemes: new Set(["tel", "sms", "mailto", "https", "http", "geo"]),
     photo: null,
     calendarApp: true,
