@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
 import { screenshot, setUpZuvel } from "./harness";
+import { Touchscreen } from "./touch";
 
 const env = setUpZuvel();
 
@@ -125,6 +126,29 @@ describe("home screen", () => {
         items: [{ eventId, type: "CLICK" }],
       });
     expect(env.pageErrors).toEqual([]);
+  });
+
+  it("moves the featured card with the finger while it drags, and turns the page past 40 px", async () => {
+    const page = await env.newPage();
+    await visitorHome(page);
+    await page.getByRole("heading", { name: "À la une" }).waitFor();
+    const box = await page.locator(".zv-carousel__viewport").boundingBox();
+    if (!box) throw new Error("no carousel");
+    const offset = () =>
+      page.locator(".zv-carousel__page[data-current]").evaluate((card) => card.getBoundingClientRect().left);
+    const currentTitle = () =>
+      page.locator(".zv-carousel__page[data-current] .zv-featured__title").textContent();
+    const rest = await offset();
+    const first = await currentTitle();
+    const touch = await Touchscreen.of(page);
+    const y = box.y + box.height / 2;
+    const lift = await touch.hold({ x: box.x + 300, y }, { x: box.x + 200, y });
+    // Under the finger, 100 px to the left, before any release.
+    await expect.poll(async () => Math.round(rest - (await offset()))).toBe(100);
+    await screenshot(page, "home-carousel-dragged");
+    await lift();
+    await expect.poll(currentTitle).not.toBe(first);
+    await expect.poll(async () => Math.round(await offset())).toBe(Math.round(rest));
   });
 
   it("switches to a category's events without the carousel, and back to all on a second tap", async () => {

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
 import { pressBack, screenshot, setUpZuvel } from "./harness";
+import { Touchscreen } from "./touch";
 
 const env = setUpZuvel();
 
@@ -310,6 +311,50 @@ describe("memories screen and viewer", () => {
     await signedIn(env, page, "/souvenirs/e-301");
     await page.getByText("Détail indisponible").waitFor();
     expect((await requests("GET", "/events/e-301/souvenirs")).length).toBe(0);
+  });
+
+  it("loads the full-size photos of the shown page and its neighbours only", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/souvenirs/e-301");
+    await page.getByRole("button", { name: "Photo 1" }).waitFor();
+    await env.control.clearLog();
+    const fullSize = async () =>
+      (await env.control.log({ method: "GET", path: "*" }))
+        .map((entry) => /\/media\/souvenirs\/e-301\/(\d+)\.png$/.exec(entry.path)?.[1])
+        .filter((n): n is string => n !== undefined)
+        .map(Number)
+        .sort((a, b) => a - b);
+    await page.getByRole("button", { name: "Photo 1" }).click();
+    await page.locator(".zv-viewer__counter").getByText("1 / 12").waitFor();
+    await expect.poll(fullSize).toEqual([1, 2]);
+    await page.getByTestId("photo-pager").evaluate((pager) => {
+      pager.scrollTo({ left: pager.clientWidth * 5 });
+    });
+    await page.locator(".zv-viewer__counter").getByText("6 / 12").waitFor();
+    await expect.poll(fullSize).toEqual([1, 2, 5, 6, 7]);
+    expect(await page.locator(".zv-viewer__page img").count()).toBe(3);
+  });
+
+  it("shows the pull indicator while a pull reloads the memories", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/souvenirs/e-304");
+    await page.getByRole("button", { name: "Photo 1" }).waitFor();
+    await env.control.script({
+      method: "GET",
+      path: "/events/e-304/souvenirs",
+      responses: [{ delayMs: 1500, passThrough: true }],
+    });
+    const box = await page.locator(".zv-memories__scroll").boundingBox();
+    if (!box) throw new Error("no memories list");
+    const touch = await Touchscreen.of(page);
+    await touch.drag(
+      { x: box.x + box.width / 2, y: box.y + 20 },
+      { x: box.x + box.width / 2, y: box.y + 320 },
+    );
+    await page.getByTestId("pull-indicator").waitFor();
+    await screenshot(page, "memories-pull-fr");
+    await page.getByTestId("pull-indicator").waitFor({ state: "detached" });
+    expect((await requests("GET", "/events/e-304/souvenirs")).length).toBe(2);
   });
 
   it("pages the viewer, caps the zoom, shows a broken image without url, and closes on back", async () => {

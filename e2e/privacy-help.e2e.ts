@@ -82,11 +82,19 @@ describe("help", () => {
     await expect.poll(() => questions.count()).toBe(6);
     await page.getByText(/^Ouvrez la fiche de l'événement/).waitFor();
     await screenshot(page, "help");
+    // Tapping the open question closes its answer with the height animation: it is still drawn, as
+    // hidden, while it shrinks, then gone.
+    await page.locator(".zv-faq__header").first().tap();
+    const answers = page.locator(".zv-faq__answer");
+    expect(await answers.first().getAttribute("aria-hidden")).toBe("true");
+    await expect.poll(() => answers.count()).toBe(0);
+    await page.locator(".zv-faq__header").nth(1).tap();
+    await expect.poll(() => answers.count()).toBe(1);
     await page.getByLabel("Rechercher une question").fill("qr");
     await expect
       .poll(() => questions.allTextContents())
       .toEqual(["Mon QR ne passe pas à l'entrée", "Je ne peux plus y aller"]);
-    expect(await page.locator(".zv-faq__answer").count()).toBe(0);
+    await expect.poll(() => answers.count()).toBe(0);
     await page.getByLabel("Rechercher une question").fill("xyz");
     await page.getByText("Aucune question ne correspond.").waitFor();
     await page.getByText("Écrire au support").waitFor();

@@ -47,6 +47,18 @@ export class Touchscreen {
     await this.send("touchEnd", []);
   }
 
+  /** A finger put down at `from` and moved to `to`, left down there; the answer lifts it. */
+  async hold(from: TouchPoint, to: TouchPoint, steps = 8): Promise<() => Promise<void>> {
+    await this.send("touchStart", [from]);
+    for (let step = 1; step <= steps; step++) {
+      const t = step / steps;
+      await this.send("touchMove", [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+    }
+    return async () => {
+      await this.send("touchEnd", []);
+    };
+  }
+
   drag(from: TouchPoint, to: TouchPoint, steps = 8): Promise<void> {
     return this.gesture([from], [to], steps);
   }

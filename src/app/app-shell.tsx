@@ -17,6 +17,7 @@ import { OfflineBanner } from "../design/offline-banner";
 import { useReleaseActivation } from "../design/release-activation";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import "./app-shell.css";
+import { KeepPunctuation } from "../design/keep-punctuation";
 import { TabReveal } from "./tab-reveal";
 
 /** The paths of the five tabs, by branch index. */
@@ -44,7 +45,11 @@ export function onTabTap(index: number, currentIndex: number, navigator: AppNavi
 export async function confirmExitApp(l10n: AppLocalizations, lifecycle: AppLifecycle): Promise<void> {
   const answer = await showAppDialog<boolean>((close) => (
     <AppAlertDialog
-      title={<span className="zv-exit__title">{l10n.pick("Quitter Zuvel ?", "Leave Zuvel?")}</span>}
+      title={
+        <span className="zv-exit__title">
+          <KeepPunctuation text={l10n.pick("Quitter Zuvel ?", "Leave Zuvel?")} />
+        </span>
+      }
       content={
         <p className="zv-exit__body">
           {l10n.pick(

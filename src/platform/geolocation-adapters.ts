@@ -40,12 +40,14 @@ export function statusFromCapacitor(status: {
 /**
  * The Android adapter over the geolocation plugin, loaded on first use. The plugin tells an off
  * location service only by rejecting the permission calls, which surfaces here as
- * `LocationServiceDisabled`. It keeps no separate "last known" fix: a fresh request may be served
- * from the fused provider's recent fix instead.
+ * `LocationServiceDisabled`. The plugin has no "last known" call and every request asks for a new
+ * fix, so the adapter keeps the last fix it was given, with its time, and answers it as the last
+ * known position: a caller that finds it recent enough needs no new fix.
  */
 export function capacitorGeolocation(): GeolocationPlatform {
   return loadOnFirstUse(async () => {
     const { Geolocation } = await import("@capacitor/geolocation");
+    let lastFix: TimedPosition | null = null;
     const guarded = async <T>(call: () => Promise<T>): Promise<T> => {
       try {
         return await call();
@@ -67,7 +69,7 @@ export function capacitorGeolocation(): GeolocationPlatform {
           throw error;
         }
       },
-      lastKnownPosition: async () => null,
+      lastKnownPosition: async () => lastFix,
       currentPosition: (request: PositionRequest) =>
         guarded(async () => {
           const fix = await Geolocation.getCurrentPosition({
@@ -75,7 +77,13 @@ export function capacitorGeolocation(): GeolocationPlatform {
             timeout: request.timeoutMs,
             maximumAge: 0,
           });
-          return { latitude: fix.coords.latitude, longitude: fix.coords.longitude, timestamp: fix.timestamp };
+          const position = {
+            latitude: fix.coords.latitude,
+            longitude: fix.coords.longitude,
+            timestamp: fix.timestamp,
+          };
+          if (lastFix === null || position.timestamp >= lastFix.timestamp) lastFix = position;
+          return position;
         }),
     } satisfies GeolocationPlatform;
   });

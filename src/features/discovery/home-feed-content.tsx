@@ -175,6 +175,8 @@ export function FeaturedCarousel({
   const [page, setPage] = useState(0);
   const [touching, setTouching] = useState(false);
   const drag = useRef<{ x: number; moved: number } | null>(null);
+  // How far the finger has moved the cards; they follow it until it lifts.
+  const [dragX, setDragX] = useState(0);
   const tabActive = useTabActive();
   const resumed = useAppResumed();
   const reducedMotion = useReducedMotion();
@@ -193,6 +195,7 @@ export function FeaturedCarousel({
     if (!touching) return;
     const lost = () => {
       drag.current = null;
+      setDragX(0);
       setTouching(false);
     };
     window.addEventListener("pointerup", lost);
@@ -208,6 +211,7 @@ export function FeaturedCarousel({
   const shown = count === 1 ? [0] : [current - 1, current, current + 1];
   const itemAt = (index: number) => items[((index % count) + count) % count] as FeaturedItem;
   const release = (turn: number) => {
+    setDragX(0);
     setTouching(false);
     if (count > 1 && turn !== 0) setPage((p) => p + turn);
   };
@@ -220,7 +224,9 @@ export function FeaturedCarousel({
           setTouching(true);
         }}
         onPointerMove={(event) => {
-          if (drag.current) drag.current.moved = event.clientX - drag.current.x;
+          if (!drag.current) return;
+          drag.current.moved = event.clientX - drag.current.x;
+          if (count > 1) setDragX(drag.current.moved);
         }}
         onPointerUp={() => {
           const moved = drag.current?.moved ?? 0;
@@ -241,8 +247,8 @@ export function FeaturedCarousel({
         aria-label={l10n.pick("À la une", "Featured")}
       >
         <div
-          className={`zv-carousel__track${reducedMotion ? "" : " zv-carousel__track--animated"}`}
-          style={{ transform: `translateX(calc(5% - ${current * 90}%))` }}
+          className={`zv-carousel__track${reducedMotion || dragX !== 0 ? "" : " zv-carousel__track--animated"}`}
+          style={{ transform: `translateX(calc(5% - ${current * 90}% + ${dragX}px))` }}
         >
           {shown.map((index) => {
             const item = itemAt(index);

@@ -25,6 +25,7 @@ import {
 import { showLocationOutcomeToast } from "./location-primer";
 import "./home-screen.css";
 import { useScreenLoads } from "../../core/use-loads";
+import { KeepPunctuation } from "../../design/keep-punctuation";
 import { NotificationBell } from "../notifications/notification-bell";
 
 const HomeFeedContext = createContext<HomeFeedController | null>(null);
@@ -110,7 +111,7 @@ function HomeHeader({ navigator }: { readonly navigator: AppNavigator }) {
         <div className="zv-home-header__greeting">
           <span className="zv-home-header__hello">
             <AppIcon name="mapPin" size={14} color={AppColors.textSubtle} />
-            {signedIn ? <HomeGreeting /> : l10n.pick("Bienvenue !", "Welcome!")}
+            {signedIn ? <HomeGreeting /> : <KeepPunctuation text={l10n.pick("Bienvenue !", "Welcome!")} />}
           </span>
           {signedIn ? (
             <span className="zv-home-header__name">{user ? displayName(user) : "…"}</span>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
@@ -339,7 +339,9 @@ function CategoryBrowser({
                 <span className="zv-browser__text">
                   <span className="zv-browser__name">{tile.category.name ?? ""}</span>
                   {fromOverviews ? (
-                    <span className="zv-browser__sub">{categoryOverviewSubtitle(tile, l10n)}</span>
+                    <span className="zv-browser__sub">
+                      <KeepParts text={categoryOverviewSubtitle(tile, l10n)} />
+                    </span>
                   ) : null}
                 </span>
                 {tile.previewImageUrls.length > 0 ? (
@@ -375,5 +377,24 @@ function PreviewThumb({ url, colour }: { readonly url: string; readonly colour: 
         />
       ) : null}
     </span>
+  );
+}
+
+/**
+ * A " · "-separated line that wraps only between its parts, so no part (the lowest price above all)
+ * is ever cut.
+ */
+function KeepParts({ text }: { readonly text: string }) {
+  const parts = text.split(" · ");
+  return (
+    <>
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one line never reorder
+        <Fragment key={i}>
+          {i > 0 ? " · " : null}
+          <span className="zv-browser__part">{part}</span>
+        </Fragment>
+      ))}
+    </>
   );
 }

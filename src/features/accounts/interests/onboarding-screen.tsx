@@ -17,6 +17,7 @@ import { AppColors } from "../../../design/tokens";
 import type { Category } from "../../../domain/category";
 import "./onboarding-screen.css";
 import { useScreenLoads } from "../../../core/use-loads";
+import { KeepPunctuation } from "../../../design/keep-punctuation";
 
 interface OnboardingSlide {
   readonly title: readonly [string, string];
@@ -239,7 +240,9 @@ export function OnboardingScreen() {
     return (
       <div className="zv-onboarding zv-onboarding--interests">
         <header className="zv-onboarding__interests-header">
-          <h1>{l10n.pick("Qu'est-ce qui vous fait vibrer ?", "What gets you going?")}</h1>
+          <h1>
+            <KeepPunctuation text={l10n.pick("Qu'est-ce qui vous fait vibrer ?", "What gets you going?")} />
+          </h1>
           <p>
             {l10n.pick(
               "Choisissez au moins 3 catégories pour des recommandations sur-mesure.",

@@ -15,6 +15,7 @@ import { ProfileError, ProfileLoaded, useProfileController } from "./profile-con
 import { displayName, type UserProfile, userInitials } from "./user-profile";
 import "./profile-screen.css";
 import { useScreenLoads } from "../../../core/use-loads";
+import { KeepPunctuation } from "../../../design/keep-punctuation";
 
 interface MenuRow {
   readonly icon: string;
@@ -101,7 +102,9 @@ export function ProfileScreen() {
     const yes = await showAppDialog<boolean>((close) => (
       <AppAlertDialog
         title={
-          <span style={titleTextStyle(20, AppColors.ink)}>{l10n.pick("Se déconnecter ?", "Log out?")}</span>
+          <span style={titleTextStyle(20, AppColors.ink)}>
+            <KeepPunctuation text={l10n.pick("Se déconnecter ?", "Log out?")} />
+          </span>
         }
         content={
           <span style={bodyTextStyle(14, AppColors.textBody)}>

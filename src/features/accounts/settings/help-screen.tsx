@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { appConfig } from "../../../core/config";
 import { useLocalizations } from "../../../core/localization";
 import { AppIcon } from "../../../design/icons";
@@ -85,6 +85,9 @@ export function HelpScreen() {
   );
 }
 
+/** The open and close animation of an answer (the style sheet's transition). */
+const faqAnimationMs = 200;
+
 function FaqRow({
   entry,
   open,
@@ -95,6 +98,16 @@ function FaqRow({
   readonly onTap: () => void;
 }) {
   const answerId = `faq-answer-${entry.index}`;
+  // A closing answer stays drawn while its height shrinks, then leaves the page.
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => {
+    if (open) {
+      setDrawn(true);
+      return;
+    }
+    const timer = window.setTimeout(() => setDrawn(false), faqAnimationMs);
+    return () => window.clearTimeout(timer);
+  }, [open]);
   return (
     <div className={`zv-faq${open ? " zv-faq--open" : ""}`}>
       <button
@@ -110,8 +123,8 @@ function FaqRow({
       </button>
       <div className="zv-faq__answer-frame">
         <div className="zv-faq__answer-clip">
-          {open ? (
-            <p id={answerId} className="zv-faq__answer">
+          {open || drawn ? (
+            <p id={answerId} className="zv-faq__answer" aria-hidden={open ? undefined : true}>
               {entry.answer}
             </p>
           ) : null}

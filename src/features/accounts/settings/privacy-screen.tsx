@@ -14,6 +14,7 @@ import { accountGlyphs } from "./account-glyphs";
 import { PageHeader, SettingsGroup, SettingsRow } from "./account-page-blocks";
 import "./privacy-screen.css";
 import { useScreenLoads } from "../../../core/use-loads";
+import { KeepPunctuation } from "../../../design/keep-punctuation";
 
 const somethingWentWrong = () =>
   currentLocalizations().pick(
@@ -31,7 +32,7 @@ function showDeleteAccountDialog(): Promise<boolean | undefined> {
           <AppIcon name="alertTriangle" size={26} color={AppColors.toneDanger} />
         </span>
         <h2 className="zv-delete-sheet__title">
-          {l10n.pick("Supprimer le compte ?", "Delete the account?")}
+          <KeepPunctuation text={l10n.pick("Supprimer le compte ?", "Delete the account?")} />
         </h2>
         <p className="zv-delete-sheet__text">
           {l10n.pick(

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
 import { type AppLocalizations, tr, useLocalizations } from "../../../core/localization";
 import type { ServiceRegistry } from "../../../core/service-registry";
@@ -181,14 +181,10 @@ export function CommentsSheet(props: CommentsSheetProps) {
   };
 
   const addEmoji = (emoji: string) => {
+    // A tap on the emoji row takes the focus from the field, which keeps its last caret or
+    // selection: the emoji goes there.
     const field = composer.current;
-    const focused = field !== null && document.activeElement === field;
-    const next = insertEmoji(
-      text,
-      focused ? field.selectionStart : null,
-      focused ? field.selectionEnd : null,
-      emoji,
-    );
+    const next = insertEmoji(text, field?.selectionStart ?? null, field?.selectionEnd ?? null, emoji);
     if (next === null) return;
     setText(next.text);
     requestAnimationFrame(() => {
@@ -327,7 +323,18 @@ function ComposerRow({
   readonly onToggleEmoji: () => void;
   readonly onSend: () => void;
 }) {
-  const lines = Math.min(4, Math.max(1, text.split("\n").length));
+  // The field grows with its text, wrapped lines included, from 1 to 4 lines.
+  useLayoutEffect(() => {
+    const field = composer.current;
+    if (!field) return;
+    field.rows = 1;
+    const style = getComputedStyle(field);
+    const line = Number.parseFloat(style.lineHeight) || 20;
+    const padding =
+      (Number.parseFloat(style.paddingTop) || 0) + (Number.parseFloat(style.paddingBottom) || 0);
+    const wrapped = Math.round((field.scrollHeight - padding) / line);
+    field.rows = Math.min(4, Math.max(1, wrapped, text.split("\n").length));
+  }, [text, composer]);
   return (
     <div className="zv-comments__composer">
       <button
@@ -341,7 +348,7 @@ function ComposerRow({
       </button>
       <textarea
         ref={composer}
-        rows={lines}
+        rows={1}
         value={text}
         maxLength={commentMaxLength}
         enterKeyHint="send"

@@ -71,7 +71,8 @@ export function PhotoViewer({
           <div key={`${photo.id}-${i}`} className="zv-viewer__page" aria-hidden={i !== index || undefined}>
             {/* Each page starts again at 1× whenever it becomes, or stops being, the current one. */}
             <ZoomablePage key={i === index ? "current" : "other"} current={i === index} onZoomed={setZoomed}>
-              <ViewerImage url={photo.url ?? ""} />
+              {/* Only the shown page and its neighbours load their full-size photo. */}
+              {Math.abs(i - index) <= 1 ? <ViewerImage url={photo.url ?? ""} /> : null}
             </ZoomablePage>
           </div>
         ))}

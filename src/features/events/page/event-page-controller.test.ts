@@ -122,13 +122,32 @@ describe("loading with access codes", () => {
     expect(closing.controller.state.loading).toBe(true);
   });
 
-  it("shows the follow flag the answer carries even when the store said otherwise", async () => {
-    eventAnswers(() => ok({ followingOrganizer: true, favorite: true }));
-    const { controller, registry } = await setUp(null);
-    registry.get(Services.FollowedOrganizersStore).setFollowing("o1", false);
+  // An answer from the offline cache may be older than what the app knows: the follow button
+  // keeps the store's flag, and the store then takes the answer's, as on the organizer page.
+  it.each([
+    [false, true],
+    [true, false],
+  ])(
+    "shows the store's follow flag %s over the answer's %s, then stores the answer's",
+    async (stored, answered) => {
+      eventAnswers(() => ok({ followingOrganizer: answered, favorite: true }));
+      const { controller, registry } = await setUp(null);
+      registry.get(Services.FollowedOrganizersStore).setFollowing("o1", stored);
+      await controller.loadEventWithAccessCode();
+      expect(controller.state).toMatchObject({ followingOrganizer: stored, isFavourite: true });
+      expect(registry.get(Services.FollowedOrganizersStore).flagOf("o1")).toBe(answered);
+      // A reload of a page already shown keeps the same order.
+      registry.get(Services.FollowedOrganizersStore).setFollowing("o1", stored);
+      await controller.loadEventWithAccessCode();
+      expect(controller.state.followingOrganizer).toBe(stored);
+    },
+  );
+
+  it("takes the answer's follow flag when the store knows none", async () => {
+    eventAnswers(() => ok({ followingOrganizer: true }));
+    const { controller } = await setUp(null);
     await controller.loadEventWithAccessCode();
-    expect(controller.state).toMatchObject({ followingOrganizer: true, isFavourite: true });
-    expect(registry.get(Services.FollowedOrganizersStore).flagOf("o1")).toBe(true);
+    expect(controller.state.followingOrganizer).toBe(true);
   });
 
   it("keeps the flags of an answer sent before the session ended out of the page and the stores", async () => {

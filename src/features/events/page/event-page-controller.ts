@@ -216,11 +216,12 @@ export class EventPageController extends StateHolder<EventPageState> {
       }
     }
     const storedFavourite = this.deps.favourites.flagOf(event.id);
-    // The answer's follow flag goes into the store first, so the button shows what the service said.
+    // The flag the app holds wins over the answer's (which may be an older copy from the offline
+    // cache), as on the organizer page; the answer's flag is written to the store afterwards.
     const organizerId = event.organizerId;
+    const storedFollow = organizerId === null ? null : this.deps.follows.flagOf(organizerId);
     if (organizerId !== null && followMark !== null)
       this.deps.follows.setFollowing(organizerId, event.followingOrganizer, followMark);
-    const storedFollow = organizerId === null ? null : this.deps.follows.flagOf(organizerId);
     this.#update({
       event,
       accessCode,

@@ -1,3 +1,4 @@
+import starOutlineSvg from "@material-design-icons/svg/round/star_border.svg?raw";
 import { useEffect, useRef, useState } from "react";
 import { isApiFailure } from "../../../core/api-failure";
 import { useNavigator } from "../../../core/app-navigator";
@@ -6,7 +7,7 @@ import { useLocalizations } from "../../../core/localization";
 import { Services } from "../../../core/services";
 import { CharacterCounter } from "../../../design/code-entry";
 import { gradientForName } from "../../../design/gradients";
-import { AppIcon } from "../../../design/icons";
+import { AppIcon, GlyphSvg, type IconGlyph } from "../../../design/icons";
 import { ZuvelButton } from "../../../design/pressable";
 import { IconTile, RoundIconButton } from "../../../design/shared-components";
 import { showToast, ZuvelToastTone } from "../../../design/toast-store";
@@ -22,6 +23,13 @@ import {
 } from "./review-rules";
 import "./event-reviews-screen.css";
 import { useScreenLoads, useStartAfterMount } from "../../../core/use-loads";
+import { KeepPunctuation } from "../../../design/keep-punctuation";
+
+/** A star not (yet) chosen is drawn as an outline only. */
+const outlinedStar: IconGlyph = {
+  name: "starOutline",
+  markup: starOutlineSvg.replace(/^<svg[^>]*>/, "").replace(/<\/svg>\s*$/, ""),
+};
 
 /** Rates an event: stars, aspect tags and an optional comment, sent once. */
 export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
@@ -101,7 +109,9 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
             gradient={gradientForName(tileName)}
           />
           <strong className="zv-review__event-title">{event?.title ?? "…"}</strong>
-          <p>{l10n.pick("Comment s'est passé l'événement ?", "How was the event?")}</p>
+          <p>
+            <KeepPunctuation text={l10n.pick("Comment s'est passé l'événement ?", "How was the event?")} />
+          </p>
         </div>
         <div className="zv-review__stars">
           {[1, 2, 3, 4, 5].map((n) => (
@@ -113,12 +123,18 @@ export function EventReviewsScreen({ eventId }: { readonly eventId: string }) {
               className="zv-review__star"
               onClick={() => setRating(n)}
             >
-              <AppIcon name="star" size={40} color={rating >= n ? "#FFF200" : "#D9D4E2"} />
+              {rating >= n ? (
+                <AppIcon name="star" size={40} color="#FFF200" />
+              ) : (
+                <GlyphSvg glyph={outlinedStar} size={40} color="#D9D4E2" />
+              )}
             </button>
           ))}
         </div>
         <p className="zv-review__rating">{ratingLabel(rating, l10n)}</p>
-        <h2 className="zv-review__label">{l10n.pick("Qu'avez-vous aimé ?", "What did you like?")}</h2>
+        <h2 className="zv-review__label">
+          <KeepPunctuation text={l10n.pick("Qu'avez-vous aimé ?", "What did you like?")} />
+        </h2>
         <div className="zv-review__chips">
           {reviewTags.map((tag) => {
             const on = tags.includes(tag);
