@@ -52,6 +52,45 @@ describe("the browser history", () => {
   });
 });
 
+describe("dot segments", () => {
+  it.each([
+    ["/./tickets", "/tickets"],
+    ["/x/../profile/edit", "/profile/edit"],
+    ["/%2e/tickets", "/tickets"],
+    ["/.//evil.example", "/evil.example"],
+    ["//evil.example", "/evil.example"],
+  ])("writes and matches %s as the browser shows it, %s", (asked, shown) => {
+    window.history.replaceState(null, "", "/home");
+    const browser = createBrowserHistory();
+    browser.push(asked);
+    expect(window.location.pathname).toBe(shown);
+    expect(browser.location.pathname).toBe(shown);
+    const memory = createMemoryHistory(["/home"]);
+    memory.push(asked);
+    expect(memory.location.pathname).toBe(shown);
+  });
+
+  it("opens the page a dot-segment location leads to, not the not-found page", () => {
+    const { navigator } = navigatorOver(createMemoryHistory(["/home"]), { value: "authenticated" });
+    navigator.push("/./tickets");
+    navigator.push("/x/../profile/edit");
+    expect(navigator.pages.map((page) => matchRoute(routes, page.location.pathname)?.route.path)).toEqual([
+      "/home",
+      "/tickets",
+      "/profile/edit",
+    ]);
+  });
+
+  it("shows an address that starts with two slashes, left by an earlier visit, as the app's own path", () => {
+    // How the browser resolves "/.//evil.example": this origin, the path "//evil.example".
+    window.history.replaceState(null, "", "/.//evil.example?x=1");
+    expect(window.location.pathname).toBe("//evil.example");
+    const browser = createBrowserHistory();
+    expect(window.location.href).toBe(`${window.location.origin}/evil.example?x=1`);
+    expect(browser.location.pathname).toBe("/evil.example");
+  });
+});
+
 const routes: RouteObject[] = [
   { path: "/home", caseSensitive: true, handle: { kind: "tab", tab: 0 }, element: null },
   { path: "/auth", caseSensitive: true, handle: { kind: "account" }, element: null },

@@ -1,4 +1,5 @@
 import type { PageLocation } from "../core/page-location";
+import { resolveLocationPath } from "../core/router-guard";
 
 export type HistoryAction = "PUSH" | "REPLACE" | "POP";
 
@@ -30,8 +31,13 @@ export interface AppHistory {
 let keyCount = 0;
 const newKey = (): string => `${Date.now().toString(36)}${(keyCount++).toString(36)}`;
 
-/** "/path?query#hash" split into its parts, as given (nothing decoded). */
-export function parsePath(to: string, state: unknown, key: string): PageLocation {
+/**
+ * "/path?query#hash" split into its parts, nothing decoded; the path resolved as the browser's URL
+ * parser resolves it ("/./tickets" is "/tickets"), so the entry matched is the one the address bar
+ * shows.
+ */
+export function parsePath(location: string, state: unknown, key: string): PageLocation {
+  const to = resolveLocationPath(location);
   const hashAt = to.indexOf("#");
   const hash = hashAt >= 0 ? to.slice(hashAt) : "";
   const rest = hashAt >= 0 ? to.slice(0, hashAt) : to;
@@ -107,8 +113,15 @@ export function createBrowserHistory(win: Window = window): AppHistory {
   const read = (): PageLocation => {
     const { usr = null, key = "default" } = entryState();
     const { pathname, search, hash } = win.location;
-    return { pathname, search, hash, state: usr, key };
+    // An address typed or reloaded as "//x" is this origin's path "//x": it is read as "/x".
+    return { pathname: resolveLocationPath(pathname), search, hash, state: usr, key };
   };
+  // An entry whose address resolves otherwise ("//x", "/./x") shows the resolved one.
+  const shown = win.location.pathname;
+  if (resolveLocationPath(shown) !== shown) {
+    const { search, hash } = win.location;
+    global.replaceState(global.state, "", resolveLocationPath(shown) + search + hash);
+  }
   let index = entryState().idx;
   if (typeof index !== "number") {
     index = 0;

@@ -4,6 +4,7 @@ import {
   mapWebDeepLink,
   pathOf,
   redirectGuard,
+  resolveLocationPath,
   returnUrlOrHome,
   sanitizeReturnUrl,
   settleLocation,
@@ -112,8 +113,22 @@ describe("returnUrlOrHome and sanitizeReturnUrl", () => {
     ["a NUL character", "/tickets\u0000"],
     ["a backslash further on", "/tickets\\..\\x"],
     ["a dot segment leading to an account page", "/x/../auth"],
+    ["a dot segment before a second slash, which the address bar shows as another host", "/.//evil.example"],
+    ["a dot segment before a page", "/./tickets"],
+    ["a dot-dot segment", "/x/../profile"],
+    ["an encoded dot segment", "/%2e/tickets"],
+    ["a doubly encoded dot-dot segment", "/x/%252E%252E/profile"],
+    ["a trailing dot segment", "/tickets/."],
   ])("refuses %s", (_name, text) => {
     expect(sanitizeReturnUrl(text)).toBeNull();
+  });
+
+  it("sends a signed-in return address with dot segments home, never to a path with two slashes", () => {
+    const inputs = () => ({ status: "authenticated", onboardingSeen: true });
+    expect(settleLocation("/auth?returnUrl=%2F.%2F%2Fevil.example", inputs)).toBe("/home");
+    expect(returnUrlOrHome("/auth?returnUrl=%2Fx%2F..%2Fprofile")).toBe("/home");
+    // Dots inside a segment or in the query are no dot segments.
+    expect(sanitizeReturnUrl("/event/e.1?k=..")).toBe("/event/e.1?k=..");
   });
 
   it("keeps a safe address as written, and signInPathFor carries it encoded", () => {
@@ -126,6 +141,21 @@ describe("returnUrlOrHome and sanitizeReturnUrl", () => {
       "/auth?returnUrl=%2Fevent%2FE1%3Fk%3DX%26cart%3DT9%3A10",
     );
     expect(signInPathFor("/event/(it's)!*~é")).toBe("/auth?returnUrl=%2Fevent%2F(it's)!*~%C3%A9");
+  });
+});
+
+describe("resolveLocationPath", () => {
+  it.each([
+    ["/./tickets", "/tickets"],
+    ["/x/../profile?k=../a#h", "/profile?k=../a#h"],
+    ["/.//evil.example", "/evil.example"],
+    ["///evil.example/x", "/evil.example/x"],
+    ["/%2E%2E/home", "/home"],
+    ["/event/E%3F1?k=K", "/event/E%3F1?k=K"],
+    ["/event/e 1", "/event/e%201"],
+    ["/home", "/home"],
+  ])("%s is %s", (location, resolved) => {
+    expect(resolveLocationPath(location)).toBe(resolved);
   });
 });
 
@@ -172,9 +202,14 @@ describe("mapWebDeepLink", () => {
 
 describe("appLocationOfLink", () => {
   it.each([
-    ["https://zuvel.app/discover/e/E1?k=K", "/discover/e/E1?k=K"],
-    ["https://evil.example/tickets", "/tickets"],
-    ["https://zuvel.app/o/O1/x#top", "/o/O1/x"],
+    ["https://zuvel.app/discover/e/E1?k=K", "/event/E1?k=K"],
+    ["https://zuvel.app/o/O1/x#top", "/organizer/O1"],
+    // Another app may send any link: only event and organizer pages open from outside.
+    ["https://evil.example/tickets", "/home"],
+    ["https://zuvel.app/purchase-success?event=Gala&order=x", "/home"],
+    ["zuvel://app/checkout/e-301?cart=tt-3011:10", "/home"],
+    ["https://zuvel.app/profile/settings", "/home"],
+    ["https://zuvel.app/", "/home"],
     ["not a link", null],
   ])("%s opens %s", (link, location) => {
     expect(appLocationOfLink(link)).toBe(location);
@@ -182,11 +217,12 @@ describe("appLocationOfLink", () => {
 
   it("leads a started or opened web link through the guard to the app page", () => {
     const location = appLocationOfLink("https://zuvel.app/discover/e/E%3F1?k=K") as string;
+    expect(location).toBe("/event/E%3F1?k=K");
     expect(
       redirectGuard(
         { uri: location, path: pathOf(location) },
         { status: "unauthenticated", onboardingSeen: true },
       ),
-    ).toBe("/event/E%3F1?k=K");
+    ).toBeNull();
   });
 });

@@ -61,6 +61,8 @@ export function sanitizeReturnUrl(text: string | null | undefined): string | nul
   if (trimmed === "" || !trimmed.startsWith("/") || trimmed.startsWith("//")) return null;
   // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
   if (/[\\\u0000-\u001f\u007f-\u009f]/.test(trimmed)) return null;
+  // A dot segment resolves away in the browser's address bar ("/.//host" shows as "//host"): refused.
+  if (hasDotSegment(trimmed.split(/[?#]/, 1)[0] ?? "")) return null;
   const origin = appOrigin();
   let parsed: URL;
   try {
@@ -136,9 +138,10 @@ export function mapWebDeepLink(uri: string): string | null {
 }
 
 /**
- * The app location of a link the platform hands over (a deep link): its path and query only, so
- * the host of the link can never move the app elsewhere; the guard then maps web links. Null for
- * a text that is not a link.
+ * The app location of a link the platform hands over (a deep link, which any other app may send):
+ * only what a public web link maps to (an event or an organizer page); any other link opens the home
+ * page, never an app path of its choosing such as a payment confirmation. Null for a text that is
+ * not a link.
  */
 export function appLocationOfLink(link: string): string | null {
   let url: URL;
@@ -147,7 +150,32 @@ export function appLocationOfLink(link: string): string | null {
   } catch {
     return null;
   }
-  return url.pathname + url.search;
+  return mapWebDeepLink(url.pathname + url.search) ?? "/home";
+}
+
+/**
+ * A location with its path resolved as a URL parser resolves it: "." and ".." segments (also
+ * percent-encoded ones) taken out, "\\" read as "/", what a parser encodes encoded; leading slashes
+ * folded into one, so the path never reads as another host. Query and hash stay as given. The
+ * history writes and the router matches only such paths, so what the address bar shows after a
+ * reload is what was matched before it.
+ */
+export function resolveLocationPath(location: string): string {
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  const rest = end < 0 ? "" : location.slice(end);
+  let resolved: string;
+  try {
+    resolved = new URL(`http://app.invalid${path.startsWith("/") ? "" : "/"}${path}`).pathname;
+  } catch {
+    return location;
+  }
+  return resolved.replace(/^\/{2,}/, "/") + rest;
+}
+
+/** Whether a path holds a "." or ".." segment, as given or percent-encoded. */
+function hasDotSegment(path: string): boolean {
+  return path.split(/[/\\]/).some((segment) => segment !== "" && isDotSegment(segment));
 }
 
 /** The location to open instead of the one asked for, or null to open it as asked. */
@@ -178,9 +206,10 @@ export function redirectGuard(state: GuardState, inputs: GuardInputs): string | 
  * rules above never produce) stops at the last answer rather than looping.
  */
 export function settleLocation(location: string, inputs: () => GuardInputs): string {
-  let current = location;
+  let current = resolveLocationPath(location);
   for (let step = 0; step < 8; step += 1) {
-    const next = redirectGuard({ uri: current, path: pathOf(current) }, inputs());
+    const found = redirectGuard({ uri: current, path: pathOf(current) }, inputs());
+    const next = found === null ? null : resolveLocationPath(found);
     if (next === null || next === current) return current;
     current = next;
   }

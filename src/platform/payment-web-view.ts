@@ -63,23 +63,27 @@ export function createBrowserPaymentWebView(trustedOrigins: readonly string[]): 
         const data = message.data as { type?: unknown; url?: unknown } | null;
         if (data?.type === callbackMessageType && typeof data.url === "string") events.onAddress(data.url);
       };
-      const load = () => {
+      // The page loads without adding an entry to the browser's history, so back from the pages
+      // after the payment returns where it would have without it: the first load is set before the
+      // frame joins the page, and a reload replaces the frame's entry.
+      const load = (first: boolean) => {
         events.onProgress(0);
         // A frame reports no load errors: a failed request of the address stands in for one.
         fetch(url, { mode: "no-cors", cache: "no-store" }).catch(() => events.onLoadError());
-        frame.src = url;
+        if (first || !frame.contentWindow) frame.src = url;
+        else frame.contentWindow.location.replace(url);
       };
       frame.addEventListener("load", () => events.onProgress(100));
       window.addEventListener("message", onMessage);
+      load(true);
       container.replaceChildren(frame);
-      load();
       return {
         async close() {
           window.removeEventListener("message", onMessage);
           frame.remove();
         },
         async reload() {
-          load();
+          load(false);
         },
         async goBack() {
           return false;
