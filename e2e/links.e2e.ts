@@ -41,7 +41,7 @@ describe("return addresses and dot segments", () => {
 });
 
 describe("the hosted card page", () => {
-  it("loads in its frame without adding an entry to the browser's history", async () => {
+  it("loads and pays in its frame without adding an entry to the browser's history", async () => {
     const page = await env.newPage();
     await signedIn(env, page, "/tickets");
     await hooks(page, (h) => void h.navigator.pushForResult("/checkout/e-301?cart=tt-3011:1&tier=tt-3011"));
@@ -54,5 +54,7 @@ describe("the hosted card page", () => {
     expect(await entries()).toBe(before);
     await frame.getByRole("button", { name: "Payer" }).tap();
     await page.waitForFunction(() => location.pathname === "/purchase-success", null, { timeout: 20_000 });
+    // Nor does its answer: back from the confirmation never stops on a page of the payment.
+    expect(await entries()).toBe(before);
   });
 });

@@ -458,7 +458,10 @@ export function hostedPaymentRoutes(state: DevApiState): Hono<DevApiEnv> {
         `<h1>Paiement par carte</h1><div>${escapeHtml(order.eventTitle ?? "")}</div><div class="amount">${order.totalAmount} FCFA</div>` +
           action("pay", "Payer", "pay") +
           action("decline", "Refuser") +
-          action("cancel", "Annuler"),
+          action("cancel", "Annuler") +
+          // The answer replaces the page rather than adding a step to the history of the window that
+          // frames it (a browser's back would otherwise stop on it); without scripts the forms still post.
+          "<script>for(const f of document.forms)f.addEventListener('submit',e=>{e.preventDefault();fetch(f.action,{method:'POST'}).then(r=>location.replace(r.url),()=>f.submit())})</script>",
       ),
     );
   });
