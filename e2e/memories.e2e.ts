@@ -351,9 +351,9 @@ describe("memories screen and viewer", () => {
       { x: box.x + box.width / 2, y: box.y + 20 },
       { x: box.x + box.width / 2, y: box.y + 320 },
     );
-    await page.getByTestId("pull-indicator").waitFor();
+    await page.locator(".zv-memories__scroll [role=progressbar]").waitFor();
     await screenshot(page, "memories-pull-fr");
-    await page.getByTestId("pull-indicator").waitFor({ state: "detached" });
+    await page.locator(".zv-memories__scroll [role=progressbar]").waitFor({ state: "detached" });
     expect((await requests("GET", "/events/e-304/souvenirs")).length).toBe(2);
   });
 
