@@ -43,11 +43,16 @@ export class DevApiControl {
 
   /**
    * Back to the seed. With `now`, the service clock is set to it first (and runs on from there), so
-   * the seeded dates (pending orders, tickets, memories) are laid out around that moment.
+   * the seeded dates (pending orders, tickets, memories) are laid out around that moment. With
+   * `listItems`, the scrolled lists (recommendations, search, news feed, favourites) hold that many
+   * rows: generated events "e-l001"… (titles with "Tournée") and posts "m-l001"…; null: the plain seed.
    */
-  reset(options: { now?: Date } = {}): Promise<void> {
-    const body = options.now ? { now: options.now.toISOString() } : undefined;
-    return this.call("POST", "/reset", body).then(() => undefined);
+  reset(options: { now?: Date; listItems?: number | null } = {}): Promise<void> {
+    const body = {
+      ...(options.now ? { now: options.now.toISOString() } : {}),
+      ...(options.listItems !== undefined ? { listItems: options.listItems } : {}),
+    };
+    return this.call("POST", "/reset", Object.keys(body).length > 0 ? body : undefined).then(() => undefined);
   }
 
   /** Sets the service clock to `now` (it runs on from there); null goes back to the real time. */

@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { type CodePurpose, issueContestToken, pendingCode } from "./auth-flows";
 import { type DevApiEnv, jsonObject, text } from "./http";
+import { maxListItems } from "./seed-long-lists";
 import type { DevApiState, LoggedRequest, RouteScript, ScriptedResponse } from "./state";
 
 export const apiPrefix = "/api/v1";
@@ -81,11 +82,27 @@ export function controlRoutes(state: DevApiState): Hono<DevApiEnv> {
     await next();
   });
 
-  /** {now?}: back to the seed, laid out around the service clock, which `now` (ISO-8601) sets first. */
+  /**
+   * {now?, listItems?}: back to the seed, laid out around the service clock, which `now` (ISO-8601)
+   * sets first; `listItems` (1…1000) makes the scrolled lists that long, null keeps the plain seed,
+   * absent the length the service started with.
+   */
   routes.post("/reset", (c) => {
-    const at = clockTime(jsonObject(c)?.now);
-    if (at === undefined) return c.json({ error: "expected {now?: ISO-8601 date-time}" }, 400);
-    state.reset(at);
+    const body = jsonObject(c);
+    const at = clockTime(body?.now);
+    const listItems = body?.listItems;
+    const validItems =
+      listItems === undefined ||
+      listItems === null ||
+      (Number.isInteger(listItems) && Number(listItems) >= 1 && Number(listItems) <= maxListItems);
+    if (at === undefined || !validItems) {
+      return c.json(
+        { error: `expected {now?: ISO-8601 date-time, listItems?: 1…${maxListItems} | null}` },
+        400,
+      );
+    }
+    if (listItems === undefined) state.reset(at);
+    else state.reset(at, listItems as number | null);
     return c.body(null, 204);
   });
 

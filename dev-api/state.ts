@@ -4,6 +4,7 @@ import { createSeed, type Seed, type SeedUser } from "./seed";
 import { type AccountsState, createAccountsState, staffUser } from "./seed-accounts";
 import { type CheckinState, createCheckinState } from "./seed-checkin";
 import { createEventsSocialState, type EventsSocialState } from "./seed-events";
+import { longListEvents, longListMemorySets } from "./seed-long-lists";
 import { createMemoriesState, type MemoriesState } from "./seed-memories";
 import { createOrdersState, type OrdersState } from "./seed-orders";
 import type { SeedReview } from "./seed-organizers";
@@ -68,6 +69,11 @@ export interface StateOptions {
   printCodes?: boolean;
   /** The key that signs the Google stand-in's ID tokens (`DEV_API_GOOGLE_KEY`, else the dev default). */
   googleTokenKey?: string;
+  /**
+   * Long lists for measuring (ZUVEL_DEV_SEED_LIST_ITEMS): that many more events and feed posts, and
+   * the scrolled lists hold at most that many rows (see seed-long-lists.ts). Absent: the plain seed.
+   */
+  listItems?: number | null;
 }
 
 /** The request log keeps the newest entries only. */
@@ -91,6 +97,10 @@ export class DevApiState {
   /** How far the service clock runs ahead of its source (set through the control API). */
   #clockOffsetMs = 0;
   readonly googleTokenKey: string;
+  /** The list length a reset without one goes back to. */
+  readonly #defaultListItems: number | null;
+  /** How many rows the scrolled lists hold at most; null: the seed's own lists. */
+  listItems: number | null = null;
   seed!: Seed;
   accounts!: AccountsState;
   /** Every id of a record the service creates comes from here: `ids.next("ord")`. */
@@ -123,6 +133,7 @@ export class DevApiState {
     this.#source = options.now ?? Date.now;
     this.printCodes = options.printCodes ?? false;
     this.googleTokenKey = options.googleTokenKey ?? process.env.DEV_API_GOOGLE_KEY ?? defaultGoogleTokenKey;
+    this.#defaultListItems = options.listItems ?? null;
     this.reset();
   }
 
@@ -136,10 +147,12 @@ export class DevApiState {
 
   /**
    * Back to the seed. Seeded dates (orders, tickets, memories) are laid out around the service
-   * clock, which `at` sets first (without it the clock goes back to its source).
+   * clock, which `at` sets first (without it the clock goes back to its source). `listItems` makes the
+   * lists long (null: the plain seed; absent: the length the service was started with).
    */
-  reset(at: number | null = null): void {
+  reset(at: number | null = null, listItems: number | null = this.#defaultListItems): void {
     this.setClock(at);
+    this.listItems = listItems;
     const seededAt = at ?? this.now();
     this.seed = createSeed();
     this.seed.users.push(structuredClone(staffUser));
@@ -159,6 +172,17 @@ export class DevApiState {
     this.reviews = [];
     this.ticketLife = createTicketLifeState();
     this.checkin = createCheckinState(seededAt);
+    if (listItems !== null) this.lengthenLists(listItems, seededAt);
+  }
+
+  /** `count` more events and feed posts; the demo user's favourites become the first `count` listed events. */
+  private lengthenLists(count: number, seededAt: number): void {
+    this.seed.events.push(...longListEvents(count));
+    this.memories.sets.push(...longListMemorySets(count, seededAt));
+    const listed = this.seed.events
+      .filter((event) => event.visibility === "PUBLIC" && event.status === "PUBLISHED" && event.startsAt)
+      .sort((a, b) => Date.parse(a.startsAt as string) - Date.parse(b.startsAt as string));
+    this.social.favourites.set("u-1001", new Set(listed.slice(0, count).map((event) => event.id)));
   }
 
   /** Adds one request to the log, dropping the oldest beyond `maxLoggedRequests`. */

@@ -16,6 +16,7 @@ import {
   minPriceOf,
   type SeedEvent,
 } from "../seed-events";
+import { capList } from "../seed-long-lists";
 import type { DevApiState } from "../state";
 import { eventJsonContext, optionalCaller } from "./events";
 
@@ -191,7 +192,7 @@ export function discoveryRoutes(state: DevApiState): Hono<DevApiEnv> {
     const from_ = position ? { from: position } : {};
     return c.json(
       page(
-        rows.map((event) => eventSummaryJson(ctx, event, from_)),
+        capList(rows, state.listItems).map((event) => eventSummaryJson(ctx, event, from_)),
         offset,
         size,
       ),
@@ -208,27 +209,27 @@ export function discoveryRoutes(state: DevApiState): Hono<DevApiEnv> {
     const size = query.size(20);
     const offset = query.offset();
     if (query.error !== null) return badRequest(c, query.error);
-    const rows = listedEvents(state)
-      .filter((event) => event.status === "PUBLISHED")
-      .sort(byDate)
-      .map((event, index) => {
-        const meta = recommendationMetaOf(event, index);
-        const km = position ? distanceKm(position, event) : null;
-        // Outside the user's area (a trip away) and from an organizer they follow, as the section says.
-        const worthTheTrip =
-          km !== null && km > worthTheTripKm && isFollowing(state.social, caller.user.id, event.organizerId);
-        const slot = worthTheTrip ? "WORTH_THE_TRIP" : meta.slot;
-        // "Nearby" only for what is near: within the nearby map's radius of a known position.
-        const reasons = meta.reasons.filter(
-          (reason) => reason !== "NEARBY" || (km !== null && km <= nearbyKm),
-        );
-        return {
-          event: eventSummaryJson(ctx, event, position ? { from: position } : {}),
-          reasons,
-          ...(km === null ? {} : { distanceKm: km }),
-          slot,
-        };
-      });
+    const rows = capList(
+      listedEvents(state)
+        .filter((event) => event.status === "PUBLISHED")
+        .sort(byDate),
+      state.listItems,
+    ).map((event, index) => {
+      const meta = recommendationMetaOf(event, index);
+      const km = position ? distanceKm(position, event) : null;
+      // Outside the user's area (a trip away) and from an organizer they follow, as the section says.
+      const worthTheTrip =
+        km !== null && km > worthTheTripKm && isFollowing(state.social, caller.user.id, event.organizerId);
+      const slot = worthTheTrip ? "WORTH_THE_TRIP" : meta.slot;
+      // "Nearby" only for what is near: within the nearby map's radius of a known position.
+      const reasons = meta.reasons.filter((reason) => reason !== "NEARBY" || (km !== null && km <= nearbyKm));
+      return {
+        event: eventSummaryJson(ctx, event, position ? { from: position } : {}),
+        reasons,
+        ...(km === null ? {} : { distanceKm: km }),
+        slot,
+      };
+    });
     return c.json(page(rows, offset, size));
   });
 

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { apiPrefix } from "../control";
 import { authenticate, type Caller, type DevApiContext, type DevApiEnv, jsonObject, problem } from "../http";
 import { isFollowing } from "../seed-events";
+import { capList } from "../seed-long-lists";
 import { drawnPhoto, type SeedComment, type SeedMemorySet } from "../seed-memories";
 import type { DevApiState } from "../state";
 import { canSeeEvent, findEvent, optionalCaller, privateEventRefused, userCanSeeEvent } from "./events";
@@ -92,7 +93,10 @@ export function memoryRoutes(state: DevApiState): Hono<DevApiEnv> {
     if (!Number.isInteger(start)) {
       return problem(c, 400, "INVALID_CURSOR", { fr: "Curseur invalide.", en: "Invalid cursor." });
     }
-    const sets = state.memories.sets.filter((set) => visibleTo(set, userId));
+    const sets = capList(
+      state.memories.sets.filter((set) => visibleTo(set, userId)),
+      state.listItems,
+    );
     const page = sets.slice(start, start + size);
     const end = start + page.length;
     return c.json({
