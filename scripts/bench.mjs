@@ -15,15 +15,26 @@
 import { spawn } from "node:child_process";
 import { readFile, rm, stat } from "node:fs/promises";
 import { createServer } from "node:http";
+import { cpus, loadavg } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { startLabLink } from "./bench-lab-link.mjs";
 import { benchScan } from "./bench-scan.mjs";
+import { measureWalk, reportWalk, walkListItems } from "./bench-walk.mjs";
 import { findChromium } from "./find-chromium.mjs";
 import { buildShipped, firstScreens, kb, repoRoot } from "./first-screen.mjs";
 
 const outDir = resolve(repoRoot, ".tmp/bench-app");
-const runs = Number(process.env.BENCH_RUNS ?? 3);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+/** `npm run bench -- --only walk,phone`: only those sections. */
+const sections = ["browser", "phone", "walk", "still", "scan"];
+const onlyArg = process.argv.indexOf("--only");
+const only = onlyArg === -1 ? sections : (process.argv[onlyArg + 1] ?? "").split(",").filter(Boolean);
+for (const name of only) {
+  if (!sections.includes(name)) throw new Error(`--only: unknown section "${name}" (${sections.join(", ")})`);
+}
+const wanted = (name) => only.includes(name);
 
 /** The browser context of a mid-range phone, French. */
 const phone = {
@@ -34,7 +45,16 @@ const phone = {
   locale: "fr-FR",
 };
 const profile = { rttMs: 150, downBps: 1_600_000, upBps: 750_000, cpuSlowdown: 4 };
-const budgets = { js: { max: 150, aim: 120 }, css: { max: 30 }, font: { max: 100 }, ratio: 1.5, tabMs: 100 };
+const budgets = {
+  js: { max: 150, aim: 120 },
+  css: { max: 30 },
+  font: { max: 100 },
+  ratio: 1.5,
+  tabMs: 100,
+  /** The signed-in start's largest paint; with a position fix that takes 2 s. */
+  lcpMs: 2500,
+  lcpSlowFixMs: 3500,
+};
 /** Taps after a restored start on Home: two first visits, then two revisits. */
 const tabTaps = [
   { label: "Actualité", visit: "first" },
@@ -57,11 +77,11 @@ const types = {
 const compressible = new Set([".html", ".js", ".css", ".json", ".svg", ".wasm"]);
 
 /** The dev REST service on a free loopback port, with the demo sign-in it prints; resolves once it listens. */
-function startDevApi() {
+function startService(extraEnv = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(join(repoRoot, "node_modules/.bin/tsx"), ["dev-api/main.ts"], {
       cwd: repoRoot,
-      env: { ...process.env, PORT: "0" },
+      env: { ...process.env, PORT: "0", ...extraEnv },
       stdio: ["ignore", "pipe", "inherit"],
     });
     let seen = "";
@@ -71,16 +91,55 @@ function startDevApi() {
       const demo = seen.match(/Demo sign-in: (\S+) .*\/ (\S+)/);
       const staff = seen.match(/Check-in staff account: (\S+) \/ (\S+)/);
       if (address && demo && staff) {
+        child.removeAllListeners("exit");
         resolvePromise({
-          apiBaseUrl: address[1],
+          serviceUrl: address[1],
+          port: Number(new URL(address[1]).port),
           demo: { identifier: demo[1], password: demo[2] },
           staff: { identifier: staff[1], password: staff[2] },
-          stop: () => child.kill("SIGTERM"),
+          stop: () =>
+            new Promise((done) => {
+              child.once("exit", done);
+              child.kill("SIGTERM");
+            }),
         });
       }
     });
     child.once("exit", (code) => reject(new Error(`dev REST service stopped (${code})`)));
   });
+}
+
+/**
+ * The dev REST service behind the lab link: the app is built against the link's address, so the
+ * service can be restarted with other seed settings (`listItems`) under the same address.
+ */
+async function startDevApi(link) {
+  let service = await startService();
+  link.upstreamPort = service.port;
+  const api = {
+    link,
+    apiBaseUrl: `http://127.0.0.1:${link.port}/api/v1`,
+    get serviceUrl() {
+      return service.serviceUrl;
+    },
+    get demo() {
+      return service.demo;
+    },
+    get staff() {
+      return service.staff;
+    },
+    /** The service again, its lists `listItems` long (null: the plain seed). */
+    async restart({ listItems = null } = {}) {
+      await service.stop();
+      link.dropAll();
+      service = await startService(
+        listItems === null ? {} : { ZUVEL_DEV_SEED_LIST_ITEMS: String(listItems) },
+      );
+      link.upstreamPort = service.port;
+    },
+    stop: () => service.stop(),
+  };
+  return api;
 }
 
 /** Serves the build from loopback, gzip-compressed like a production host, with the index as fallback. */
@@ -290,7 +349,7 @@ function instrumentPage(positionDelayMs = 0) {
 
 /** Stores a signed-in session the way the browser build keeps it, on a page of the app's origin. */
 async function seedSession(page, appUrl, api, account = api.demo) {
-  const answer = await fetch(`${api.apiBaseUrl}/auth/login`, {
+  const answer = await fetch(`${api.serviceUrl}/auth/login`, {
     method: "POST",
     headers: { "Content-Type": "application/json", "X-Client-Type": "mobile" },
     body: JSON.stringify(account),
@@ -363,7 +422,12 @@ async function networkQuiet(tracker, quietMs = 1000, maxMs = 20_000) {
 }
 
 /** One cold start: the requests it made, its first screen's chain and floor, and the tab switches. */
-async function measureStart(browser, app, api, { signedIn, positionDelayMs = 0, taps = true }) {
+async function measureStart(
+  browser,
+  app,
+  api,
+  { signedIn, positionDelayMs = 0, taps = true, network = "browser" },
+) {
   const { apiBaseUrl } = api;
   const context = await browser.newContext({
     ...phone,
@@ -378,12 +442,16 @@ async function measureStart(browser, app, api, { signedIn, positionDelayMs = 0, 
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: profile.rttMs,
-    downloadThroughput: profile.downBps / 8,
-    uploadThroughput: profile.upBps / 8,
-  });
+  // The browser profile: Chromium's throttling for every request. The phone profile: the bundle from
+  // local files as the APK ships it (loopback, unthrottled), REST over the lab link.
+  if (network === "browser") {
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: profile.rttMs,
+      downloadThroughput: profile.downBps / 8,
+      uploadThroughput: profile.upBps / 8,
+    });
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: profile.cpuSlowdown });
 
   const sent = [];
@@ -427,6 +495,7 @@ async function measureStart(browser, app, api, { signedIn, positionDelayMs = 0, 
     ? resolve(repoRoot, `.tmp/bench-trace-${signedIn ? "signed-in" : "fresh"}.json`)
     : null;
   if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+  api.link.newRun(network === "phone" ? "lab" : "direct");
   await page.goto(`${app.url}${path}`, { waitUntil: "commit" });
   await page.waitForFunction(() => window.__bench?.heading?.frameAt !== undefined, undefined, {
     timeout: 60_000,
@@ -499,11 +568,13 @@ async function measureStart(browser, app, api, { signedIn, positionDelayMs = 0, 
   }
   if (tracePath) await browser.stopTracing();
   await context.close();
-  return { ...analyse(timeline, sent, apiBaseUrl), ...content, switches, signedIn };
+  const setUps = api.link.setUps.length;
+  api.link.newRun("direct");
+  return { ...analyse(timeline, sent, apiBaseUrl, network), ...content, switches, signedIn, setUps };
 }
 
 /** The first screen's requests, its longest chain and the floor, all on the page's timeline. */
-function analyse(timeline, sent, apiBaseUrl) {
+function analyse(timeline, sent, apiBaseUrl, network) {
   const { heading } = timeline;
   // The heading's own paint; for a heading that is never painted, its header's text; else the task
   // after the frame that followed its insertion (late when a long task was queued before it).
@@ -580,7 +651,18 @@ function analyse(timeline, sent, apiBaseUrl) {
   const preflights = longest.filter((r) => r.preflight).length;
   const unthrottledPreflights = longest.filter((r) => r.preflight && !r.preflight.throttled).length;
   const wireBytes = first.reduce((sum, r) => sum + r.bytes, 0);
-  const floorMs = (longest.length + preflights) * profile.rttMs + (wireBytes * 8 * 1000) / profile.downBps;
+  let floorMs = (longest.length + preflights) * profile.rttMs + (wireBytes * 8 * 1000) / profile.downBps;
+  // The phone: only REST crosses the network. Its floor is the chain with the most REST round trips,
+  // plus their preflights, plus the REST origin's connection set-up (DNS, TCP, TLS: 3 round trips),
+  // plus the REST bytes before the paint at the lab rate.
+  let phoneChain = null;
+  if (network === "phone") {
+    const apiIn = (c) => c.filter((r) => r.kind === "api");
+    phoneChain = apiIn(first.map(chain).reduce((a, b) => (apiIn(b).length > apiIn(a).length ? b : a), []));
+    const apiBytes = first.filter((r) => r.kind === "api").reduce((sum, r) => sum + r.bytes, 0);
+    const trips = phoneChain.length + phoneChain.filter((r) => r.preflight).length;
+    floorMs = trips === 0 ? 0 : (3 + trips) * profile.rttMs + (apiBytes * 8 * 1000) / profile.downBps;
+  }
   // The first paint as a real network would give it: plus the preflight round trips Chromium skipped.
   const paintMs = paintAt + unthrottledPreflights * profile.rttMs;
 
@@ -593,10 +675,12 @@ function analyse(timeline, sent, apiBaseUrl) {
     paintMs,
     paintSource,
     floorMs,
-    ratio: paintMs / floorMs,
+    ratio: floorMs > 0 ? paintMs / floorMs : null,
     first,
     all: requests.map((r) => `${Math.round(r.start)}-${Math.round(r.end)} ${label(r)}`),
     longest,
+    phoneChain,
+    network,
     preflights,
     unthrottledPreflights,
     wireBytes,
@@ -658,7 +742,7 @@ function reportStillness(results) {
   }
 }
 
-function reportContent(title, results) {
+function reportContent(title, results, goalMs) {
   const card = median(results.map((r) => r.cardMs));
   const lcp = median(results.map((r) => r.lcpMs));
   console.log(`\n${title}, ${results.length} cold run(s), medians:`);
@@ -666,7 +750,8 @@ function reportContent(title, results) {
     `  First feed card painted: ${ms(card)} (runs ${results.map((r) => (r.cardMs === null ? "—" : Math.round(r.cardMs))).join(", ")})`,
   );
   console.log(
-    `  Largest paint: ${ms(lcp)} (${results[0]?.lcpWhat ?? "?"}; runs ${results.map((r) => (r.lcpMs === null ? "—" : Math.round(r.lcpMs))).join(", ")})`,
+    `  Largest paint: ${ms(lcp)} (${results[0]?.lcpWhat ?? "?"}; runs ${results.map((r) => (r.lcpMs === null ? "—" : Math.round(r.lcpMs))).join(", ")}; ` +
+      `goal ≤ ${goalMs} ms: ${mark(lcp !== null && lcp <= goalMs)})`,
   );
 }
 
@@ -713,14 +798,27 @@ async function reportStart(title, results, app) {
       `CSS ${kb(totals.css)} KB (≤ ${budgets.css.max}) · fonts ${kb(totals.font)} KB (≤ ${budgets.font.max})`,
   );
   console.log(`  REST calls before the first paint: ${api.length === 0 ? "none" : counted(api.map(label))}`);
-  console.log(
-    `  Longest chain, ${first.longest.length} round trip(s)${first.preflights ? ` + ${first.preflights} preflight(s)` : ""}: ` +
-      first.longest.map(label).join(" → "),
-  );
-  console.log(
-    `  Network floor: ${ms(floor)} (${first.longest.length + first.preflights} × ${profile.rttMs} ms + ` +
-      `${kb(first.wireBytes)} KB on the wire at ${profile.downBps / 1e6} Mbps)`,
-  );
+  if (first.network === "phone") {
+    const chain = first.phoneChain;
+    const preflights = chain.filter((r) => r.preflight).length;
+    console.log(
+      `  Longest REST chain, ${chain.length} round trip(s)${preflights ? ` + ${preflights} preflight(s)` : ""}` +
+        `${chain.length ? `: ${chain.map(label).join(" → ")}` : ""} (the bundle is local)`,
+    );
+    console.log(
+      `  Network floor: ${ms(floor)}${chain.length ? ` (connection set-up 3 × ${profile.rttMs} ms + ${chain.length + preflights} × ${profile.rttMs} ms + the REST bytes at ${profile.downBps / 1e6} Mbps)` : " (no REST call before the first paint)"}; ` +
+        `connections opened to the REST origin: ${median(results.map((r) => r.setUps))}`,
+    );
+  } else {
+    console.log(
+      `  Longest chain, ${first.longest.length} round trip(s)${first.preflights ? ` + ${first.preflights} preflight(s)` : ""}: ` +
+        first.longest.map(label).join(" → "),
+    );
+    console.log(
+      `  Network floor: ${ms(floor)} (${first.longest.length + first.preflights} × ${profile.rttMs} ms + ` +
+        `${kb(first.wireBytes)} KB on the wire at ${profile.downBps / 1e6} Mbps)`,
+    );
+  }
   const preflightNote = first.unthrottledPreflights
     ? `, incl. ${first.unthrottledPreflights} preflight round trip(s) Chromium's throttling skips`
     : "";
@@ -737,7 +835,9 @@ async function reportStart(title, results, app) {
     );
   }
   console.log(
-    `  Ratio to the floor: ${ratio.toFixed(2)}× (goal ≤ ${budgets.ratio}×: ${mark(ratio <= budgets.ratio)})`,
+    ratio === null
+      ? "  Ratio to the floor: — (no network floor)"
+      : `  Ratio to the floor: ${ratio.toFixed(2)}× (goal ≤ ${budgets.ratio}×: ${mark(ratio <= budgets.ratio)})`,
   );
 }
 
@@ -764,7 +864,8 @@ function reportTabs(results) {
 async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  const api = await startDevApi();
+  const link = await startLabLink(profile);
+  const api = await startDevApi(link);
   let app;
   let browser;
   try {
@@ -782,43 +883,86 @@ async function main() {
         "--disable-sync",
       ],
     });
-    const fresh = [];
-    const signedIn = [];
-    for (let run = 0; run < runs; run += 1)
-      fresh.push(await measureStart(browser, app, api, { signedIn: false }));
-    for (let run = 0; run < runs; run += 1)
-      signedIn.push(await measureStart(browser, app, api, { signedIn: true }));
-    const slowFix = [];
-    for (let run = 0; run < runs; run += 1)
-      slowFix.push(
-        await measureStart(browser, app, api, { signedIn: true, positionDelayMs: 2000, taps: false }),
+    const starts = async (network) => {
+      const fresh = [];
+      const signedIn = [];
+      const slowFix = [];
+      for (let run = 0; run < runs; run += 1)
+        fresh.push(await measureStart(browser, app, api, { signedIn: false, network }));
+      for (let run = 0; run < runs; run += 1)
+        signedIn.push(await measureStart(browser, app, api, { signedIn: true, network }));
+      for (let run = 0; run < runs; run += 1)
+        slowFix.push(
+          await measureStart(browser, app, api, {
+            signedIn: true,
+            positionDelayMs: 2000,
+            taps: false,
+            network,
+          }),
+        );
+      return { fresh, signedIn, slowFix };
+    };
+    const reportStarts = async (title, { fresh, signedIn, slowFix }) => {
+      console.log(`\n== ${title}`);
+      await reportStart("Fresh device", fresh, app);
+      await reportStart("Signed-in start (restored session)", signedIn, app);
+      reportContent("Home's content, signed in", signedIn, budgets.lcpMs);
+      reportContent(
+        "Home's content, signed in, a position fix that takes 2 s",
+        slowFix,
+        budgets.lcpSlowFixMs,
       );
-    const stillness = await measureStillness(browser, app);
-
+      reportTabs(signedIn);
+      // BENCH_DEBUG=1: every request of the first run of each start, on the page's clock (ms).
+      if (process.env.BENCH_DEBUG) {
+        for (const [name, run] of [
+          ["fresh", fresh[0]],
+          ["signed in", signedIn[0]],
+        ]) {
+          console.log(`\nRequests, ${name} (start-end ms):\n  ${run.all.join("\n  ")}`);
+        }
+      }
+    };
+    const startedAt = Date.now();
+    console.log(
+      `Load average at the start: ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(" ")} (${cpus().length} cores)`,
+    );
     console.log(
       `Mobile lab profile: ${profile.cpuSlowdown}× CPU slowdown, ${profile.rttMs} ms round trip, ` +
-        `${profile.downBps / 1e6} Mbps down, ${profile.upBps / 1e3} Kbps up; cold cache`,
+        `${profile.downBps / 1e6} Mbps down, ${profile.upBps / 1e3} Kbps up; cold cache; ${runs} run(s) each`,
     );
-    await reportStart("Fresh device", fresh, app);
-    await reportStart("Signed-in start (restored session)", signedIn, app);
-    reportContent("Home's content, signed in", signedIn);
-    reportContent("Home's content, signed in, a position fix that takes 2 s", slowFix);
-    reportTabs(signedIn);
-    reportStillness(stillness);
-    await benchScan({ chromiumPath, app, api, profile, runs, seedSession });
-    // BENCH_DEBUG=1: every request of the first run of each start, on the page's clock (ms).
-    if (process.env.BENCH_DEBUG) {
-      for (const [title, run] of [
-        ["fresh", fresh[0]],
-        ["signed in", signedIn[0]],
-      ]) {
-        console.log(`\nRequests, ${title} (start-end ms):\n  ${run.all.join("\n  ")}`);
-      }
+    if (wanted("browser")) {
+      await reportStarts(
+        "Browser profile: the bundle and REST over Chromium's throttling",
+        await starts("browser"),
+      );
     }
+    if (wanted("phone")) {
+      await reportStarts(
+        "Phone profile (the Android build): the bundle from local files, REST over the lab link with connection set-up",
+        await starts("phone"),
+      );
+    }
+    if (wanted("walk")) {
+      await api.restart({ listItems: walkListItems });
+      const walks = await measureWalk({ browser, app, api, link, phone, profile, seedSession }, runs);
+      reportWalk(walks, { median, ms, mark, profile });
+      await api.restart();
+    }
+    if (wanted("still")) reportStillness(await measureStillness(browser, app));
+    if (wanted("scan")) await benchScan({ chromiumPath, app, api, profile, runs, seedSession });
+    console.log(
+      `\nLoad average at the end: ${loadavg()
+        .map((n) => n.toFixed(1))
+        .join(" ")}; ` + `the bench took ${Math.round((Date.now() - startedAt) / 1000)} s`,
+    );
   } finally {
     await browser?.close();
     await app?.close();
-    api.stop();
+    await api.stop();
+    await link.close();
   }
 }
 
