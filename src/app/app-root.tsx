@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from "react";
+import { noteFirstScreenCommitted } from "../core/after-paint";
 import { AppLifecycleProvider, AppProviders } from "../core/app-root-context";
 import { backTakenByGuard } from "../core/back-guards";
 import { AppLocalizations, LocalizationsContext } from "../core/localization";
@@ -13,13 +14,13 @@ import { ToastHost } from "../design/toast-host";
 import { syncPendingInterests } from "../features/accounts/interests/interests-api";
 import { ProfileLoaded } from "../features/accounts/profile/profile-controller";
 import { AppLockGate } from "../features/accounts/settings/app-lock-gate";
-import { CheckinController } from "../features/checkin/checkin-controller";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { SystemBars } from "../platform/status-bar";
 import { confirmExitApp, shellBack, tabPaths } from "./app-shell";
 import { NavigatorProvider } from "./navigation/navigator-context";
 import { RouterNavigator } from "./navigation/navigator-state";
 import { RoutedPages } from "./navigation/stack-view";
+import { checkinServices } from "./service-modules";
 
 const ignore = () => {};
 
@@ -40,8 +41,9 @@ export function onSignedOut(registry: ServiceRegistry): void {
   registry.get(S.FavouritesStore).clearFlagStore();
   registry.get(S.FollowedOrganizersStore).clearFlagStore();
   void preferences.setBool(PrefKeys.biometricEnabled, false).catch(ignore);
-  registry.get(S.WalletController).resetWallet();
-  CheckinController.instance.resetCheckin();
+  // Wallet and check-in hold nothing before their code is in: only what was built is reset.
+  registry.builtService(S.WalletController)?.resetWallet();
+  checkinServices.loaded?.CheckinController.instance.resetCheckin();
   // The saved payment method and the payment attempt go with the session's local clean-up
   // (`wipeLocalData`), which every path that ends a session runs, also before the root is mounted.
 }
@@ -148,6 +150,8 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
+  // What start-up keeps for after the first paint (the push service's code) starts loading then.
+  useEffect(() => noteFirstScreenCommitted(), []);
   useEffect(() => {
     void systemBars.setDarkIcons(true).catch(ignore);
   }, [systemBars]);

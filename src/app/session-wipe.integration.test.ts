@@ -4,6 +4,7 @@ import { setUpDevApi } from "../../dev-api/testing";
 import { appConfig } from "../core/config";
 import type { ServiceRegistry } from "../core/service-registry";
 import { Services as S } from "../core/services";
+import { checkoutServices } from "./service-modules";
 import { startApp } from "./start-up";
 import { fakePlatform } from "./testing/fake-platform";
 
@@ -36,7 +37,12 @@ async function phoneOfFirstAccount() {
     preferences: { ...leftByFirstAccount },
     secure: { zv_access_token: tokens.accessToken, zv_refresh_token: tokens.refreshToken },
   });
-  const start = () => startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl });
+  const start = async () => {
+    const registry = await startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl });
+    // The test reads the payment attempt store: checkout's services arrive as its page's route loads them.
+    await checkoutServices.load();
+    return registry;
+  };
   return { platform, tokens, start };
 }
 

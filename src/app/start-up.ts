@@ -1,4 +1,4 @@
-import { afterNextPaint } from "../core/after-paint";
+import { afterFirstPaint, afterNextPaint } from "../core/after-paint";
 import { buildApiClient, buildRefreshClient } from "../core/api-client";
 import type { AppNavigator } from "../core/app-navigator";
 import { AuthApi } from "../core/auth-api";
@@ -11,49 +11,30 @@ import { LanguageController } from "../core/language-controller";
 import { LocationService } from "../core/location-service";
 import { OfflineCache } from "../core/offline-cache";
 import { OfflineCacheInterceptor } from "../core/offline-cache-interceptor";
-import { PreferencesStore } from "../core/preferences-store";
+import { PreferencesStore, PrefKeys } from "../core/preferences-store";
 import { ServiceRegistry } from "../core/service-registry";
 import { Services as S } from "../core/services";
 import { SessionController } from "../core/session-controller";
 import { SessionEndedStore } from "../core/session-ended-store";
 import { TokenStore } from "../core/token-store";
-import type {} from "../domain/push-data";
+import { pushDataStreamOf } from "../domain/push-data";
 import { CategoriesApi } from "../features/accounts/interests/categories-api";
 import { CategoryRepository } from "../features/accounts/interests/category-repository";
 import { InterestsApi } from "../features/accounts/interests/interests-api";
-import { InterestsController } from "../features/accounts/interests/interests-controller";
 import { ProfileController } from "../features/accounts/profile/profile-controller";
 import { BiometricService } from "../features/accounts/settings/biometric-service";
 import { UserRepository } from "../features/accounts/user-repository";
 import { UsersApi } from "../features/accounts/users-api";
-import { CheckinApi } from "../features/checkin/checkin-api";
-import { CheckinController } from "../features/checkin/checkin-controller";
-import { CheckinRepository } from "../features/checkin/checkin-repository";
 import { DeviceIdStore } from "../features/checkin/device-id-store";
-import { OrdersApi } from "../features/checkout/orders-api";
-import { OrdersRepository } from "../features/checkout/orders-repository";
-import { forgetPaymentMethod, PaymentAttemptStore } from "../features/checkout/payment-attempt-store";
+import { forgetPaymentMethod } from "../features/checkout/payment-method-choice";
 import { DiscoveryApi } from "../features/discovery/discovery-api";
 import { DiscoveryRepository } from "../features/discovery/discovery-repository";
 import { HomeFeedController } from "../features/discovery/home-feed-controller";
 import { ImpressionBatcher } from "../features/discovery/impression-batcher";
-import { SearchController } from "../features/discovery/search-controller";
 import { EventsApi } from "../features/events/events-api";
 import { EventsRepository } from "../features/events/events-repository";
-import { PersonalFeedApi } from "../features/events/feed/personal-feed-api";
-import { PersonalFeedRepository } from "../features/events/feed/personal-feed-repository";
 import { FavouritesStore, FollowedOrganizersStore } from "../features/events/flag-store";
-import { NotificationInbox } from "../features/notifications/notification-inbox";
-import { NotificationsApi } from "../features/notifications/notifications-api";
-import { NotificationsRepository } from "../features/notifications/notifications-repository";
-import {
-  PushNotificationService,
-  startPushNotifications,
-} from "../features/notifications/push-notification-service";
-import { TicketingApi } from "../features/wallet/ticketing-api";
-import { TicketingRepository } from "../features/wallet/ticketing-repository";
-import { WalletCacheStore } from "../features/wallet/wallet-cache-store";
-import { WalletController } from "../features/wallet/wallet-controller";
+import { HeldPushMessaging, startPushNotifications } from "../features/notifications/push-start";
 import { type AppLifecycle, createAppLifecycle } from "../platform/app-lifecycle";
 import { type BiometricsPlatform, createBiometrics } from "../platform/biometrics";
 import type { Clipboard } from "../platform/clipboard";
@@ -72,15 +53,26 @@ import {
   type SystemSettings,
 } from "../platform/geolocation";
 import { createGoogleSignIn, type GoogleSignInPlatform } from "../platform/google-sign-in";
-import { createLocalNotifications, type LocalNotificationsPlatform } from "../platform/local-notifications";
+import type { LocalNotificationsPlatform } from "../platform/local-notifications";
+import { loadOnFirstUse } from "../platform/native-adapter";
 import { installDeviceOutlets, platformOutlets } from "../platform/outlets";
 import { type KeyValuePreferences, openPreferences } from "../platform/preferences";
-import { createPushMessaging, type PushMessagingPlatform } from "../platform/push-messaging";
+import type { PushMessagingPlatform } from "../platform/push-messaging";
+import { pushMessagingOnFirstUse } from "../platform/push-messaging-on-first-use";
 import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import type { ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import type { UrlLauncher } from "../platform/url-launcher";
 import { buildRouter } from "./router";
+import {
+  checkinServices,
+  checkoutServices,
+  feedServices,
+  interestsServices,
+  notificationServices,
+  searchServices,
+  walletServices,
+} from "./service-modules";
 import {
   testBiometrics,
   testDeviceFeedback,
@@ -119,8 +111,17 @@ export function devicePlatform(): PlatformCapabilities {
     openPreferences,
     createSecureStore,
     createBiometrics: () => testBiometrics() ?? createBiometrics(),
-    createPushMessaging: () => testPushPlatform()?.messaging ?? createPushMessaging(),
-    localNotifications: () => testPushPlatform()?.local ?? createLocalNotifications(),
+    createPushMessaging: () =>
+      testPushPlatform()?.messaging ??
+      pushMessagingOnFirstUse(() =>
+        import("../platform/push-messaging").then((m) => m.createPushMessaging()),
+      ),
+    // Only the push service shows local notifications: their adapter's code comes with its first call.
+    localNotifications: () =>
+      testPushPlatform()?.local ??
+      loadOnFirstUse(() =>
+        import("../platform/local-notifications").then((m) => m.createLocalNotifications()),
+      ),
     deviceLocale: createDeviceLocale(),
     files: createFiles(),
     googleSignIn: testGoogleSignIn() ?? createGoogleSignIn(),
@@ -161,8 +162,16 @@ export async function registerServices(
   registry.registerLazySingleton(S.TokenStore, () => new TokenStore(get(S.SecureStore)));
   registry.registerLazySingleton(S.BiometricService, () => new BiometricService(platform.createBiometrics()));
   registry.registerLazySingleton(S.DeviceIdStore, () => new DeviceIdStore(rawPreferences));
-  registry.registerLazySingleton(S.WalletCacheStore, () => new WalletCacheStore(get(S.SecureStore)));
-  registry.registerLazySingleton(S.PaymentAttemptStore, () => new PaymentAttemptStore(rawPreferences));
+  registry.registerLazySingleton(
+    S.WalletCacheStore,
+    walletServices,
+    (m) => new m.WalletCacheStore(get(S.SecureStore)),
+  );
+  registry.registerLazySingleton(
+    S.PaymentAttemptStore,
+    checkoutServices,
+    (m) => new m.PaymentAttemptStore(rawPreferences),
+  );
   registry.registerLazySingleton(S.SessionEndedStore, () => new SessionEndedStore());
 
   const deviceId = () => get(S.DeviceIdStore).deviceId();
@@ -222,14 +231,20 @@ export async function registerServices(
     () =>
       new EventsRepository(get(S.EventsApi), get(S.FavouritesStore), () => get(S.TokenStore).sessionStamp),
   );
-  registry.registerLazySingleton(S.PersonalFeedApi, () => new PersonalFeedApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.PersonalFeedApi,
+    feedServices,
+    (m) => new m.PersonalFeedApi(get(S.ApiClient)),
+  );
   registry.registerLazySingleton(
     S.PersonalFeedRepository,
-    () => new PersonalFeedRepository(get(S.PersonalFeedApi)),
+    feedServices,
+    (m) => new m.PersonalFeedRepository(get(S.PersonalFeedApi)),
   );
   registry.registerFactory(
     S.SearchController,
-    () => new SearchController(get(S.EventsRepository), get(S.LocationService)),
+    searchServices,
+    (m) => new m.SearchController(get(S.EventsRepository), get(S.LocationService)),
   );
   registry.registerLazySingleton(
     S.LocationService,
@@ -262,19 +277,30 @@ export async function registerServices(
         get(S.ImpressionBatcher),
       ),
   );
-  registry.registerLazySingleton(S.CheckinApi, () => new CheckinApi(get(S.ApiClient)));
-  registry.registerLazySingleton(S.CheckinRepository, () => new CheckinRepository(get(S.CheckinApi)));
-  CheckinController.instance.attach(registry);
-  registry.registerLazySingleton(S.TicketingApi, () => new TicketingApi(get(S.ApiClient)));
-  registry.registerLazySingleton(S.TicketingRepository, () => new TicketingRepository(get(S.TicketingApi)));
-  registry.registerLazySingleton(S.OrdersApi, () => new OrdersApi(get(S.ApiClient)));
+  registry.registerLazySingleton(S.CheckinApi, checkinServices, (m) => new m.CheckinApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.CheckinRepository,
+    checkinServices,
+    (m) => new m.CheckinRepository(get(S.CheckinApi)),
+  );
+  // The one check-in state looks its repository up in the registry of the newest start.
+  checkinServices.whenLoaded((m) => m.CheckinController.instance.attach(registry));
+  registry.registerLazySingleton(S.TicketingApi, walletServices, (m) => new m.TicketingApi(get(S.ApiClient)));
+  registry.registerLazySingleton(
+    S.TicketingRepository,
+    walletServices,
+    (m) => new m.TicketingRepository(get(S.TicketingApi)),
+  );
+  registry.registerLazySingleton(S.OrdersApi, checkoutServices, (m) => new m.OrdersApi(get(S.ApiClient)));
   registry.registerLazySingleton(
     S.OrdersRepository,
-    () => new OrdersRepository(get(S.OrdersApi), get(S.TicketingRepository)),
+    checkoutServices,
+    (m) => new m.OrdersRepository(get(S.OrdersApi), get(S.TicketingRepository)),
   );
   registry.registerLazySingleton(
     S.WalletController,
-    () => new WalletController(get(S.TicketingRepository), () => get(S.WalletCacheStore)),
+    walletServices,
+    (m) => new m.WalletController(get(S.TicketingRepository), () => get(S.WalletCacheStore)),
   );
   registry.registerLazySingleton(S.CategoriesApi, () => new CategoriesApi(get(S.ApiClient)));
   registry.registerLazySingleton(S.InterestsApi, () => new InterestsApi(get(S.ApiClient)));
@@ -282,27 +308,42 @@ export async function registerServices(
     S.CategoryRepository,
     () => new CategoryRepository(get(S.CategoriesApi), get(S.InterestsApi)),
   );
-  registry.registerFactory(S.InterestsController, () => new InterestsController(get(S.CategoryRepository)));
-  registry.registerLazySingleton(S.NotificationsApi, () => new NotificationsApi(get(S.ApiClient)));
+  registry.registerFactory(
+    S.InterestsController,
+    interestsServices,
+    (m) => new m.InterestsController(get(S.CategoryRepository)),
+  );
+  registry.registerLazySingleton(
+    S.NotificationsApi,
+    notificationServices,
+    (m) => new m.NotificationsApi(get(S.ApiClient)),
+  );
   registry.registerLazySingleton(
     S.NotificationsRepository,
-    () => new NotificationsRepository(get(S.NotificationsApi)),
+    notificationServices,
+    (m) => new m.NotificationsRepository(get(S.NotificationsApi)),
   );
   registry.registerLazySingleton(
     S.NotificationInbox,
-    () =>
-      new NotificationInbox(
+    notificationServices,
+    (m) =>
+      new m.NotificationInbox(
         get(S.NotificationsRepository),
         get(S.SessionController),
         () => get(S.TokenStore).sessionStamp,
       ),
   );
-  registry.registerLazySingleton(S.PushMessagingClient, () => platform.createPushMessaging());
+  // Held from start-up until the push service has started: see push-start.ts.
+  registry.registerLazySingleton(
+    S.PushMessagingClient,
+    () => new HeldPushMessaging(platform.createPushMessaging()),
+  );
   registry.registerLazySingleton(S.LocalNotificationsClient, () => platform.localNotifications());
   registry.registerLazySingleton(
     S.PushNotificationService,
-    () =>
-      new PushNotificationService(
+    notificationServices,
+    (m) =>
+      new m.PushNotificationService(
         get(S.NotificationsRepository),
         get(S.NotificationInbox),
         get(S.PreferencesStore),
@@ -321,7 +362,10 @@ export async function registerServices(
       ),
   );
 
-  registry.registerLazySingleton(S.PushDataStream, () => get(S.PushNotificationService));
+  // Listening needs no push code up front: a listener is handed to the service once it is in.
+  registry.registerLazySingleton(S.PushDataStream, () =>
+    pushDataStreamOf(() => registry.load(S.PushNotificationService)),
+  );
 
   authInterceptor.onUnauthenticated = () => {
     // A refused refresh ends the session as a sign-out does: no flag, cached answer or wallet copy
@@ -333,7 +377,7 @@ export async function registerServices(
   };
   authInterceptor.onSessionReplaced = (refreshToken) => onSessionReplaced(registry, refreshToken);
   const authRepository = get(S.AuthRepository);
-  authRepository.beforeServerLogout = () => get(S.PushNotificationService).unregisterDevice();
+  authRepository.beforeServerLogout = () => unregisterPushDevice(registry);
   authRepository.localWipe = (scope) => wipeLocalData(registry, scope);
 
   installDeviceOutlets({
@@ -366,10 +410,11 @@ export async function wipeLocalData(
     // First and without waiting: read from memory, these are gone before any other page opens.
     const preferences = registry.get(S.PreferencesStore);
     void forgetPaymentMethod(preferences).catch(() => {});
-    void registry
-      .get(S.PaymentAttemptStore)
-      .clearPaymentAttempt()
-      .catch(() => {});
+    // The store keeps a little of the attempt in memory once built; else the saved record is all.
+    const attempts = registry.builtService(S.PaymentAttemptStore);
+    void (
+      attempts ? attempts.clearPaymentAttempt() : preferences.remove(PrefKeys.currentPaymentAttempt)
+    ).catch(() => {});
   }
   try {
     await registry.get(S.OfflineCache).wipeOfflineCache();
@@ -377,14 +422,25 @@ export async function wipeLocalData(
     // Each step fails silently.
   }
   try {
-    await registry.get(S.WalletCacheStore).clearWalletCache();
+    // The wallet copy is on the phone whether or not the wallet's code is in yet.
+    await (await registry.load(S.WalletCacheStore)).clearWalletCache();
   } catch {
     // Ignored.
   }
   try {
-    registry.get(S.WalletController).resetWallet();
+    // A wallet never built holds nothing; one built later starts empty.
+    registry.builtService(S.WalletController)?.resetWallet();
   } catch {
     // Ignored.
+  }
+}
+
+/** Unregisters the push device (the push code is loaded for it when it is not in yet); never fails. */
+async function unregisterPushDevice(registry: ServiceRegistry): Promise<void> {
+  try {
+    await (await registry.load(S.PushNotificationService)).unregisterDevice();
+  } catch (error) {
+    console.debug(`Appareil non désinscrit : ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -394,11 +450,7 @@ export async function onSessionReplaced(
   refreshToken: string | null,
 ): Promise<void> {
   registry.get(S.SessionEndedStore).refreshToken = refreshToken;
-  try {
-    await registry.get(S.PushNotificationService).unregisterDevice();
-  } catch {
-    // Ignored.
-  }
+  await unregisterPushDevice(registry);
   await registry.get(S.SessionController).endSessionLocally();
   registry.get(S.Router).replace("/session-ended");
 }
@@ -437,9 +489,11 @@ export async function startApp(
       .get(S.ProfileController)
       .loadProfile(restoredUser ?? undefined)
       .catch(() => {});
+  // The platform is initialised now and holds what arrives; the service's code comes once the
+  // first screen is drawn.
   void startPushNotifications(
     () => registry.get(S.PushMessagingClient),
-    () => registry.get(S.PushNotificationService),
+    () => afterFirstPaint().then(() => registry.load(S.PushNotificationService)),
   );
   await platform.systemBars.setTransparentWithDarkIcons().catch(() => {});
   return registry;

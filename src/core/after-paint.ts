@@ -12,3 +12,21 @@ export function afterNextPaint(run: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+let firstPainted: () => void = () => {};
+const firstPaint = new Promise<void>((resolve) => {
+  firstPainted = resolve;
+});
+
+/** Resolves once the app root's first screen has been drawn (see `noteFirstScreenCommitted`). */
+export function afterFirstPaint(): Promise<void> {
+  return firstPaint;
+}
+
+/**
+ * The app root calls this once its first screen is committed: work kept for after the first paint
+ * (code the first screen does not need) starts right after the next frame. Gives back the cancel.
+ */
+export function noteFirstScreenCommitted(): () => void {
+  return afterNextPaint(() => firstPainted());
+}

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, use, useContext, useEffect, useState } from "react";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import { ScreenNavigatorProvider, type ZuvelNavigator } from "./app-navigator";
 import type { LanguageController } from "./language-controller";
@@ -33,9 +33,46 @@ export function useProvidedRegistry(): ServiceRegistry | null {
   return useContext(RegistryContext);
 }
 
-/** The registered service of a token (a factory gives a new object on every call). */
+/**
+ * The registered service of a token (a factory gives a new object on every call). A service whose
+ * module is not in yet suspends the component until it is (the screen's route usually loads it first).
+ */
 export function useService<T>(key: ServiceToken<T>): T {
-  return useRegistry().get(key);
+  return serviceOf(useRegistry(), key);
+}
+
+/** The service from `registry`, suspending the component while its module loads. */
+export function serviceOf<T>(registry: ServiceRegistry, key: ServiceToken<T>): T {
+  let found = registry.lookup(key);
+  while ("loading" in found) {
+    // The module's one promise: React draws the component again once it is in.
+    use(found.loading);
+    found = registry.lookup(key);
+  }
+  return found.service;
+}
+
+/**
+ * A singleton that the component can draw without: null until its module is in (the load starts
+ * with the mount), then the service. A failed load leaves null; the next mount tries again.
+ */
+export function useServiceWhenLoaded<T>(key: ServiceToken<T>): T | null {
+  const registry = useRegistry();
+  const [loaded, setLoaded] = useState<T | null>(() => registry.builtService(key));
+  useEffect(() => {
+    if (loaded !== null) return;
+    let live = true;
+    registry.load(key).then(
+      (service) => {
+        if (live) setLoaded(service);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [registry, key, loaded]);
+  return loaded;
 }
 
 export function useSessionController(): SessionController {

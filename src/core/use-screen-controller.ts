@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from "react";
-import { useProvidedRegistry } from "./app-root-context";
+import { serviceOf, useProvidedRegistry } from "./app-root-context";
 import { ServiceToken } from "./service-registry";
 import type { StateHolder } from "./state-holder";
 import { useHolderState } from "./state-holder";
@@ -21,7 +21,11 @@ export function useScreenController<S, C extends StateHolder<S>>(
     return registry.get(source);
   };
   const ref = useRef<C | null>(null);
-  if (ref.current === null) ref.current = create();
+  if (ref.current === null) {
+    // A factory whose module is not in yet suspends the screen until it is.
+    ref.current =
+      source instanceof ServiceToken && registry !== null ? serviceOf(registry, source) : create();
+  }
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
   // The controller lives exactly as long as the screen: built once per mount.
   // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount

@@ -33,9 +33,33 @@ export interface PushDataStream {
   onPushData(listener: (data: PushData) => void): () => void;
 }
 
+/**
+ * A data stream whose source arrives later (its code loads on first use): each listener is handed
+ * to the source once it is in, unless it stopped listening before. A source that cannot be loaded
+ * leaves the listener without messages; the next listener asks for it again.
+ */
+export function pushDataStreamOf(source: () => Promise<PushDataStream>): PushDataStream {
+  return {
+    onPushData(listener) {
+      let stopped = false;
+      let stop = () => {};
+      source().then(
+        (stream) => {
+          if (!stopped) stop = stream.onPushData(listener);
+        },
+        () => {},
+      );
+      return () => {
+        stopped = true;
+        stop();
+      };
+    },
+  };
+}
+
 declare module "../core/services" {
   interface ServiceTypes {
-    /** The push service's data stream (the same object as `PushNotificationService`). */
+    /** The push service's data stream, listened to through `pushDataStreamOf`. */
     PushDataStream: PushDataStream;
   }
 }

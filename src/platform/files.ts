@@ -1,4 +1,3 @@
-import { createBrowserFiles } from "./files-browser";
 import { loadOnFirstUse } from "./native-adapter";
 import { isNativePlatform } from "./native-platform";
 
@@ -38,6 +37,8 @@ export interface Files {
 
 /** The files of the app: the native data directory on a device, IndexedDB in a browser. */
 export function createFiles(): Files {
-  if (!isNativePlatform()) return createBrowserFiles();
+  // Either adapter's code comes with the first file operation, after the first screen's scripts.
+  if (!isNativePlatform())
+    return loadOnFirstUse(async () => (await import("./files-browser")).createBrowserFiles());
   return loadOnFirstUse(async () => (await import("./files-capacitor")).createCapacitorFiles());
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { isApiFailure } from "../core/api-failure";
 import { GoogleSignInCancelled, GoogleSignInService } from "../core/google-sign-in-service";
-import { CapacitorGoogleSignIn, GoogleSignInPlatformError, isCancellation } from "./google-sign-in";
+import { GoogleSignInPlatformError, isCancellation } from "./google-sign-in";
+import { CapacitorGoogleSignIn } from "./google-sign-in-capacitor";
 import { FakeGoogleSignIn } from "./testing/fake-google-sign-in";
 
 const plugin = vi.hoisted(() => ({ initialize: vi.fn(), login: vi.fn() }));

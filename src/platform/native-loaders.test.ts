@@ -163,6 +163,12 @@ const loaders: Record<string, () => Promise<unknown>> = {
     const { capacitorGeolocation } = await import("./geolocation-adapters");
     expect(await capacitorGeolocation().requestPermission()).toBe("whileInUse");
   },
+  "google-sign-in-capacitor": async () => {
+    const { CapacitorGoogleSignIn } = await import("./google-sign-in-capacitor");
+    const google = new CapacitorGoogleSignIn();
+    await google.initialize("client-id");
+    expect(await google.authenticate()).toBe("id-token");
+  },
   "google-sign-in": async () => {
     const { createGoogleSignIn } = await import("./google-sign-in");
     const google = createGoogleSignIn();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { BrowserSecureStore } from "./secure-store";
+import { BrowserSecureStore } from "./secure-store-browser";
 
 type Handler = (() => void) | null;
 

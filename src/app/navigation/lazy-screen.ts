@@ -1,6 +1,10 @@
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+import type { LoadableModule } from "../../core/service-registry";
 
-/** A screen in its own chunk, loaded when its route first opens or when preloaded. */
+/**
+ * A screen in its own chunk, loaded when its route first opens or when preloaded, together with the
+ * service modules (`needs`) whose services it draws from.
+ */
 export type ScreenComponent<P extends object = object> = LazyExoticComponent<ComponentType<P>> & {
   readonly preload: () => Promise<void>;
 };
@@ -8,12 +12,13 @@ export type ScreenComponent<P extends object = object> = LazyExoticComponent<Com
 export function screen<P extends object>(
   load: () => Promise<Record<string, unknown>>,
   name: string,
+  needs: readonly LoadableModule[] = [],
 ): ScreenComponent<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const preload = (): Promise<ComponentType<P>> => {
     if (!loading) {
-      const started = load().then((module) => {
+      const started = Promise.all([load(), ...needs.map((need) => need.load())]).then(([module]) => {
         loaded = module[name] as ComponentType<P>;
         return loaded;
       });

@@ -3,6 +3,15 @@ import { useNavigator } from "../../core/app-navigator";
 import { usePageLocation, usePageParams } from "../../core/page-location";
 import { asTicketPassage, checkoutArgs, eventDetailArgs, purchaseSuccessArgs } from "../../core/router-args";
 import { tabPaths } from "../app-shell";
+import {
+  checkinServices,
+  checkoutServices,
+  feedServices,
+  interestsServices,
+  notificationServices,
+  searchServices,
+  walletServices,
+} from "../service-modules";
 import { type ScreenComponent, screen } from "./lazy-screen";
 
 /** Where a route's page is shown: before the shell, as a tab of the shell, or over the shell. */
@@ -31,14 +40,19 @@ const S = {
     "SessionEndedScreen",
   ),
   Home: screen(() => import("../../features/discovery/home-screen"), "HomeScreen"),
-  NewsFeed: screen(() => import("../../features/events/feed/news-feed-screen"), "NewsFeedScreen"),
-  Wallet: screen(() => import("../../features/wallet/wallet-screen"), "WalletScreen"),
+  NewsFeed: screen(() => import("../../features/events/feed/news-feed-screen"), "NewsFeedScreen", [
+    feedServices,
+  ]),
+  Wallet: screen(() => import("../../features/wallet/wallet-screen"), "WalletScreen", [walletServices]),
   Favourites: screen(() => import("../../features/events/favourites/favourites-screen"), "FavouritesScreen"),
-  Profile: screen(() => import("../../features/accounts/profile/profile-screen"), "ProfileScreen"),
-  Search: screen(() => import("../../features/discovery/search-screen"), "SearchScreen"),
+  Profile: screen(() => import("../../features/accounts/profile/profile-screen"), "ProfileScreen", [
+    checkinServices,
+  ]),
+  Search: screen(() => import("../../features/discovery/search-screen"), "SearchScreen", [searchServices]),
   EventDetail: screen<ReturnType<typeof eventDetailArgs>>(
     () => import("../../features/events/page/event-detail-screen"),
     "EventDetailScreen",
+    [walletServices],
   ),
   Organizer: screen<{ organizerId: string }>(
     () => import("../../features/events/organizer/organizer-screen"),
@@ -51,28 +65,36 @@ const S = {
   Checkout: screen<ReturnType<typeof checkoutArgs>>(
     () => import("../../features/checkout/checkout-screen"),
     "CheckoutScreen",
+    [checkoutServices],
   ),
   ResumeOrder: screen<{ orderId: string }>(
     () => import("../../features/checkout/resume-order-screen"),
     "ResumeOrderScreen",
+    [checkoutServices],
   ),
   PurchaseSuccess: screen<ReturnType<typeof purchaseSuccessArgs>>(
     () => import("../../features/checkout/purchase-success-screen"),
     "PurchaseSuccessScreen",
+    [walletServices],
   ),
   TicketDetail: screen<{ ticketId: string }>(
     () => import("../../features/wallet/ticket-detail-screen"),
     "TicketDetailScreen",
+    [walletServices],
   ),
   TicketPassage: screen<{ ticketId: string; passage: ReturnType<typeof asTicketPassage> }>(
     () => import("../../features/wallet/ticket-passage-screen"),
     "TicketPassageScreen",
+    [walletServices],
   ),
   DistributeTicket: screen<{ ticketId: string }>(
     () => import("../../features/wallet/distribute-ticket-screen"),
     "DistributeTicketScreen",
+    [walletServices],
   ),
-  ClaimTicket: screen(() => import("../../features/wallet/claim-ticket-screen"), "ClaimTicketScreen"),
+  ClaimTicket: screen(() => import("../../features/wallet/claim-ticket-screen"), "ClaimTicketScreen", [
+    walletServices,
+  ]),
   AccessCode: screen(() => import("../../features/events/page/access-code-screen"), "AccessCodeScreen"),
   EventReviews: screen<{ eventId: string }>(
     () => import("../../features/events/page/event-reviews-screen"),
@@ -81,33 +103,48 @@ const S = {
   Notifications: screen(
     () => import("../../features/notifications/notifications-screen"),
     "NotificationsScreen",
+    [notificationServices],
   ),
   Nearby: screen(() => import("../../features/discovery/nearby-screen"), "NearbyScreen"),
-  Interests: screen(() => import("../../features/accounts/interests/interests-screen"), "InterestsScreen"),
+  Interests: screen(() => import("../../features/accounts/interests/interests-screen"), "InterestsScreen", [
+    interestsServices,
+  ]),
   EditProfile: screen(
     () => import("../../features/accounts/profile/edit/edit-profile-screen"),
     "EditProfileScreen",
   ),
-  PaymentMethod: screen(() => import("../../features/checkout/payment-method-screen"), "PaymentMethodScreen"),
+  PaymentMethod: screen(
+    () => import("../../features/checkout/payment-method-screen"),
+    "PaymentMethodScreen",
+    [checkoutServices],
+  ),
   Privacy: screen(() => import("../../features/accounts/settings/privacy-screen"), "PrivacyScreen"),
   Help: screen(() => import("../../features/accounts/settings/help-screen"), "HelpScreen"),
-  Settings: screen(() => import("../../features/accounts/settings/settings-screen"), "SettingsScreen"),
+  Settings: screen(() => import("../../features/accounts/settings/settings-screen"), "SettingsScreen", [
+    notificationServices,
+  ]),
   CheckinAssignments: screen(
     () => import("../../features/checkin/checkin-assignments-screen"),
     "CheckinAssignmentsScreen",
+    [checkinServices],
   ),
   CheckinBriefing: screen<{ eventId: string }>(
     () => import("../../features/checkin/checkin-briefing-screen"),
     "CheckinBriefingScreen",
+    [checkinServices],
   ),
   CheckinScanner: screen(
     () => import("../../features/checkin/checkin-scanner-screen"),
     "CheckinScannerScreen",
+    [checkinServices],
   ),
-  ScanResult: screen(() => import("../../features/checkin/scan-result-screen"), "ScanResultScreen"),
+  ScanResult: screen(() => import("../../features/checkin/scan-result-screen"), "ScanResultScreen", [
+    checkinServices,
+  ]),
   CheckinEntries: screen(
     () => import("../../features/checkin/checkin-entries-screen"),
     "CheckinEntriesScreen",
+    [checkinServices],
   ),
 };
 

@@ -22,6 +22,7 @@ import {
   RecordingShareSheet,
   RecordingUrlLauncher,
 } from "../../platform/testing/recording-outlets";
+import { allServiceModules } from "../service-modules";
 import { type PlatformCapabilities, registerServices } from "../start-up";
 
 /** A navigator that only records where the app went. */
@@ -124,5 +125,7 @@ export async function registryWith(
 ): Promise<ServiceRegistry> {
   const registry = new ServiceRegistry();
   await registerServices(registry, platform, { ...appConfig, ...config });
+  // As in a running app once its screens have opened: every feature's service code is in.
+  await Promise.all(allServiceModules.map((module) => module.load()));
   return registry;
 }

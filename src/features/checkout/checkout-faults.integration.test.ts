@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../../../dev-api/seed";
 import { setUpDevApi } from "../../../dev-api/testing";
+import { checkoutServices } from "../../app/service-modules";
 import { startApp } from "../../app/start-up";
 import { fakePlatform } from "../../app/testing/fake-platform";
 import { receiveTimeoutMs } from "../../core/api-client";
@@ -27,7 +28,12 @@ async function phone() {
     secure: { zv_access_token: tokens.accessToken, zv_refresh_token: tokens.refreshToken },
   });
   // The same phone storage at every start: a restart is the app killed and opened again.
-  return () => startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl });
+  return async () => {
+    const registry = await startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl });
+    // As the checkout page's route does: checkout's services arrive with it.
+    await checkoutServices.load();
+    return registry;
+  };
 }
 
 const opened: CheckoutController<EventDetail>[] = [];

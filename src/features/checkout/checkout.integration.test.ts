@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { demoAccounts } from "../../../dev-api/seed";
 import type { ScriptedResponse } from "../../../dev-api/state";
 import { setUpDevApi } from "../../../dev-api/testing";
+import { checkoutServices } from "../../app/service-modules";
 import { startApp } from "../../app/start-up";
 import { fakePlatform } from "../../app/testing/fake-platform";
 import { ApiFailure } from "../../core/api-failure";
@@ -21,7 +22,10 @@ async function signedInRegistry() {
   const platform = fakePlatform({
     secure: { zv_access_token: tokens.accessToken, zv_refresh_token: tokens.refreshToken },
   });
-  return startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl });
+  const registry = await startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl });
+  // As the checkout page's route does: checkout's services arrive with it.
+  await checkoutServices.load();
+  return registry;
 }
 
 const controllers: CheckoutController<never>[] = [];

@@ -1,7 +1,9 @@
 import type { JsonObject } from "../../core/json-read";
 import { localIsoText, parseIsoDateTime } from "../../core/offline-cache";
-import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
+import { PrefKeys } from "../../core/preferences-store";
 import type { KeyValuePreferences } from "../../platform/preferences";
+
+export { forgetPaymentMethod, hasSavedPaymentMethod, savePaymentMethod } from "./payment-method-choice";
 
 /** The record of a payment being made, saved before the pay request. */
 export interface PaymentAttempt {
@@ -99,28 +101,4 @@ export class PaymentAttemptStore {
       // Same as above.
     }
   }
-}
-
-/** Forgets the saved payment method (country, operator, phone, in this order). */
-export async function forgetPaymentMethod(preferences: PreferencesStore): Promise<void> {
-  await preferences.remove(PrefKeys.paymentCountry);
-  await preferences.remove(PrefKeys.paymentOperator);
-  await preferences.remove(PrefKeys.paymentPhone);
-}
-
-/** Keeps the chosen payment method on the phone; the phone only when the method needs one. */
-export async function savePaymentMethod(
-  preferences: PreferencesStore,
-  country: string,
-  mode: string,
-  phone: string | null,
-): Promise<void> {
-  await preferences.setString(PrefKeys.paymentCountry, country);
-  await preferences.setString(PrefKeys.paymentOperator, mode);
-  if (phone !== null && phone !== "") await preferences.setString(PrefKeys.paymentPhone, phone);
-  else await preferences.remove(PrefKeys.paymentPhone);
-}
-
-export function hasSavedPaymentMethod(preferences: PreferencesStore): boolean {
-  return preferences.getString(PrefKeys.paymentOperator) !== null;
 }

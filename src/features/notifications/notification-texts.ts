@@ -2,6 +2,8 @@ import { clock } from "../../core/clock";
 import type { AppLocalizations } from "../../core/localization";
 import { formatTimeAgo } from "../../design/date-format";
 
+export { unreadBadgeText } from "./unread-badge";
+
 /** Local midnight of a date's calendar day. */
 function calendarDay(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
@@ -45,11 +47,6 @@ export function notificationTimeLine(
   const time = formatTimeAgo(l10n, createdAt, now);
   if (time === "") return body;
   return `${body === "" ? "" : `${body} `}· ${time}`;
-}
-
-/** The bell's badge: the count up to 9, then "9+". */
-export function unreadBadgeText(count: number): string {
-  return count < 10 ? String(count) : "9+";
 }
 
 export function unreadSubtitle(l10n: AppLocalizations, count: number): string {

@@ -12,11 +12,8 @@ import { FakePushMessaging } from "../../platform/testing/fake-push-messaging";
 import { notificationIdOf } from "./local-notification-display";
 import type { NotificationInbox } from "./notification-inbox";
 import type { NotificationsRepository } from "./notifications-repository";
-import {
-  notificationFromPushData,
-  PushNotificationService,
-  startPushNotifications,
-} from "./push-notification-service";
+import { notificationFromPushData, PushNotificationService } from "./push-notification-service";
+import { startPushNotifications } from "./push-start";
 
 class FakeSession extends StateHolder<{ status: string }> {
   get status(): string {

@@ -230,21 +230,3 @@ export class PushNotificationService implements PushDataStream {
     }
   }
 }
-
-/**
- * Initialises push messaging, then starts the service without waiting. Never fails towards its
- * caller: a missing platform is written to the debug output.
- */
-export async function startPushNotifications(
-  messaging: () => PushMessagingPlatform,
-  service: () => PushNotificationService,
-): Promise<void> {
-  try {
-    await messaging().initialize();
-    void service()
-      .start()
-      .catch(() => {});
-  } catch (error) {
-    console.debug(`Notifications poussées indisponibles : ${errorText(error)}`);
-  }
-}
