@@ -1,4 +1,5 @@
 import { clock, random } from "../../core/clock";
+import { AppLocalizations } from "../../core/localization";
 import { oneAtATimeHash30 } from "../../core/one-at-a-time-hash";
 import { parseWholeNumber } from "../../core/query";
 import type { Order } from "../../domain/ticket-records";
@@ -65,7 +66,8 @@ export function initialQuantities(route: CheckoutRoute, tiers: readonly CartTier
   return quantities;
 }
 
-const seatText = (fr: boolean) => (fr ? "Place" : "Seat");
+const seatText = (french: boolean) =>
+  (french ? AppLocalizations.fr : AppLocalizations.en).pick("Place", "Seat");
 
 export function checkoutLines(args: {
   route: CheckoutRoute;

@@ -1,5 +1,6 @@
 import { ApiFailure, genericFailureText, isApiFailure } from "../../core/api-failure";
 import { clock } from "../../core/clock";
+import { AppLocalizations } from "../../core/localization";
 import { type PreferencesStore, PrefKeys } from "../../core/preferences-store";
 import { serviceNow } from "../../core/service-clock";
 import { StateHolder, withChanges } from "../../core/state-holder";
@@ -128,18 +129,8 @@ type SavedAttemptUse =
 
 export type PaymentOutcome = { kind: "none" } | { kind: "success" } | { kind: "failure"; message: string };
 
-const texts = {
-  expired: [
-    "Le délai de paiement a expiré, les places sont reparties à la vente.",
-    "The payment time ran out, the seats are back on sale.",
-  ],
-  declined: ["Le paiement a été refusé.", "The payment was declined."],
-  refunded: ["Le paiement a été remboursé.", "The payment was refunded."],
-  chooseMethod: ["Choisissez un moyen de paiement.", "Choose a payment method."],
-  enterPhone: ["Renseignez votre numéro de téléphone.", "Enter your phone number."],
-} as const;
-
-type TextKey = keyof typeof texts;
+/** The texts of the language the checkout's screen is shown in. */
+const localizations = (french: boolean) => (french ? AppLocalizations.fr : AppLocalizations.en);
 
 /** Pending with the provider's status "FAILED": the phone refused the payment. */
 export function isPaymentDeclined(order: Order): boolean {
@@ -152,18 +143,28 @@ export function isPaymentDeclined(order: Order): boolean {
  * would invite a second order for a payment that may still go through.
  */
 export function paymentOutcomeOf(order: Order, french: boolean): PaymentOutcome {
-  const text = (key: TextKey) => texts[key][french ? 0 : 1];
-  if (isPaymentDeclined(order)) return { kind: "failure", message: text("declined") };
+  const l10n = localizations(french);
+  const declined = () => l10n.pick("Le paiement a été refusé.", "The payment was declined.");
+  if (isPaymentDeclined(order)) return { kind: "failure", message: declined() };
   switch (order.status) {
     case "paid":
     case "partiallyRefunded":
       return { kind: "success" };
     case "cancelled":
-      return { kind: "failure", message: text("expired") };
+      return {
+        kind: "failure",
+        message: l10n.pick(
+          "Le délai de paiement a expiré, les places sont reparties à la vente.",
+          "The payment time ran out, the seats are back on sale.",
+        ),
+      };
     case "failed":
-      return { kind: "failure", message: text("declined") };
+      return { kind: "failure", message: declined() };
     case "refunded":
-      return { kind: "failure", message: text("refunded") };
+      return {
+        kind: "failure",
+        message: l10n.pick("Le paiement a été remboursé.", "The payment was refunded."),
+      };
     default:
       return { kind: "none" };
   }
@@ -229,8 +230,8 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     this.emit(withChanges(this.state, changes));
   }
 
-  #text(key: TextKey): string {
-    return texts[key][this.deps.ui.french() ? 0 : 1];
+  get #l10n(): AppLocalizations {
+    return localizations(this.deps.ui.french());
   }
 
   // Derived values.
@@ -374,7 +375,7 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     try {
       methods = await this.deps.repository.fetchPaymentMethods(country);
     } catch {
-      methods = { methods: [], hostedLabel: this.deps.ui.french() ? "Carte ou autre" : "Card or other" };
+      methods = { methods: [], hostedLabel: this.#l10n.pick("Carte ou autre", "Card or other") };
     }
     // A late answer for an earlier country is dropped.
     if (this.isClosed || number !== this.#methodsNumber) return;
@@ -431,14 +432,16 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     if (total >= 1) {
       if (s.hostedChosen) mode = "hosted";
       else if (!s.selectedMethod) {
-        this.#toastError(this.#text("chooseMethod"));
+        this.#toastError(this.#l10n.pick("Choisissez un moyen de paiement.", "Choose a payment method."));
         return;
       } else {
         mode = s.selectedMethod.mode;
         if (s.selectedMethod.requiresPhone) {
           const digits = s.phone.replace(/\D/g, "");
           if (digits === "" || !isValidPhoneForCountry(s.phone, s.phoneCountry)) {
-            this.#toastError(this.#text("enterPhone"));
+            this.#toastError(
+              this.#l10n.pick("Renseignez votre numéro de téléphone.", "Enter your phone number."),
+            );
             return;
           }
           phone = { number: digits, country: s.phoneCountry.toLowerCase() };
@@ -720,22 +723,16 @@ export class CheckoutController<E extends CheckoutEvent> extends StateHolder<Che
     // one. The confirmation's own load then joins it.
     void this.deps.wallet.loadWallet({ fresh: true }).catch(() => {});
     const lines = this.lines;
-    const french = this.deps.ui.french();
+    const l10n = this.#l10n;
     const tier =
       lines.length === 1
         ? (lines[0] as CheckoutLine).name
-        : french
-          ? "Plusieurs tarifs"
-          : "Several ticket types";
+        : l10n.pick("Plusieurs tarifs", "Several ticket types");
     const free = order.totalAmount === 0;
     this.deps.ui.toast(
       free
-        ? french
-          ? "Réservation confirmée"
-          : "Booking confirmed"
-        : french
-          ? "Paiement confirmé"
-          : "Payment confirmed",
+        ? l10n.pick("Réservation confirmée", "Booking confirmed")
+        : l10n.pick("Paiement confirmé", "Payment confirmed"),
       "success",
       "checkCircle",
     );
