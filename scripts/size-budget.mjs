@@ -1,11 +1,11 @@
 // The first-screen size budget, one check of `npm test`: builds the shipped app in memory and adds up
 // the gzip bytes of what each first screen loads (the entry with its static imports, plus the chunks of
-// the first route's screen). Fails with the figures when JavaScript passes 135 KB or CSS 30 KB, or when
+// the first route's screen). Fails with the figures when JavaScript passes 120 KB or CSS 30 KB, or when
 // one of those scripts lacks the eager-compile hint. A byte count of the build, not a timed test: the
 // same sources always give the same figures.
 import { breakdown, buildShipped, firstScreenLoad, firstScreens, kb } from "./first-screen.mjs";
 
-const budgets = { js: 135 * 1024, css: 30 * 1024 };
+const budgets = { js: 120 * 1024, css: 30 * 1024 };
 
 const output = await buildShipped();
 let over = false;

@@ -1,7 +1,8 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
+import { useScreenLoads, useStartAfterMount } from "../../core/use-loads";
 import { formatClockTime, formatDayMonth } from "../../design/date-format";
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../../design/dialogs";
 import { AppIcon } from "../../design/icons";
@@ -11,7 +12,7 @@ import { PullToRefresh } from "../../design/pull-to-refresh";
 import type { CheckinController } from "./checkin-controller";
 import { admittedLine, memberInitials, progressPercent, shiftRangeLabel, teamLine } from "./checkin-labels";
 import type { CheckinStats } from "./checkin-records";
-import { checkinColors, HeaderButton, useCheckin, useMountedRef } from "./checkin-shell";
+import { checkinColors, HeaderButton, useCheckin } from "./checkin-shell";
 import { isCheckinLive, isCheckinOver } from "./gate-rules";
 import { type GateNotice, TicketCheckStarter } from "./start-checking";
 
@@ -80,7 +81,7 @@ export function CheckinBriefingScreen({ eventId }: { readonly eventId: string })
   const l10n = useLocalizations();
   const controller = useCheckin();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
+  const loads = useScreenLoads();
   const [l10nRef] = useState(() => ({ current: l10n }));
   l10nRef.current = l10n;
   const [starter] = useState(
@@ -90,12 +91,13 @@ export function CheckinBriefingScreen({ eventId }: { readonly eventId: string })
           return l10nRef.current;
         },
         showGateNotice: (notice) => showGateNotice(notice, l10nRef.current.pick("J'ai compris", "Got it")),
-        isOpen: () => mounted.current,
+        isOpen: loads.isMounted,
         openScanner: () => navigator.push("/scan/home"),
       }),
   );
 
-  useEffect(() => {
+  // Once the mount holds: strict mode's second mount sends no second load.
+  useStartAfterMount(() => {
     void loadBriefing(controller, eventId);
     // The scanner and its code reader load while the staff member reads the briefing.
     void import("./checkin-scanner-screen").then((module) => module.prepareScanner()).catch(() => {});

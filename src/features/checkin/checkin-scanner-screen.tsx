@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
-import { useAppLifecycle, useRegistry } from "../../core/app-root-context";
+import { useAppLifecycle, useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { useNotifier } from "../../core/state-holder";
@@ -117,7 +117,7 @@ function CheckinHaltedView({ message }: { readonly message: string }) {
 export function CheckinScannerScreen() {
   const l10n = useLocalizations();
   const controller = useCheckin();
-  const registry = useRegistry();
+  const pushData = useService(Services.PushDataStream);
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
   const shown = usePageShown();
@@ -150,7 +150,7 @@ export function CheckinScannerScreen() {
     const stopLifecycle = lifecycle.onStateChange((state) => {
       foreground.current = state === "resumed";
     });
-    const stopPush = registry.get(Services.PushDataStream).onPushData((data) => made.onPushData(data));
+    const stopPush = pushData.onPushData((data) => made.onPushData(data));
     setSession(made);
     let started = false;
     if (controller.haltMessage === null && video.current) {
@@ -178,7 +178,7 @@ export function CheckinScannerScreen() {
       made.close();
       void orientation.unlock().catch(() => {});
     };
-  }, [controller, registry, navigator, lifecycle]);
+  }, [controller, pushData, navigator, lifecycle]);
 
   // The scan window: a centred square sized by the space the camera view has.
   useEffect(() => {

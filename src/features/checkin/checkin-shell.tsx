@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useRef, useSyncExternalStore } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useLocalizations } from "../../core/localization";
 import { usePageShown } from "../../core/tab-signals";
@@ -23,18 +23,6 @@ export function useCheckin(): CheckinController {
     () => controller.version,
   );
   return controller;
-}
-
-/** A ref that is true while the component is mounted. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export const checkinColors = {

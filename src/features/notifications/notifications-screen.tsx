@@ -5,6 +5,7 @@ import { addBackGuard } from "../../core/back-guards";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
+import { useScreenLoads, useStartAfterMount } from "../../core/use-loads";
 import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { AppIcon } from "../../design/icons";
 import { Spinner } from "../../design/pressable";
@@ -38,29 +39,24 @@ export function NotificationsScreen() {
   const state = useHolderState(inbox);
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
-  const mounted = useRef(true);
+  const loads = useScreenLoads();
   const [selectionMode, setSelectionMode] = useState(false);
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<string>>(new Set());
   const markingAll = useRef(false);
   const deleting = useRef(false);
   const opening = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    // Started once the commit settles, so a mount undone at once (strict mode) sends nothing.
-    let live = true;
-    queueMicrotask(() => {
-      if (live) void inbox.reloadInbox();
-    });
-    const stopLifecycle = lifecycle.onStateChange((next) => {
-      if (next === "resumed") void inbox.reloadInbox();
-    });
-    return () => {
-      live = false;
-      mounted.current = false;
-      stopLifecycle();
-    };
-  }, [inbox, lifecycle]);
+  // Started once the mount holds, so a mount undone at once (strict mode) sends nothing.
+  useStartAfterMount(() => {
+    void inbox.reloadInbox();
+  }, [inbox]);
+  useEffect(
+    () =>
+      lifecycle.onStateChange((next) => {
+        if (next === "resumed") void inbox.reloadInbox();
+      }),
+    [inbox, lifecycle],
+  );
 
   const leaveSelection = useCallback(() => {
     setSelectionMode(false);
@@ -127,7 +123,7 @@ export function NotificationsScreen() {
     markingAll.current = true;
     try {
       const failure = await inbox.markAllNotificationsRead();
-      if (!mounted.current) return;
+      if (!loads.isMounted()) return;
       if (failure === null) showToast(l10n.pick("Toutes les notifications lues", "All notifications read"));
       else showToast(failure.message, "alertTriangle", ZuvelToastTone.warn);
     } finally {
@@ -152,9 +148,9 @@ export function NotificationsScreen() {
           )}
         />
       ));
-      if (confirmed !== true || !mounted.current) return;
+      if (confirmed !== true || !loads.isMounted()) return;
       const ok = await inbox.deleteNotifications(ids);
-      if (!mounted.current) return;
+      if (!loads.isMounted()) return;
       leaveSelection();
       if (ok) showToast(deletedToastText(l10n, ids.size));
       else

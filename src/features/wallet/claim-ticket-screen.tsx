@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { isApiFailure } from "../../core/api-failure";
 import { popOrGoHome, useNavigator } from "../../core/app-navigator";
-import { useRegistry } from "../../core/app-root-context";
+import { useService } from "../../core/app-root-context";
 import { appConfig } from "../../core/config";
 import type { Step } from "../../core/enums";
 import { useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
+import { useScreenLoads } from "../../core/use-loads";
 import { CodeBoxes, NumericKeypad } from "../../design/code-entry";
 import { eventDateText } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
@@ -21,7 +22,7 @@ const codeLength = 6;
 
 /** Opens a ticket received as a guest link: the link, a code for a named ticket, then its QR. */
 export function ClaimTicketScreen() {
-  const registry = useRegistry();
+  const ticketing = useService(Services.TicketingRepository);
   const navigator = useNavigator();
   const l10n = useLocalizations();
   const [link, setLink] = useState("");
@@ -32,20 +33,13 @@ export function ClaimTicketScreen() {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const codeRef = useRef("");
-  const alive = useRef(true);
+  const loads = useScreenLoads();
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const repository = () => registry.get(Services.TicketingRepository);
+  const repository = () => ticketing;
 
   const setBusyBoth = (value: boolean) => {
     busyRef.current = value;
-    if (alive.current) setBusy(value);
+    if (loads.isMounted()) setBusy(value);
   };
 
   const openGuestTicket = async () => {
@@ -59,13 +53,13 @@ export function ClaimTicketScreen() {
     try {
       const found = await repository().fetchGuestTicket(pasted);
       if (found.otpRequired) await repository().requestGuestOtp(pasted);
-      if (!alive.current) return;
+      if (!loads.isMounted()) return;
       setToken(pasted);
       setGuest(found);
       setStep(found.otpRequired ? "otp" : "done");
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (alive.current) showErrorToast(error.message);
+      if (loads.isMounted()) showErrorToast(error.message);
     } finally {
       setBusyBoth(false);
     }
@@ -80,12 +74,12 @@ export function ClaimTicketScreen() {
     setBusyBoth(true);
     try {
       const verified = await repository().verifyGuestOtp(token, entered);
-      if (!alive.current) return;
+      if (!loads.isMounted()) return;
       setGuest(verified);
       setStep("done");
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (!alive.current) return;
+      if (!loads.isMounted()) return;
       codeRef.current = "";
       setCode("");
       showErrorToast(error.message);

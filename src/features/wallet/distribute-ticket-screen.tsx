@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { genericFailureText } from "../../core/api-failure";
 import { useNavigator } from "../../core/app-navigator";
-import { useRegistry } from "../../core/app-root-context";
+import { useService } from "../../core/app-root-context";
 import type { DistributionType } from "../../core/enums";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
+import { useScreenLoads, useStartAfterMount } from "../../core/use-loads";
 import { eventDateText } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
 import { PhoneNumberField } from "../../design/phone-number-field";
@@ -27,10 +28,10 @@ interface Given {
 
 /** Hands one of the user's tickets to someone else, named or open, and shows its link once. */
 export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string }) {
-  const registry = useRegistry();
   const navigator = useNavigator();
   const l10n = useLocalizations();
-  const wallet = registry.get(Services.WalletController);
+  const wallet = useService(Services.WalletController);
+  const repository = useService(Services.TicketingRepository);
   const walletState = useHolderState(wallet);
   const [name, setName] = useState("");
   const [email, setEmail] = useState("");
@@ -42,15 +43,11 @@ export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [given, setGiven] = useState<Given | null>(null);
-  const alive = useRef(true);
+  const loads = useScreenLoads();
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once per mount
-  useEffect(() => {
-    alive.current = true;
+  // Once the mount holds, so strict mode's second mount sends no second load.
+  useStartAfterMount(() => {
     if (!(wallet.state instanceof WalletState)) void wallet.loadWallet().catch(() => {});
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   const back = () => {
@@ -86,7 +83,6 @@ export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string
     }
     busyRef.current = true;
     setBusy(true);
-    const repository = registry.get(Services.TicketingRepository);
     let answered: Ticket | null = null;
     let message: string | null;
     try {
@@ -101,9 +97,9 @@ export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string
       message = genericFailureText();
     } finally {
       busyRef.current = false;
-      if (alive.current) setBusy(false);
+      if (loads.isMounted()) setBusy(false);
     }
-    if (!alive.current) return;
+    if (!loads.isMounted()) return;
     if (message !== null) {
       showErrorToast(message);
       return;
@@ -160,7 +156,7 @@ export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string
                   className="zv-give-primary"
                   onClick={() => {
                     const link = given.link;
-                    if (link) void copyLinkWithToast(link, () => alive.current, l10n);
+                    if (link) void copyLinkWithToast(link, loads.isMounted, l10n);
                   }}
                 >
                   <AppIcon name="share" size={18} color="#FFFFFF" />

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { genericFailureText, isApiFailure } from "../../core/api-failure";
-import { useRegistry } from "../../core/app-root-context";
+import { useService } from "../../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { Services } from "../../core/services";
+import { useScreenLoads } from "../../core/use-loads";
 import { showBottomSheet } from "../../design/bottom-sheet";
 import { formatWeekdayDateAtTime } from "../../design/date-format";
 import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
@@ -40,18 +41,11 @@ export function InvitationCard({
   readonly onAnswered: (updated: Invitation) => void;
   readonly onOpen: () => void;
 }) {
-  const registry = useRegistry();
+  const repository = useService(Services.TicketingRepository);
   const l10n = useLocalizations();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const loads = useScreenLoads();
 
   const answerInvitation = async (accept: boolean) => {
     if (busyRef.current) return;
@@ -87,12 +81,10 @@ export function InvitationCard({
         if (chosen === undefined) return;
         seats = chosen;
       }
-      if (!alive.current) return;
+      if (!loads.isMounted()) return;
       try {
-        result = await registry
-          .get(Services.TicketingRepository)
-          .respondToInvitation(invitation.id, !accept, seats);
-        if (alive.current) showToast(accept ? texts.accepted : texts.declined);
+        result = await repository.respondToInvitation(invitation.id, !accept, seats);
+        if (loads.isMounted()) showToast(accept ? texts.accepted : texts.declined);
       } catch (error) {
         // Anything but the service's refusal is a fault of ours: said plainly, never left unhandled.
         const message = !isApiFailure(error)
@@ -100,14 +92,14 @@ export function InvitationCard({
           : error.code === "INVITATION_TICKET_TYPE_REQUIRED"
             ? texts.notReady
             : error.message;
-        if (alive.current) showErrorToast(message);
+        if (loads.isMounted()) showErrorToast(message);
       }
     } finally {
       // Cleared whatever happened, an unexpected error included, so the buttons never stay dead.
       busyRef.current = false;
-      if (alive.current) setBusy(false);
+      if (loads.isMounted()) setBusy(false);
     }
-    if (alive.current && result) onAnswered(result);
+    if (loads.isMounted() && result) onAnswered(result);
   };
 
   const offered = invitation.seatsOffered;

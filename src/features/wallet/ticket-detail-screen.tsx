@@ -1,11 +1,12 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect } from "react";
 import { useNavigator } from "../../core/app-navigator";
-import { useAppLifecycle, useRegistry } from "../../core/app-root-context";
+import { useAppLifecycle, useService } from "../../core/app-root-context";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useHolderState } from "../../core/state-holder";
 import { usePageShown } from "../../core/tab-signals";
+import { useScreenLoads } from "../../core/use-loads";
 import { useScreenController } from "../../core/use-screen-controller";
 import {
   dayBadgeText,
@@ -49,25 +50,26 @@ import "./ticket-screens.css";
 
 /** The page of one ticket: its QR code to show at the gate, kept live until it is scanned. */
 export function TicketDetailScreen({ ticketId }: { readonly ticketId: string }) {
-  const registry = useRegistry();
   const navigator = useNavigator();
   const lifecycle = useAppLifecycle();
   const l10n = useLocalizations();
   const shown = usePageShown();
-  const wallet = registry.get(Services.WalletController);
+  const wallet = useService(Services.WalletController);
+  const repository = useService(Services.TicketingRepository);
+  const pushData = useService(Services.PushDataStream);
   const walletState = useHolderState(wallet);
-  const alive = useRef(true);
+  const loads = useScreenLoads();
 
   const [controller, state] = useScreenController<TicketScreenState, TicketScreenController>(
     () =>
       new TicketScreenController({
         ticketId,
-        repository: registry.get(Services.TicketingRepository),
+        repository,
         // After a scan or a cancellation the service changed: a load already running is not enough.
         reloadWallet: () => {
           void wallet.loadWallet({ fresh: true }).catch(() => {});
         },
-        onPushData: (listener) => registry.get(Services.PushDataStream).onPushData(listener),
+        onPushData: (listener) => pushData.onPushData(listener),
         onLifecycle: (listener) => lifecycle.onStateChange(listener),
         handOver: (passage: TicketPassage) =>
           navigator.replace(`/ticket-passage/${pathSegment(ticketId)}`, passage),
@@ -79,13 +81,11 @@ export function TicketDetailScreen({ ticketId }: { readonly ticketId: string }) 
   );
 
   useEffect(() => {
-    alive.current = true;
     // The QR opens the door: the screen stays lit and out of screenshots while a ticket page is open.
     const holds = deviceHolds();
     const releaseAwake = holds.keepAwake.acquire();
     const releaseProtection = holds.screenProtection.acquire();
     return () => {
-      alive.current = false;
       releaseAwake();
       releaseProtection();
     };
@@ -114,7 +114,7 @@ export function TicketDetailScreen({ ticketId }: { readonly ticketId: string }) 
         ticket={ticket}
         state={state}
         controller={controller}
-        alive={() => alive.current}
+        alive={loads.isMounted}
         onBack={back}
       />
     );

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { isApiFailure } from "../../core/api-failure";
 import { useNavigator } from "../../core/app-navigator";
-import { useRegistry } from "../../core/app-root-context";
+import { useService } from "../../core/app-root-context";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import type { TicketPassageExtra } from "../../core/router-args";
 import { Services } from "../../core/services";
+import { useScreenLoads, useStartAfterMount } from "../../core/use-loads";
 import { eventDateText, timeTextOrDashes } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
 import { ticketPaletteFor } from "../../domain/ticket-palette";
@@ -36,48 +37,35 @@ export function TicketPassageScreen({
   readonly ticketId: string;
   readonly passage: TicketPassageExtra | null;
 }) {
-  const registry = useRegistry();
+  const repository = useService(Services.TicketingRepository);
   const navigator = useNavigator();
   const l10n = useLocalizations();
   const [attached] = useState(() => handedPassage(extra, ticketId));
   const [passage, setPassage] = useState<TicketPassage | null>(attached);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const alive = useRef(true);
-  const loadNumber = useRef(0);
+  const loads = useScreenLoads();
   const passageRef = useRef(passage);
   passageRef.current = passage;
 
-  const loadPassage = async () => {
-    const number = ++loadNumber.current;
-    try {
-      const loaded = await registry.get(Services.TicketingRepository).fetchTicketPassage(ticketId);
-      if (!alive.current || number !== loadNumber.current) return;
-      setPassage(loaded);
-      setLoadError(null);
-    } catch (error) {
-      if (!isApiFailure(error)) throw error;
-      if (!alive.current || number !== loadNumber.current || passageRef.current) return;
-      setLoadError(error.message);
-    }
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per mount
-  useEffect(() => {
-    alive.current = true;
-    let cancelled = false;
-    // After the commit settles: a mount undone at once (strict mode) neither loads nor buzzes twice.
-    queueMicrotask(() => {
-      if (cancelled) return;
-      if (!attached || attached.lastPassage === null) void loadPassage().catch(() => {});
-      if (attached) {
-        const haptics = deviceHolds().haptics;
-        void (outcomeOf(attached) === "admitted" ? haptics.heavyImpact() : haptics.vibrate());
-      }
+  const loadPassage = () =>
+    loads.run("passage", () => repository.fetchTicketPassage(ticketId), {
+      answer: (loaded) => {
+        setPassage(loaded);
+        setLoadError(null);
+      },
+      failure: (error) => {
+        if (isApiFailure(error) && !passageRef.current) setLoadError(error.message);
+      },
+      ownData: true,
     });
-    return () => {
-      cancelled = true;
-      alive.current = false;
-    };
+
+  // Once the mount holds: a mount undone at once (strict mode) neither loads nor buzzes twice.
+  useStartAfterMount(() => {
+    if (!attached || attached.lastPassage === null) void loadPassage();
+    if (attached) {
+      const haptics = deviceHolds().haptics;
+      void (outcomeOf(attached) === "admitted" ? haptics.heavyImpact() : haptics.vibrate());
+    }
   }, []);
 
   const close = () => {
@@ -98,7 +86,7 @@ export function TicketPassageScreen({
               className="zv-ticket-text-button"
               onClick={() => {
                 setLoadError(null);
-                void loadPassage().catch(() => {});
+                void loadPassage();
               }}
             >
               {l10n.pick("Réessayer", "Retry")}
