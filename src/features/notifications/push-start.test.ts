@@ -27,18 +27,24 @@ function recordingService(messaging: HeldPushMessaging, start: () => Promise<voi
   };
 }
 
+/** Push started as start-up does, with the service's code still on its way (`loading`). */
+async function startedWhileLoading() {
+  const platform = new FakePushMessaging();
+  const messaging = new HeldPushMessaging(platform);
+  const service = recordingService(messaging);
+  const loading = deferred<typeof service>();
+  await startPushNotifications(
+    () => messaging,
+    () => loading.promise,
+  );
+  return { platform, service, loading };
+}
+
 afterEach(() => vi.restoreAllMocks());
 
 describe("push messages while the push service's code loads", () => {
   it("holds what is received or opened meanwhile and hands it over in order once the service has started", async () => {
-    const platform = new FakePushMessaging();
-    const messaging = new HeldPushMessaging(platform);
-    const service = recordingService(messaging);
-    const loading = deferred<typeof service>();
-    await startPushNotifications(
-      () => messaging,
-      () => loading.promise,
-    );
+    const { platform, service, loading } = await startedWhileLoading();
     platform.receive({ data: { n: 1 } });
     platform.open({ data: { n: 2 } });
     platform.receive({ data: { n: 3 } });
@@ -54,14 +60,7 @@ describe("push messages while the push service's code loads", () => {
   });
 
   it("keeps the newest fifty of a flood", async () => {
-    const platform = new FakePushMessaging();
-    const messaging = new HeldPushMessaging(platform);
-    const service = recordingService(messaging);
-    const loading = deferred<typeof service>();
-    await startPushNotifications(
-      () => messaging,
-      () => loading.promise,
-    );
+    const { platform, service, loading } = await startedWhileLoading();
     for (let n = 1; n <= 60; n += 1) platform.receive({ data: { n } });
     loading.resolve(service);
     await flush();
