@@ -9,7 +9,6 @@ import { ConnectivityMonitor } from "../core/connectivity-monitor";
 import { GoogleSignInService } from "../core/google-sign-in-service";
 import { LanguageController } from "../core/language-controller";
 import { LocationService } from "../core/location-service";
-import { OfflineCache } from "../core/offline-cache";
 import { OfflineCacheInterceptor } from "../core/offline-cache-interceptor";
 import { PreferencesStore, PrefKeys } from "../core/preferences-store";
 import { ServiceRegistry } from "../core/service-registry";
@@ -180,7 +179,10 @@ export async function registerServices(
     buildRefreshClient(config.apiBaseUrl, deviceId),
   );
   registry.registerLazySingleton(S.AuthInterceptor, () => authInterceptor);
-  registry.registerLazySingleton(S.OfflineCache, () => new OfflineCache(platform.files));
+  // The cache's code loads with its first read or save, beside the start's scripts rather than in them.
+  registry.registerLazySingleton(S.OfflineCache, () =>
+    loadOnFirstUse(async () => new (await import("../core/offline-cache")).OfflineCache(platform.files)),
+  );
   registry.registerLazySingleton(S.ConnectivityMonitor, () => new ConnectivityMonitor());
   registry.registerLazySingleton(S.ApiClient, () =>
     buildApiClient({

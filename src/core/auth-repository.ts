@@ -3,7 +3,7 @@ import type { AuthApi } from "./auth-api";
 import { isClientError } from "./client-error";
 import { asObject, isJsonObject, optBool, optString } from "./json-read";
 import { tr } from "./localization";
-import { parseIsoDateTime } from "./offline-cache";
+import { parseIsoDateTime } from "./offline-cache-rules";
 import type { TokenStore } from "./token-store";
 
 /** What "/auth/sessions/ended" says about the session the server ended. */

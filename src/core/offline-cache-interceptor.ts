@@ -1,12 +1,8 @@
 import { isClientError } from "./client-error";
 import type { ConnectivityMonitor } from "./connectivity-monitor";
 import type { ApiResponse, RequestConfig, RequestOptions } from "./http-client";
-import {
-  isCacheableRequest,
-  isJsonObjectOrArray,
-  isRetryableError,
-  type OfflineCache,
-} from "./offline-cache";
+import type { OfflineCache } from "./offline-cache";
+import { isCacheableRequest, isJsonObjectOrArray, isRetryableError } from "./offline-cache-rules";
 
 /**
  * The last interceptor of the API client: keeps cacheable JSON answers, answers network failures

@@ -17,7 +17,7 @@ import {
 } from "../core/enums";
 import { asList, asObject, type JsonObject, optBool, optString, textForm } from "../core/json-read";
 import { tr } from "../core/localization";
-import { parseIsoDateTime } from "../core/offline-cache";
+import { parseIsoDateTime } from "../core/offline-cache-rules";
 
 /**
  * The wallet's value records as the REST service sends them, and their readers. Readers are strict

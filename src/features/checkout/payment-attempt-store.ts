@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../core/json-read";
-import { localIsoText, parseIsoDateTime } from "../../core/offline-cache";
+import { localIsoText, parseIsoDateTime } from "../../core/offline-cache-rules";
 import { PrefKeys } from "../../core/preferences-store";
 import type { KeyValuePreferences } from "../../platform/preferences";
 

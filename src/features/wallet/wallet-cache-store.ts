@@ -1,5 +1,5 @@
 import { asList, asObject } from "../../core/json-read";
-import { localIsoText } from "../../core/offline-cache";
+import { localIsoText } from "../../core/offline-cache-rules";
 import type { GivenTicket, Order, Ticket } from "../../domain/ticket-records";
 import type { SecureStore } from "../../platform/secure-store";
 
