@@ -2,6 +2,7 @@
 import { render, screen } from "@testing-library/react";
 import { Suspense } from "react";
 import { describe, expect, it } from "vitest";
+import { serviceModule } from "../core/service-registry";
 import { screen as lazyScreen } from "./navigation/lazy-screen";
 
 function TitleScreen() {
@@ -39,5 +40,22 @@ describe("lazyScreen", () => {
     await expect(Flaky.preload()).rejects.toThrow("connection dropped");
     await Flaky.preload();
     expect(calls).toBe(2);
+  });
+
+  it("comes in only with the service modules it names; a failed module fails it and is tried again", async () => {
+    let imports = 0;
+    const services = serviceModule("feature", async () => {
+      imports += 1;
+      if (imports === 1) throw new Error("chunk failed");
+      return {};
+    });
+    const Needing = lazyScreen(chunk, "TitleScreen", [services]);
+    await expect(Needing.preload()).rejects.toThrow("chunk failed");
+    expect(services.loaded).toBeNull();
+    await Needing.preload();
+    expect(services.loaded).not.toBeNull();
+    render(<Needing />);
+    expect(screen.getByRole("heading", { name: "Bienvenue" })).toBeTruthy();
+    expect(imports).toBe(2);
   });
 });
