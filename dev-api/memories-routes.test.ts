@@ -49,7 +49,7 @@ describe("memory routes", () => {
     for (const [at, width, height] of [
       [path(first?.thumbUrl), 600, 450],
       [path(first?.url), 1600, 1200],
-      ["/media/covers/e-301.png", 800, 450],
+      ["/media/covers/e-301.png", 400, 225],
     ] as const) {
       const answer = await call("GET", at);
       expect(answer.headers.get("content-type"), at).toBe("image/png");

@@ -29,6 +29,32 @@ function drawnRows(page: Page, list: string) {
   }, list);
 }
 
+/**
+ * Which rows hold a picture (a cover, a photo): rows near the screen have theirs decoded, rows far
+ * from it (beyond about two screens) have none at all, so a long list holds the pictures of a few
+ * screens however far it has been paged.
+ */
+function picturedRows(page: Page, list: string) {
+  return page.evaluate((selector) => {
+    const rows = [...document.querySelectorAll(`${selector} .zv-offscreen-row`)];
+    const seen = { onScreen: 0, onScreenDecoded: 0, onScreenPending: 0, farAway: 0, farWithPicture: 0 };
+    for (const row of rows) {
+      const box = row.getBoundingClientRect();
+      const pictures = [...row.querySelectorAll("img")];
+      if (box.bottom > 0 && box.top < innerHeight) {
+        seen.onScreen += 1;
+        if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0))
+          seen.onScreenDecoded += 1;
+        if (pictures.some((img) => !img.complete)) seen.onScreenPending += 1;
+      } else if (box.top > 3 * innerHeight || box.bottom < -2 * innerHeight) {
+        seen.farAway += 1;
+        if (pictures.length > 0) seen.farWithPicture += 1;
+      }
+    }
+    return seen;
+  }, list);
+}
+
 const cases: { name: string; list: string; scroller: string; open: (page: Page) => Promise<void> }[] = [
   {
     name: "Home's feed",
@@ -74,6 +100,41 @@ describe("long lists", () => {
       expect(atEnd.farAway).toBeGreaterThan(0);
       expect(atEnd).toMatchObject({ drawnOnScreen: atEnd.onScreen, drawnFarAway: 0 });
       await screenshot(page, `long-list-${list.name.replace(/\W+/g, "-")}`);
+    });
+
+    it(`${list.name} keeps the pictures of the rows near the screen only, and a row coming back shows its own`, async () => {
+      const page = await env.newPage();
+      await list.open(page);
+      const settled = async () => {
+        await expect.poll(async () => (await picturedRows(page, list.list)).onScreenPending).toBe(0);
+        return picturedRows(page, list.list);
+      };
+      const atTop = await settled();
+      expect(atTop.onScreenDecoded).toBeGreaterThan(0);
+      expect(atTop.farAway).toBeGreaterThan(0);
+      expect(atTop.farWithPicture).toBe(0);
+
+      for (let i = 0; i < 2; i++) {
+        await page.locator(list.scroller).evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await page.waitForTimeout(600);
+      }
+      const atEnd = await settled();
+      expect(atEnd.onScreenDecoded).toBeGreaterThan(0);
+      expect(atEnd.farAway).toBeGreaterThan(0);
+      expect(atEnd.farWithPicture).toBe(0);
+      await screenshot(page, `long-list-end-${list.name.replace(/\W+/g, "-")}`);
+
+      // Back at the top, the first rows have their pictures again.
+      await page.locator(list.scroller).evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await expect
+        .poll(async () => (await picturedRows(page, list.list)).onScreenDecoded)
+        .toBe(atTop.onScreenDecoded);
+      expect((await settled()).farWithPicture).toBe(0);
+      await screenshot(page, `long-list-back-${list.name.replace(/\W+/g, "-")}`);
     });
   }
 });

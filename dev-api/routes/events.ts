@@ -224,7 +224,10 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
     });
   }
 
-  /** Covers drawn by the service: a gradient with a light disc, as a photo would be served. */
+  /**
+   * Covers drawn by the service: a gradient with a light disc, as a photo would be served, 400 px
+   * wide: the width the cards decode covers at, so a long list holds no more pixels than it shows.
+   */
   routes.get("/media/covers/:file", (c) => {
     const id = c.req.param("file").replace(/\.png$/, "");
     const event = findEvent(state, id);
@@ -232,11 +235,11 @@ export function eventRoutes(state: DevApiState): Hono<DevApiEnv> {
     const index = state.seed.events.indexOf(event) % coverGradients.length;
     const [from, to] = coverGradients[index] ?? ["#4B2E83", "#E4572E"];
     const png = drawnPng({
-      width: 800,
-      height: 450,
+      width: 400,
+      height: 225,
       from: hexRgb(from),
       to: hexRgb(to),
-      disc: { cx: 640, cy: 110, r: 150, alpha: 0.12 },
+      disc: { cx: 320, cy: 55, r: 75, alpha: 0.12 },
     });
     return c.body(new Uint8Array(png), 200, { "Content-Type": "image/png", "Cache-Control": "max-age=3600" });
   });

@@ -1,5 +1,7 @@
+import { revealHeldAttribute } from "../core/tab-signals";
+
 /** Set on a block held back from the first frame of its tab shown again. */
-export const heldAttribute = "data-reveal-held";
+export const heldAttribute = revealHeldAttribute;
 
 /**
  * Which large blocks of the tab pages lie off the screen, from an intersection observer (no layout is

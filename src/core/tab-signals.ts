@@ -41,6 +41,9 @@ export function useTabCurrent(): boolean {
   return useContext(TabCurrentContext);
 }
 
+/** Set on a block held back from the first frame of its tab shown again. */
+export const revealHeldAttribute = "data-reveal-held";
+
 /** Spread on a large block of a tab page (a card, a section of a list). */
 export interface RevealLaterProps {
   readonly ref: (element: HTMLElement | null) => (() => void) | undefined;

@@ -4,6 +4,7 @@ import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { useRevealLater, useTabActive } from "../../core/tab-signals";
+import { NearScreenRow } from "../../design/near-screen";
 import { Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import { HomeEmptyBlock, HomeLoadingBlock } from "./home-feed-blocks";
@@ -42,10 +43,12 @@ export function LoadedHomeFeed({
       />
     );
     return (
-      <li
+      <NearScreenRow
+        element="li"
         key={`${item.event.id}-${index}`}
         className="zv-offscreen-row zv-offscreen-row--shadowed"
-        {...revealLater}
+        rowRef={revealLater.ref}
+        data-reveal-later={revealLater["data-reveal-later"]}
       >
         {tracked ? (
           <ImpressionTrackedCard
@@ -58,7 +61,7 @@ export function LoadedHomeFeed({
         ) : (
           view
         )}
-      </li>
+      </NearScreenRow>
     );
   };
   const chips = <HomeCategoryChips state={state} onSelect={(id) => void controller.selectHomeCategory(id)} />;

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { clock } from "../../core/clock";
 import { useTabActive } from "../../core/tab-signals";
+import { useNearScreen } from "../../design/near-screen";
 
 export interface Box {
   readonly left: number;
@@ -47,15 +48,25 @@ export function ImpressionTrackedCard({
   const box = useRef<HTMLDivElement | null>(null);
   const report = useRef(onImpression);
   report.current = onImpression;
-  // A hidden tab keeps its layout, so only a shown one may count as seen.
+  // A hidden tab keeps its layout, so only a shown one may count as seen; a card far from the
+  // screen cannot be seen either, so it is not watched (a long list then watches a few cards).
   const active = useTabActive();
+  const near = useNearScreen();
+  // The event this card has reported, so coming near again does not count it twice.
+  const reported = useRef<string | null>(null);
 
   useEffect(() => {
     const element = box.current;
-    if (!active || element === null || typeof IntersectionObserver === "undefined") return;
+    if (
+      !active ||
+      !near ||
+      reported.current === eventId ||
+      element === null ||
+      typeof IntersectionObserver === "undefined"
+    )
+      return;
     const root = scrollRoot.current;
     let timer: unknown = null;
-    let reported = false;
     const cancel = () => {
       if (timer !== null) clock().clearTimeout(timer);
       timer = null;
@@ -64,13 +75,13 @@ export function ImpressionTrackedCard({
       visibleFraction(element.getBoundingClientRect(), viewportOf(root)) >= impressionShare;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (reported) return;
+        if (reported.current === eventId) return;
         const entry = entries[entries.length - 1];
         if (entry?.isIntersecting && shownEnough()) {
           timer ??= clock().setTimeout(() => {
             timer = null;
-            if (reported || !element.isConnected || !shownEnough()) return;
-            reported = true;
+            if (reported.current === eventId || !element.isConnected || !shownEnough()) return;
+            reported.current = eventId;
             observer.disconnect();
             report.current(eventId);
           }, impressionDwellMs);
@@ -85,7 +96,7 @@ export function ImpressionTrackedCard({
       observer.disconnect();
       cancel();
     };
-  }, [eventId, scrollRoot, active]);
+  }, [eventId, scrollRoot, active, near]);
 
   return <div ref={box}>{children}</div>;
 }

@@ -6,6 +6,7 @@ import { pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
 import { useScreenController } from "../../core/use-screen-controller";
 import { AppIcon } from "../../design/icons";
+import { NearScreenRow } from "../../design/near-screen";
 import { Spinner, ZuvelButton } from "../../design/pressable";
 import { RoundIconButton } from "../../design/shared-components";
 import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../design/skeletons";
@@ -277,9 +278,9 @@ function ResultsGrid({
       <ul className="zv-search__grid">
         {results.items.map((event, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same event may come twice across pages
-          <li key={`${event.id}-${index}`} className="zv-offscreen-row">
+          <NearScreenRow element="li" key={`${event.id}-${index}`} className="zv-offscreen-row">
             <EventListCard event={event} onTap={() => onOpen(event.id)} />
-          </li>
+          </NearScreenRow>
         ))}
       </ul>
       {results.loadingMore ? (

@@ -3,6 +3,7 @@ import { useLocalizations } from "../../core/localization";
 import { formatDayMonth } from "../../design/date-format";
 import { gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
+import { useNearScreen } from "../../design/near-screen";
 import { PressableSurface, Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import { type EventSummary, venueLabelOf } from "../../domain/event-records";
@@ -169,7 +170,9 @@ export const cardImageWidth = 400;
 /** A picture that covers its box and hides itself while loading and when it fails. */
 export function CoverImage({ url, className }: { readonly url: string | null; readonly className?: string }) {
   const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
-  if (url === null || state === "failed") return null;
+  // A row far from the screen leaves its picture out (the placeholder behind it shows when it is back).
+  const near = useNearScreen();
+  if (url === null || state === "failed" || !near) return null;
   return (
     <img
       className={`zv-cover-img${state === "shown" ? " zv-cover-img--shown" : ""}${className ? ` ${className}` : ""}`}
@@ -245,10 +248,11 @@ export function MemoryPhotoTile({
   readonly photo: { readonly url: string; readonly thumbUrl?: string | null };
 }) {
   const [failed, setFailed] = useState(false);
+  const near = useNearScreen();
   const url = photo.thumbUrl || photo.url || null;
   return (
     <span className="zv-memory-tile">
-      {url !== null && !failed ? (
+      {url !== null && !failed && near ? (
         <img
           src={url}
           alt=""

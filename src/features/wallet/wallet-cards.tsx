@@ -3,6 +3,7 @@ import type { RsvpStatus } from "../../core/enums";
 import { type AppLocalizations, useLocalizations } from "../../core/localization";
 import { dayBadgeText, monthBadgeText, timeTextOrDashes } from "../../design/date-format";
 import { AppIcon } from "../../design/icons";
+import { useNearScreen } from "../../design/near-screen";
 import { PostponedBadge } from "../../design/postponed-badge";
 import { PressableSurface } from "../../design/pressable";
 import { type TicketPalette, ticketPaletteFor } from "../../domain/ticket-palette";
@@ -97,20 +98,24 @@ export function TicketStubCard({
 }
 
 function StubCover({ url }: { readonly url: string }) {
+  // A card far from the screen leaves its picture out; the palette behind it shows meanwhile.
+  const near = useNearScreen();
   return (
     <>
-      <img
-        className="zv-stub__cover"
-        src={url}
-        alt=""
-        loading="lazy"
-        decoding="async"
-        width={400}
-        onLoad={(event) => event.currentTarget.classList.add("zv-stub__cover--shown")}
-        onError={(event) => {
-          event.currentTarget.style.display = "none";
-        }}
-      />
+      {near ? (
+        <img
+          className="zv-stub__cover"
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          width={400}
+          onLoad={(event) => event.currentTarget.classList.add("zv-stub__cover--shown")}
+          onError={(event) => {
+            event.currentTarget.style.display = "none";
+          }}
+        />
+      ) : null}
       <span className="zv-stub__shade" />
     </>
   );

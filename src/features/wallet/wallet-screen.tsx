@@ -10,6 +10,7 @@ import { usePageShown, useTabCurrent } from "../../core/tab-signals";
 import { useScreenController } from "../../core/use-screen-controller";
 import { AppAlertDialog, confirmActions, showAppDialog } from "../../design/dialogs";
 import { AppIcon } from "../../design/icons";
+import { NearScreenRow } from "../../design/near-screen";
 import { ZuvelButton } from "../../design/pressable";
 import { PullToRefresh } from "../../design/pull-to-refresh";
 import { SegmentedTabs } from "../../design/shared-controls";
@@ -291,12 +292,13 @@ function TicketList({
   return (
     <div className="zv-wallet__list">
       {tickets.map((ticket) => (
-        <TicketCard
-          key={ticket.id}
-          ticket={ticket}
-          onOpen={() => onOpen(ticket)}
-          onRsvp={(status) => onRsvp(ticket, status)}
-        />
+        <NearScreenRow key={ticket.id}>
+          <TicketCard
+            ticket={ticket}
+            onOpen={() => onOpen(ticket)}
+            onRsvp={(status) => onRsvp(ticket, status)}
+          />
+        </NearScreenRow>
       ))}
       {given.map((g) => (
         <GivenTicketCard key={g.id} given={g} onCopyLink={() => onCopyLink(g)} />

@@ -9,6 +9,7 @@ import { useScreenController } from "../../../core/use-screen-controller";
 import { formatDayOfMonth, formatMonthAbbrev } from "../../../design/date-format";
 import { gradientCss, gradientForName } from "../../../design/gradients";
 import { AppIcon } from "../../../design/icons";
+import { NearScreenRow } from "../../../design/near-screen";
 import { PostponedBadge } from "../../../design/postponed-badge";
 import { PressableSurface, ZuvelButton } from "../../../design/pressable";
 import { PullToRefresh } from "../../../design/pull-to-refresh";
@@ -169,7 +170,8 @@ function FavouriteEventRow({
     pill = <PostponedBadge />;
   }
   return (
-    <li
+    <NearScreenRow
+      element="li"
       className={`zv-offscreen-row zv-favs__row${over ? " zv-favs__row--over" : ""}`}
       data-event-id={event.id}
     >
@@ -202,7 +204,7 @@ function FavouriteEventRow({
           <AppIcon name="heart" size={22} color={AppColors.brand} />
         </button>
       </span>
-    </li>
+    </NearScreenRow>
   );
 }
 

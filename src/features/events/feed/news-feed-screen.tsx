@@ -9,6 +9,7 @@ import { useHolderState, useNotifier } from "../../../core/state-holder";
 import { feedRetapSignal, useTabActive } from "../../../core/tab-signals";
 import { useScreenController } from "../../../core/use-screen-controller";
 import { AppIcon } from "../../../design/icons";
+import { NearScreenRow } from "../../../design/near-screen";
 import { FeedPostListSkeleton } from "../../../design/page-skeletons";
 import { Spinner, ZuvelButton, ZuvelButtonVariant } from "../../../design/pressable";
 import { type PullGesture, PullIndicator, usePullToRefresh } from "../../../design/pull-to-refresh";
@@ -160,9 +161,9 @@ export function NewsFeedScreen() {
           <OrganizerChips chips={chips} selected={state.organizerFilter} onSelect={selectOrganizer} />
         ) : null}
         {visible.map((post, i) => (
-          <div key={keys[i]} className="zv-offscreen-row zv-feed__row">
+          <NearScreenRow key={keys[i]} className="zv-offscreen-row zv-feed__row">
             <FeedCard post={post} controller={controller} push={push} />
-          </div>
+          </NearScreenRow>
         ))}
         <FeedFooter state={state} onRetry={() => void controller.loadMoreMemoriesFeed()} />
       </div>
