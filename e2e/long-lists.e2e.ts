@@ -105,8 +105,14 @@ describe("long lists", () => {
     it(`${list.name} keeps the pictures of the rows near the screen only, and a row coming back shows its own`, async () => {
       const page = await env.newPage();
       await list.open(page);
+      // Pictures come once the browser has placed the rows, then decode.
       const settled = async () => {
-        await expect.poll(async () => (await picturedRows(page, list.list)).onScreenPending).toBe(0);
+        await expect
+          .poll(async () => {
+            const seen = await picturedRows(page, list.list);
+            return seen.onScreenDecoded > 0 && seen.onScreenPending === 0;
+          })
+          .toBe(true);
         return picturedRows(page, list.list);
       };
       const atTop = await settled();
