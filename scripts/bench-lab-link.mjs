@@ -31,13 +31,22 @@ function direction(bps, oneWayMs) {
 
 /**
  * Writes each chunk (sliced) to `to` when the link delivers it; the end follows the last byte. Gives
- * `after(action)`: runs `action` once what was written so far has been delivered.
+ * `after(action)`: runs `action` once what was written so far has been delivered. One queue in order:
+ * timers of nearly the same moment may fire in any order, bytes may not.
  */
 function carry(from, to, link) {
+  const queue = [];
+  let timer = null;
   let lastAt = 0;
+  const run = () => {
+    timer = null;
+    while (queue.length > 0 && queue[0].when <= performance.now()) queue.shift().action();
+    if (queue.length > 0) timer = setTimeout(run, Math.max(1, queue[0].when - performance.now()));
+  };
   const at = (when, action) => {
     lastAt = Math.max(lastAt, when);
-    setTimeout(action, Math.max(0, lastAt - performance.now()));
+    queue.push({ when: lastAt, action });
+    if (timer === null) timer = setTimeout(run, Math.max(0, lastAt - performance.now()));
   };
   const after = (action) => at(lastAt, action);
   from.on("data", (chunk) => {

@@ -868,6 +868,12 @@ async function main() {
   const api = await startDevApi(link);
   let app;
   let browser;
+  // Ctrl-C (or a kill) stops the browser and the dev service too, not only this process.
+  for (const signal of ["SIGINT", "SIGTERM"]) {
+    process.once(signal, () => {
+      void Promise.allSettled([browser?.close(), api.stop(), link.close()]).then(() => process.exit(130));
+    });
+  }
   try {
     await rm(outDir, { recursive: true, force: true });
     await buildShipped({ outDir, apiBaseUrl: api.apiBaseUrl });
