@@ -208,6 +208,7 @@ function instrumentPage(positionDelayMs = 0) {
       bench.lcp = {
         at: entry.renderTime || entry.loadTime || entry.startTime,
         what: el ? `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}` : "?",
+        url: entry.url || null,
       };
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
@@ -519,6 +520,7 @@ async function measureStart(
     cardMs: window.__bench.card?.paintAt ?? null,
     lcpMs: window.__bench.lcp?.at ?? null,
     lcpWhat: window.__bench.lcp?.what ?? null,
+    lcpUrl: window.__bench.lcp?.url ?? null,
   }));
 
   const timeline = await page.evaluate(() => {
@@ -678,6 +680,7 @@ function analyse(timeline, sent, apiBaseUrl, network) {
     ratio: floorMs > 0 ? paintMs / floorMs : null,
     first,
     all: requests.map((r) => `${Math.round(r.start)}-${Math.round(r.end)} ${label(r)}`),
+    requests: requests.map((r) => ({ url: r.url, label: label(r), start: r.start, end: r.end })),
     longest,
     phoneChain,
     network,
@@ -752,6 +755,31 @@ function reportContent(title, results, goalMs) {
   console.log(
     `  Largest paint: ${ms(lcp)} (${results[0]?.lcpWhat ?? "?"}; runs ${results.map((r) => (r.lcpMs === null ? "—" : Math.round(r.lcpMs))).join(", ")}; ` +
       `goal ≤ ${goalMs} ms: ${mark(lcp !== null && lcp <= goalMs)})`,
+  );
+  // Where the time to the largest paint goes: when Home's requests ran (each the first of its kind).
+  const span = (pick) => {
+    const of = results.map((r) => r.requests.find(pick)).filter(Boolean);
+    if (of.length === 0) return null;
+    return `${ms(median(of.map((q) => q.start)))}–${ms(median(of.map((q) => q.end)))}`;
+  };
+  const steps = [
+    ["document", (q) => q.label === "document"],
+    ["GET /users/me", (q) => q.label.startsWith("GET /users/me ") || q.label === "GET /users/me"],
+    ["GET /categories", (q) => q.label.startsWith("GET /categories")],
+    ["GET /recommendations", (q) => q.label.startsWith("GET /recommendations")],
+    ["GET /events/featured", (q) => q.label.startsWith("GET /events/featured")],
+  ]
+    .map(([name, pick]) => [name, span(pick)])
+    .filter(([, value]) => value !== null);
+  const lcpRequest = (r) => r.requests.find((q) => r.lcpUrl && q.url === r.lcpUrl);
+  const cover = results.map(lcpRequest).filter(Boolean);
+  if (cover.length > 0)
+    steps.push([
+      "its image",
+      `${ms(median(cover.map((q) => q.start)))}–${ms(median(cover.map((q) => q.end)))}`,
+    ]);
+  console.log(
+    `  On the way (start–end, medians): ${steps.map(([name, value]) => `${name} ${value}`).join(" · ")}`,
   );
 }
 
