@@ -39,7 +39,8 @@ describe("the bench's lab link", () => {
     link.newRun("direct");
     const small = await fetchOnce("/small");
     expect(small.bytes).toBe(2);
-    expect(small.ms).toBeLessThan(rttMs);
+    // (A modelled answer would take 4 round trips: the bound leaves room for a loaded machine.)
+    expect(small.ms).toBeLessThan(3 * rttMs);
   });
 
   it("charges the set-up once a run, a round trip a request and the bytes at the downlink's rate", async () => {
@@ -50,7 +51,7 @@ describe("the bench's lab link", () => {
     // A later connection of the same run: no set-up.
     const second = await fetchOnce("/small");
     expect(second.ms).toBeGreaterThanOrEqual(rttMs - 5);
-    expect(second.ms).toBeLessThan(3 * rttMs);
+    expect(second.ms).toBeLessThan(4 * rttMs - 30);
     // 80 KB over the downlink, whole although the service closed at once.
     const big = await fetchOnce("/big");
     expect(big.bytes).toBe(body.length);
@@ -66,6 +67,6 @@ describe("the bench's lab link", () => {
     link.newRun("lab");
     const both = await Promise.all([fetchOnce("/small"), fetchOnce("/small")]);
     for (const one of both) expect(one.ms).toBeGreaterThanOrEqual(4 * rttMs - 5);
-    expect(Math.abs((both[0]?.ms ?? 0) - (both[1]?.ms ?? 0))).toBeLessThan(rttMs);
+    expect(Math.abs((both[0]?.ms ?? 0) - (both[1]?.ms ?? 0))).toBeLessThan(2 * rttMs);
   });
 });

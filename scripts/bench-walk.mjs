@@ -6,7 +6,7 @@
 // - open times: from the tap's release to the paint after the new page's title first shows;
 // - the longest interaction: the longest Event Timing entry (durationThreshold 16) of the whole walk;
 // - frame times while scrolling at 20 and at 200 rows: a scripted scroll (30 px a frame, down and back
-//   up over up to 3000 px from the top) and the intervals between its animation frames: mean fps, p95;
+//   up over up to 1800 px from the top) and the intervals between its animation frames: mean fps, p95;
 // - renderer memory at 20 and 200 rows, after a forced GC: the JS heap (protocol Performance.getMetrics
 //   JSHeapUsedSize), DOM nodes, and the proportional set size (PSS, /proc/<pid>/smaps_rollup) of the
 //   renderer processes the protocol's SystemInfo.getProcessInfo names; per row = (at 200 − at 20) / 180;
@@ -86,13 +86,13 @@ function walkInstrument() {
   };
 }
 
-/** A scripted scroll of `selector`: 30 px a frame down over up to 3000 px, then back up; frame intervals. */
+/** A scripted scroll of `selector`: 30 px a frame down over up to 1800 px, then back up; frame intervals. */
 function scriptedScroll(selector) {
   return new Promise((done) => {
     const el = document.querySelector(selector);
     if (!el) return done({ intervals: [], distance: 0 });
     el.scrollTop = 0;
-    const distance = Math.min(3000, Math.max(0, el.scrollHeight - 3 * el.clientHeight));
+    const distance = Math.min(1800, Math.max(0, el.scrollHeight - 3 * el.clientHeight));
     const step = 30;
     const intervals = [];
     let position = 0;
@@ -155,7 +155,7 @@ async function memory(page, cdp, browserCdp) {
 }
 
 /** Resolves once no request has been in flight for `quietMs` (or after `maxMs`). */
-async function quiet(tracker, quietMs = 800, maxMs = 15_000) {
+async function quiet(tracker, quietMs = 500, maxMs = 15_000) {
   const until = Date.now() + maxMs;
   while (Date.now() < until) {
     if (tracker.inFlight.size === 0 && Date.now() - tracker.lastChange >= quietMs) return;
@@ -253,6 +253,7 @@ async function framesAt(page, list) {
 
 /** One list: frames and memory at 20 rows, 10 pages (frames and memory again at 200), the appends. */
 async function walkList(page, cdp, browserCdp, tracker, list) {
+  const startedAt = Date.now();
   await page.locator(list.row).nth(19).waitFor({ state: "attached", timeout: 30_000 });
   await quiet(tracker);
   const at20 = {
@@ -273,13 +274,15 @@ async function walkList(page, cdp, browserCdp, tracker, list) {
     const append = await pageOnce(page, list);
     appends.push(append);
     if (append.ms === null) break;
-    await quiet(tracker, 500);
+    await quiet(tracker, 300);
     await measureAt200();
   }
   await measureAt200();
   const rows = await page.locator(list.row).count();
   if (process.env.BENCH_DEBUG) {
-    console.log(`  ${list.name} appends: ${JSON.stringify(appends)}`);
+    console.log(
+      `  ${list.name} (${Math.round((Date.now() - startedAt) / 1000)} s) appends: ${JSON.stringify(appends)}`,
+    );
     if (appends.length < 10 || appends.at(-1)?.ms === null)
       await page.screenshot({
         path: resolve(repoRoot, `.tmp/bench-walk-${list.name.replace(/\W/g, "-")}.png`),

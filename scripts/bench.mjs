@@ -967,26 +967,41 @@ async function main() {
       `Mobile lab profile: ${profile.cpuSlowdown}× CPU slowdown, ${profile.rttMs} ms round trip, ` +
         `${profile.downBps / 1e6} Mbps down, ${profile.upBps / 1e3} Kbps up; cold cache; ${runs} run(s) each`,
     );
+    const sectionStart = { at: Date.now() };
+    const took = () => {
+      const seconds = Math.round((Date.now() - sectionStart.at) / 1000);
+      sectionStart.at = Date.now();
+      return `(section: ${seconds} s, load average ${loadavg()[0].toFixed(1)})`;
+    };
     if (wanted("browser")) {
       await reportStarts(
         "Browser profile: the bundle and REST over Chromium's throttling",
         await starts("browser"),
       );
+      console.log(took());
     }
     if (wanted("phone")) {
       await reportStarts(
         "Phone profile (the Android build): the bundle from local files, REST over the lab link with connection set-up",
         await starts("phone"),
       );
+      console.log(took());
     }
     if (wanted("walk")) {
       await api.restart({ listItems: walkListItems });
       const walks = await measureWalk({ browser, app, api, link, phone, profile, seedSession }, runs);
       reportWalk(walks, { median, ms, mark, profile });
+      console.log(took());
       await api.restart();
     }
-    if (wanted("still")) reportStillness(await measureStillness(browser, app));
-    if (wanted("scan")) await benchScan({ chromiumPath, app, api, profile, runs, seedSession });
+    if (wanted("still")) {
+      reportStillness(await measureStillness(browser, app));
+      console.log(took());
+    }
+    if (wanted("scan")) {
+      await benchScan({ chromiumPath, app, api, profile, runs, seedSession });
+      console.log(took());
+    }
     console.log(
       `\nLoad average at the end: ${loadavg()
         .map((n) => n.toFixed(1))
