@@ -144,3 +144,62 @@ describe("long lists", () => {
     });
   }
 });
+
+const paged: {
+  name: string;
+  path: string;
+  query?: string;
+  rows: string;
+  scroller: string;
+  asked: string;
+}[] = [
+  {
+    name: "Home",
+    path: "/home",
+    rows: '[data-tab="/home"] .zv-home-cards .zv-offscreen-row',
+    scroller: '[data-testid="home-list"]',
+    asked: "/recommendations",
+  },
+  {
+    name: "the news feed",
+    path: "/feed",
+    rows: '[data-tab="/feed"] .zv-feed__row',
+    scroller: '[data-tab="/feed"] .zv-feed__scroll',
+    asked: "/users/me/feed",
+  },
+  {
+    name: "search",
+    path: "/search",
+    query: "Tournée",
+    rows: ".zv-search__grid .zv-offscreen-row",
+    scroller: ".zv-search__body",
+    asked: "/events",
+  },
+];
+
+describe("paging a long list", () => {
+  for (const list of paged) {
+    it(`${list.name} asks for one page per scroll to its end and nothing more by itself`, async () => {
+      await env.control.reset({ listItems: 120 });
+      const page = await env.newPage();
+      await signedIn(env, page, list.path);
+      if (list.query) await page.getByRole("searchbox").fill(list.query);
+      const rows = page.locator(list.rows);
+      await rows.nth(19).waitFor({ state: "attached" });
+      await page.waitForTimeout(1000);
+      expect(await rows.count()).toBe(20);
+      await env.control.clearLog();
+      const pagesAsked = async () => (await env.control.log({ path: list.asked })).length;
+      for (const shown of [40, 60]) {
+        await page.locator(list.scroller).evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await expect.poll(() => rows.count()).toBe(shown);
+        // Nothing more comes by itself: the list waits for the next scroll to its end.
+        await page.waitForTimeout(1500);
+        expect(await rows.count()).toBe(shown);
+        expect(await pagesAsked()).toBe(shown / 20 - 1);
+      }
+    });
+  }
+});

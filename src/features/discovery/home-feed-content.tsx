@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { AppNavigator } from "../../core/app-navigator";
+import { useAppendedLater } from "../../core/appended-later";
 import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
-import { useRevealLater, useTabActive } from "../../core/tab-signals";
+import { type RevealLaterProps, useRevealLater, useTabActive } from "../../core/tab-signals";
 import { NearScreenRow } from "../../design/near-screen";
 import { Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
@@ -28,42 +29,27 @@ export function LoadedHomeFeed({
 }) {
   const l10n = useLocalizations();
   const revealLater = useRevealLater();
+  const items = useAppendedLater(state.items);
+  const worthTheTripItems = useAppendedLater(state.worthTheTripItems);
+  // Rows of a page that has come are still being drawn: the list keeps its spinner (and its
+  // length) meanwhile, and asks for no further page.
+  const appending = items !== state.items || worthTheTripItems !== state.worthTheTripItems;
   const empty = state.items.length === 0 && state.worthTheTripItems.length === 0;
   if (state.categories.length === 0 && empty && !state.refreshing) return <HomeEmptyBlock />;
   const openEvent = (id: string) => navigator.push(`/event/${pathSegment(id)}`);
   const tracked = state.selectedCategoryId === null;
-  const card = (item: RecommendationItem, index: number) => {
-    const view = (
-      <HomeFeedCard
-        item={item}
-        onTap={() => {
-          controller.impressions.trackEventClick(item.event.id);
-          openEvent(item.event.id);
-        }}
-      />
-    );
-    return (
-      <NearScreenRow
-        element="li"
-        key={`${item.event.id}-${index}`}
-        className="zv-offscreen-row zv-offscreen-row--shadowed"
-        rowRef={revealLater.ref}
-        data-reveal-later={revealLater["data-reveal-later"]}
-      >
-        {tracked ? (
-          <ImpressionTrackedCard
-            eventId={item.event.id}
-            onImpression={(id) => controller.impressions.addImpression(id)}
-            scrollRoot={listRef}
-          >
-            {view}
-          </ImpressionTrackedCard>
-        ) : (
-          view
-        )}
-      </NearScreenRow>
-    );
-  };
+  const card = (item: RecommendationItem, index: number) => (
+    <HomeFeedRow
+      key={`${item.event.id}-${index}`}
+      item={item}
+      tracked={tracked}
+      controller={controller}
+      listRef={listRef}
+      navigator={navigator}
+      revealRef={revealLater.ref}
+      revealMark={revealLater["data-reveal-later"]}
+    />
+  );
   const chips = <HomeCategoryChips state={state} onSelect={(id) => void controller.selectHomeCategory(id)} />;
   if (state.refreshing) {
     return (
@@ -111,7 +97,9 @@ export function LoadedHomeFeed({
               )}
             </p>
           ) : null}
-          <ul className="zv-home-cards">{state.items.map(card)}</ul>
+          <ul className="zv-home-cards" data-appending={appending || undefined}>
+            {items.map(card)}
+          </ul>
         </section>
       ) : null}
       {state.worthTheTripItems.length > 0 ? (
@@ -123,10 +111,12 @@ export function LoadedHomeFeed({
               "Outside your area, but from an organizer you follow.",
             )}
           </p>
-          <ul className="zv-home-cards">{state.worthTheTripItems.map(card)}</ul>
+          <ul className="zv-home-cards" data-appending={appending || undefined}>
+            {worthTheTripItems.map(card)}
+          </ul>
         </section>
       ) : null}
-      {state.loadingMore ? (
+      {state.loadingMore || appending ? (
         <div className="zv-home-more" role="status" aria-label={l10n.pick("Chargement", "Loading")}>
           <Spinner size={22} stroke={2.5} color={AppColors.brand} />
         </div>
@@ -135,6 +125,58 @@ export function LoadedHomeFeed({
     </>
   );
 }
+
+/**
+ * One card of a feed section. Kept as it is while the list around it changes (a page appended, the
+ * spinner shown): only new rows are drawn.
+ */
+const HomeFeedRow = memo(function HomeFeedRow({
+  item,
+  tracked,
+  controller,
+  listRef,
+  navigator,
+  revealRef,
+  revealMark,
+}: {
+  readonly item: RecommendationItem;
+  readonly tracked: boolean;
+  readonly controller: HomeFeedController;
+  readonly listRef: React.RefObject<HTMLDivElement | null>;
+  readonly navigator: AppNavigator;
+  readonly revealRef: RevealLaterProps["ref"];
+  readonly revealMark: RevealLaterProps["data-reveal-later"];
+}) {
+  const view = (
+    <HomeFeedCard
+      item={item}
+      onTap={() => {
+        controller.impressions.trackEventClick(item.event.id);
+        navigator.push(`/event/${pathSegment(item.event.id)}`);
+      }}
+    />
+  );
+  return (
+    <NearScreenRow
+      element="li"
+      className="zv-offscreen-row zv-offscreen-row--shadowed"
+      rowRef={revealRef}
+      data-reveal-later={revealMark}
+    >
+      {tracked ? (
+        <ImpressionTrackedCard
+          eventId={item.event.id}
+          onImpression={(id) => controller.impressions.addImpression(id)}
+          scrollRoot={listRef}
+        >
+          {view}
+        </ImpressionTrackedCard>
+      ) : (
+        view
+      )}
+    </NearScreenRow>
+  );
+});
 
 export const carouselPeriodMs = 3000;
 

@@ -184,7 +184,8 @@ function HomeView({ state }: { readonly state: HomeFeedState }) {
 
   const onScroll = () => {
     const box = list.current;
-    if (box !== null && box.scrollHeight - box.clientHeight - box.scrollTop < loadMoreDistance) {
+    if (box === null || box.querySelector("[data-appending]") !== null) return;
+    if (box.scrollHeight - box.clientHeight - box.scrollTop < loadMoreDistance) {
       void controller.loadMoreHomeFeed();
     }
   };

@@ -1,6 +1,7 @@
-import { Fragment, useEffect, useRef, useState } from "react";
+import { Fragment, memo, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
+import { useAppendedLater } from "../../core/appended-later";
 import { useLocalizations } from "../../core/localization";
 import { pathSegment } from "../../core/path-segment";
 import { Services } from "../../core/services";
@@ -13,6 +14,7 @@ import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../design/s
 import { showErrorToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
 import { type Category, CategoryOverview, iconKeyOfCategory } from "../../domain/category";
+import type { EventSummary } from "../../domain/event-records";
 import { EventListCard } from "../events/event-components";
 import { activeFilterCount, SearchFilters } from "../events/search-query";
 import {
@@ -109,7 +111,8 @@ export function SearchScreen() {
 
   const onScroll = () => {
     const box = list.current;
-    if (box !== null && box.scrollHeight - box.clientHeight - box.scrollTop < window.innerHeight) {
+    if (box === null || box.querySelector("[data-appending]") !== null) return;
+    if (box.scrollHeight - box.clientHeight - box.scrollTop < window.innerHeight) {
       void controller.loadMoreSearchResults();
     }
   };
@@ -120,7 +123,8 @@ export function SearchScreen() {
   };
 
   const count = activeFilterCount(state.filters);
-  const openEvent = (id: string) => navigator.push(`/event/${pathSegment(id)}`);
+  // Stable, so the result rows already drawn stay as they are when a page is appended.
+  const openEvent = useCallback((id: string) => navigator.push(`/event/${pathSegment(id)}`), [navigator]);
 
   return (
     <div className="zv-search">
@@ -264,6 +268,21 @@ function SearchBody({
   return <ResultsGrid results={state} onOpen={onOpen} />;
 }
 
+/** One result; kept as it is while pages are appended around it. */
+const ResultRow = memo(function ResultRow({
+  event,
+  onOpen,
+}: {
+  readonly event: EventSummary;
+  readonly onOpen: (id: string) => void;
+}) {
+  return (
+    <NearScreenRow element="li" className="zv-offscreen-row">
+      <EventListCard event={event} onTap={() => onOpen(event.id)} />
+    </NearScreenRow>
+  );
+});
+
 function ResultsGrid({
   results,
   onOpen,
@@ -272,18 +291,19 @@ function ResultsGrid({
   readonly onOpen: (id: string) => void;
 }) {
   const l10n = useLocalizations();
+  const items = useAppendedLater(results.items);
+  // A page that has come is still being drawn: the spinner stays and no further page is asked for.
+  const appending = items !== results.items;
   return (
     <div className="zv-search__results">
       <p className="zv-search__count">{searchResultsLabel(results.items.length, results.nextCursor, l10n)}</p>
-      <ul className="zv-search__grid">
-        {results.items.map((event, index) => (
+      <ul className="zv-search__grid" data-appending={appending || undefined}>
+        {items.map((event, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the same event may come twice across pages
-          <NearScreenRow element="li" key={`${event.id}-${index}`} className="zv-offscreen-row">
-            <EventListCard event={event} onTap={() => onOpen(event.id)} />
-          </NearScreenRow>
+          <ResultRow key={`${event.id}-${index}`} event={event} onOpen={onOpen} />
         ))}
       </ul>
-      {results.loadingMore ? (
+      {results.loadingMore || appending ? (
         <div className="zv-search__spinner">
           <Spinner size={20} stroke={2.5} color={AppColors.brand} />
         </div>

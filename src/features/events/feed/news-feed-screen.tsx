@@ -1,7 +1,8 @@
-import { useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { afterNextPaint } from "../../../core/after-paint";
 import { useNavigator } from "../../../core/app-navigator";
 import { useRegistry, useService } from "../../../core/app-root-context";
+import { useAppendedLater } from "../../../core/appended-later";
 import { useLocalizations } from "../../../core/localization";
 import { pathSegment } from "../../../core/path-segment";
 import { Services } from "../../../core/services";
@@ -70,21 +71,27 @@ export function NewsFeedScreen() {
 
   const maybeLoadMore = () => {
     const box = list.current;
-    // Only the post list pages: the empty and error views never ask for more.
+    // Only the post list pages: the empty and error views never ask for more; nor does a list
+    // whose last page is still being drawn.
     if (!box || box.dataset.list !== "posts" || controller.isClosed || controller.state.loadMoreFailed)
       return;
+    if (box.dataset.appending !== undefined) return;
     const below = Math.max(0, box.scrollHeight - box.clientHeight - box.scrollTop);
     if (below < loadMoreDistance) void controller.loadMoreMemoriesFeed();
   };
+  const { posts, organizerFilter } = state;
+  const allVisible = useMemo(() => visiblePostsOf({ posts, organizerFilter }), [posts, organizerFilter]);
+  const visible = useAppendedLater(allVisible);
+  const appending = visible !== allVisible;
   const maybeLoadMoreRef = useRef(maybeLoadMore);
   maybeLoadMoreRef.current = maybeLoadMore;
 
-  // After every page, filter change or list rebuild: a list that does not fill the screen pulls more.
+  // After every page drawn, filter change or list rebuild: a list that does not fill the screen pulls more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the check reads the newest state itself
   useEffect(() => {
     const frame = requestAnimationFrame(() => maybeLoadMoreRef.current());
     return () => cancelAnimationFrame(frame);
-  }, [state.posts, state.nextCursor, state.organizerFilter, state.errorMessage, state.loading]);
+  }, [visible, appending, state.nextCursor, state.organizerFilter, state.errorMessage, state.loading]);
 
   // A re-tap of the Feed tab: scrolled down, back to the top without reloading; at the top, a reload.
   const retaps = useNotifier(feedRetapSignal);
@@ -115,17 +122,20 @@ export function NewsFeedScreen() {
     if (list.current) list.current.scrollTop = 0;
   };
 
-  const push = (path: () => string) => {
-    let location: string;
-    try {
-      location = path();
-    } catch {
-      return;
-    }
-    navigator.push(location);
-  };
+  // Stable, so the cards already drawn stay as they are when a page is appended.
+  const push = useCallback(
+    (path: () => string) => {
+      let location: string;
+      try {
+        location = path();
+      } catch {
+        return;
+      }
+      navigator.push(location);
+    },
+    [navigator],
+  );
 
-  const visible = visiblePostsOf(state);
   const keys = postKeysOf(visible);
   const chips = organizerChipsOf(state.posts);
 
@@ -153,6 +163,7 @@ export function NewsFeedScreen() {
         className="zv-feed__scroll"
         ref={list}
         data-list="posts"
+        data-appending={appending || undefined}
         onScroll={maybeLoadMore}
         {...pull.handlers}
       >
@@ -162,7 +173,12 @@ export function NewsFeedScreen() {
         ) : null}
         {visible.map((post, i) => (
           <NearScreenRow key={keys[i]} className="zv-offscreen-row zv-feed__row">
-            <FeedCard post={post} controller={controller} push={push} />
+            <FeedCard
+              post={post}
+              showFollow={controller.showsFollow(post)}
+              controller={controller}
+              push={push}
+            />
           </NearScreenRow>
         ))}
         <FeedFooter state={state} onRetry={() => void controller.loadMoreMemoriesFeed()} />
@@ -244,12 +260,15 @@ function MessageView(props: {
   );
 }
 
-function FeedCard({
+/** One post; kept as it is while pages are appended around it. */
+const FeedCard = memo(function FeedCard({
   post,
+  showFollow,
   controller,
   push,
 }: {
   readonly post: MemoryPost;
+  readonly showFollow: boolean;
   readonly controller: NewsFeedController;
   readonly push: (path: () => string) => void;
 }) {
@@ -259,7 +278,7 @@ function FeedCard({
     <MemoryPostCard
       post={post}
       attended={post.attended}
-      showFollow={controller.showsFollow(post)}
+      showFollow={showFollow}
       onLike={() => void controller.toggleMemoryLike(post)}
       onDoubleTapLike={() => controller.likeFromDoubleTap(post)}
       onOpenComments={() => void controller.openFeedComments(post, false)}
@@ -272,7 +291,7 @@ function FeedCard({
       onOpenPhoto={(index) => void controller.openFeedPhoto(post, index)}
     />
   );
-}
+});
 
 function FeedFooter({ state, onRetry }: { readonly state: NewsFeedState; readonly onRetry: () => void }) {
   const l10n = useLocalizations();
