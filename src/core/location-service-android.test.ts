@@ -23,8 +23,27 @@ describe("the Android geolocation adapter", () => {
       coords: { latitude: 6.13, longitude: 1.21 },
       timestamp: taken,
     });
-    await adapter.currentPosition({ highAccuracy: false, distanceFilterMetres: 0, timeoutMs: 8000 });
+    await adapter.currentPosition({
+      highAccuracy: false,
+      distanceFilterMetres: 0,
+      timeoutMs: 8000,
+      maximumAgeMs: 600_000,
+    });
     expect(await adapter.lastKnownPosition()).toEqual({ latitude: 6.13, longitude: 1.21, timestamp: taken });
+  });
+
+  it("at a start of the app, lets the phone answer a position of its own up to 10 minutes old", async () => {
+    plugin.getCurrentPosition.mockResolvedValueOnce({
+      coords: { latitude: 6.13, longitude: 1.21 },
+      timestamp: taken,
+    });
+    const service = new LocationService(capacitorGeolocation(), noSettings);
+    expect(await service.currentPosition()).toMatchObject({ latitude: 6.13, longitude: 1.21 });
+    expect(plugin.getCurrentPosition).toHaveBeenCalledWith({
+      enableHighAccuracy: false,
+      timeout: 8000,
+      maximumAge: 10 * minute,
+    });
   });
 
   it.each([

@@ -54,7 +54,7 @@ describe("LocationService", () => {
     });
     expect(await stale.location.currentPosition()).toEqual(new GeoPoint(6.37, 2.39));
     expect(stale.geo.positionRequests).toEqual([
-      { highAccuracy: false, distanceFilterMetres: 0, timeoutMs: 8000 },
+      { highAccuracy: false, distanceFilterMetres: 0, timeoutMs: 8000, maximumAgeMs: 600_000 },
     ]);
   });
 

@@ -52,6 +52,8 @@ export class LocationService {
         highAccuracy: false,
         distanceFilterMetres: 0,
         timeoutMs: freshFixTimeoutMs,
+        // A start of the app knows no fix of its own: the phone's recent one serves, as a last known one.
+        maximumAgeMs: lastKnownMaxAgeMs,
       });
       return new GeoPoint(fresh.latitude, fresh.longitude);
     } catch {

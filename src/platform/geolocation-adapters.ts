@@ -75,7 +75,7 @@ export function capacitorGeolocation(): GeolocationPlatform {
           const fix = await Geolocation.getCurrentPosition({
             enableHighAccuracy: request.highAccuracy,
             timeout: request.timeoutMs,
-            maximumAge: 0,
+            maximumAge: request.maximumAgeMs,
           });
           const position = {
             latitude: fix.coords.latitude,
@@ -141,7 +141,7 @@ export class BrowserGeolocation implements GeolocationPlatform {
     return this.#position({
       enableHighAccuracy: request.highAccuracy,
       timeout: request.timeoutMs,
-      maximumAge: 0,
+      maximumAge: request.maximumAgeMs,
     });
   }
 

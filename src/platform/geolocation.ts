@@ -19,6 +19,12 @@ export interface PositionRequest {
   /** Metres the phone must move before a new fix; 0 for any. */
   readonly distanceFilterMetres: number;
   readonly timeoutMs: number;
+  /**
+   * A fix the phone already holds, no older than this, answers at once. On Android it is how the
+   * phone's own last position is reached: the plugin has no "last known" call, and the app's own
+   * last fix is gone at every start of the app.
+   */
+  readonly maximumAgeMs: number;
 }
 
 /** Raised when an answer needs the phone's location service and it is off. */
