@@ -5,14 +5,18 @@ import { TabActiveContext } from "../../core/tab-signals";
 import { AppShell } from "../app-shell";
 import type { RouterNavigator, StackPage } from "./navigator-state";
 import { matchRoute } from "./route-matcher";
-import { tabScreens } from "./route-table";
+import { nextScreens, tabScreens } from "./route-table";
 
-/** Loads the chunks of the five tab pages once the app is idle, so a first tap does not wait. */
+/**
+ * Loads the chunks of the five tab pages once the app is idle, then those of the event page and the
+ * checkout, so a first tap does not wait for its page's code.
+ */
 function useTabChunksWhenIdle(active: boolean): void {
   useEffect(() => {
     if (!active) return;
     const load = () => {
       for (const tab of tabScreens) void tab.preload().catch(() => {});
+      for (const next of nextScreens) void next.preload().catch(() => {});
     };
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(load, { timeout: 2000 });
