@@ -29,6 +29,7 @@ function walkInstrument() {
       const target = entry.target;
       walk.events.push({
         name: entry.name,
+        start: entry.startTime,
         duration: entry.duration,
         interactionId: entry.interactionId ?? 0,
         target: target ? `${target.tagName.toLowerCase()}.${[...target.classList].join(".")}` : "?",
@@ -67,6 +68,21 @@ function walkInstrument() {
   };
 
   /** Animation-frame intervals from now until `stop()`; the longest and all of them. */
+  // Frames that took over 50 ms, with the scripts that ran in them (where an open's time goes).
+  walk.longFrames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      walk.longFrames.push({
+        start: entry.startTime,
+        duration: entry.duration,
+        scripts: entry.scripts.map((script) => ({
+          what: `${(script.sourceURL || "?").split("/").pop()}${script.sourceFunctionName ? ` ${script.sourceFunctionName}` : ""} (${script.invokerType})`,
+          duration: script.duration,
+        })),
+      });
+    }
+  }).observe({ type: "long-animation-frame", buffered: true });
+
   walk.watchFrames = () => {
     const intervals = [];
     let last = performance.now();
@@ -180,7 +196,29 @@ async function tapAndOpen(page, cdp, locator, marker) {
     )
     .then((handle) => handle.jsonValue())
     .catch(() => null);
-  return result ? result.drawnAt - result.at : null;
+  if (!result) return null;
+  // What ran between the tap and the paint: the requests that started, the long frames and their scripts.
+  const spent = await page.evaluate(({ at, drawnAt }) => {
+    const requests = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime >= at - 5 && e.startTime <= drawnAt)
+      .map((e) => ({
+        name: new URL(e.name).pathname.replace(/^\/api\/v1/, "").replace(/^\/assets\//, ""),
+        start: e.startTime - at,
+        end: e.responseEnd - at,
+      }));
+    const frames = window.__walk.longFrames.filter((f) => f.start + f.duration >= at && f.start <= drawnAt);
+    const scripts = new Map();
+    for (const script of frames.flatMap((f) => f.scripts)) {
+      scripts.set(script.what, (scripts.get(script.what) ?? 0) + script.duration);
+    }
+    return {
+      requests,
+      longFramesMs: frames.reduce((sum, f) => sum + f.duration, 0),
+      scripts: [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 3),
+    };
+  }, result);
+  return { ms: result.drawnAt - result.at, ...spent };
 }
 
 /** The centre of `locator`, brought to the middle of the screen first (clear of bars at the edges). */
@@ -244,7 +282,27 @@ async function pageOnce(page, list) {
   );
 }
 
-async function framesAt(page, list) {
+/** Down the stretch the scripted scroll covers in big steps and back, so its pictures are in first. */
+function warmUp(selector) {
+  return new Promise((done) => {
+    const el = document.querySelector(selector);
+    if (!el) return done();
+    const distance = Math.min(1800, Math.max(0, el.scrollHeight - 3 * el.clientHeight));
+    let position = 0;
+    const frame = () => {
+      position += 300;
+      el.scrollTop = Math.min(position, distance);
+      if (position < distance) return requestAnimationFrame(frame);
+      el.scrollTop = 0;
+      done();
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+async function framesAt(page, list, tracker) {
+  await page.evaluate(warmUp, list.scroller);
+  await quiet(tracker, 300);
   const { intervals, distance } = await page.evaluate(scriptedScroll, list.scroller);
   if (intervals.length === 0) return null;
   const mean = intervals.reduce((a, b) => a + b, 0) / intervals.length;
@@ -258,7 +316,7 @@ async function walkList(page, cdp, browserCdp, tracker, list) {
   await quiet(tracker);
   const at20 = {
     rows: await page.locator(list.row).count(),
-    frames: await framesAt(page, list),
+    frames: await framesAt(page, list, tracker),
     memory: await memory(page, cdp, browserCdp),
   };
   const appends = [];
@@ -266,7 +324,11 @@ async function walkList(page, cdp, browserCdp, tracker, list) {
   const measureAt200 = async () => {
     const rows = await page.locator(list.row).count();
     if (at200 !== null || rows < 200) return;
-    at200 = { rows, frames: await framesAt(page, list), memory: await memory(page, cdp, browserCdp) };
+    at200 = {
+      rows,
+      frames: await framesAt(page, list, tracker),
+      memory: await memory(page, cdp, browserCdp),
+    };
   };
   for (let i = 0; i < 10; i += 1) {
     // A list may page by itself as well (rows that grow near its end move the scroll): the rows now.
@@ -371,6 +433,20 @@ async function oneWalk({ browser, app, api, link, phone, profile, seedSession })
     (e) => e.interactionId > 0,
   );
   const longest = events.reduce((a, b) => (b.duration > (a?.duration ?? -1) ? b : a), null);
+  if (longest) {
+    // The scripts of the long frames it spanned.
+    longest.scripts = await page
+      .evaluate(({ start, duration }) => {
+        const scripts = new Map();
+        for (const frame of window.__walk.longFrames) {
+          if (frame.start + frame.duration < start || frame.start > start + duration) continue;
+          for (const script of frame.scripts)
+            scripts.set(script.what, (scripts.get(script.what) ?? 0) + script.duration);
+        }
+        return [...scripts].sort((a, b) => b[1] - a[1]).slice(0, 3);
+      }, longest)
+      .catch(() => []);
+  }
   result.interaction = longest;
   result.slowInteractions = new Set(
     events.filter((e) => e.duration > budgets.interactionMs).map((e) => e.interactionId),
@@ -400,11 +476,24 @@ export function reportWalk(results, { median, ms, mark, profile }) {
     ["event", "Event page open (tap a Home card → its page drawn)"],
     ["checkout", "Checkout open (tap Continue → checkout drawn)"],
   ]) {
-    const values = results.map((r) => r.opens[key] ?? null);
+    const values = results.map((r) => r.opens[key]?.ms ?? null);
     const value = median(values);
     console.log(
       `  ${label}: ${ms(value)} (runs ${runsOf(values)}; goal ≤ ${budgets.openMs} ms: ${mark(value !== null && value <= budgets.openMs)})`,
     );
+    // The run closest to the median: its requests and long frames (times from the tap's release).
+    const typical = results
+      .map((r) => r.opens[key])
+      .filter((o) => o?.ms != null)
+      .sort((a, b) => Math.abs(a.ms - value) - Math.abs(b.ms - value))[0];
+    if (typical) {
+      const requests = typical.requests.map((q) => `${q.name} ${Math.round(q.start)}–${Math.round(q.end)}`);
+      const scripts = typical.scripts.map(([what, duration]) => `${what} ${Math.round(duration)} ms`);
+      console.log(
+        `    on the way (run of ${Math.round(typical.ms)} ms): requests ${requests.join(", ") || "none"}; ` +
+          `long frames ${Math.round(typical.longFramesMs)} ms${scripts.length ? ` (scripts: ${scripts.join(", ")})` : ""}`,
+      );
+    }
   }
   const longest = median(results.map((r) => r.interaction?.duration ?? null));
   const worst = results
@@ -416,6 +505,11 @@ export function reportWalk(results, { median, ms, mark, profile }) {
       `goal ≤ ${budgets.interactionMs} ms: ${mark(longest !== null && longest <= budgets.interactionMs)}` +
       `${worst ? `; slowest seen: ${worst.name} on ${worst.target} at ${worst.path}` : ""})`,
   );
+  if (worst?.scripts?.length) {
+    console.log(
+      `    its long frames ran: ${worst.scripts.map(([what, duration]) => `${what} ${Math.round(duration)} ms`).join(", ")}`,
+    );
+  }
   for (const name of ["Home", "search", "news feed"]) {
     const of = results.map((r) => r.lists.find((l) => l.name === name)).filter(Boolean);
     if (of.length === 0) {
