@@ -32,6 +32,10 @@ describe("the pages most taps lead to", () => {
     await card.tap();
     await page.locator("h1.zv-event__title").waitFor();
     expect(await scripts(page)).toHaveLength(before);
+    // Its short description, measured once the page is laid out, offers nothing more to read.
+    await page.getByText("À propos").waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("button", { name: "Voir plus" }).count()).toBe(0);
     await screenshot(page, "next-pages-event");
   });
 });

@@ -20,7 +20,8 @@ function useCoverCollapse(scroller: RefObject<HTMLElement | null>, cover: RefObj
     const list = scroller.current;
     const header = cover.current;
     if (!list || !header) return;
-    let shown = -1;
+    // The stylesheet starts the collapse at 0: writing it again would restyle the new page for nothing.
+    let shown = 0;
     // How much of the cover scrolls away before it sticks (less than tall − collapsed under a notch).
     let range = tallCover - collapsedCover;
     const measure = () => {
@@ -38,10 +39,12 @@ function useCoverCollapse(scroller: RefObject<HTMLElement | null>, cover: RefObj
       measure();
       follow();
     };
-    resize();
+    // Read with the first frame's own layout, not in the middle of drawing the new page.
+    const first = requestAnimationFrame(resize);
     list.addEventListener("scroll", follow, { passive: true });
     window.addEventListener("resize", resize);
     return () => {
+      cancelAnimationFrame(first);
       list.removeEventListener("scroll", follow);
       window.removeEventListener("resize", resize);
     };

@@ -204,10 +204,20 @@ export function VenueCard({ event, onOpen }: { readonly event: EventDetail; read
 }
 
 /** Four lines at most, with "Voir plus" only when the text needs more. */
+/** About 40 characters a line at the page's width: whether the text probably needs more than four lines. */
+export function likelyOverflows(text: string): boolean {
+  const lines = text
+    .split("\n")
+    .reduce((sum, paragraph) => sum + Math.max(1, Math.ceil(paragraph.length / 40)), 0);
+  return lines > 4;
+}
+
 export function ExpandableText({ text }: { readonly text: string }) {
   const l10n = useLocalizations();
   const [expanded, setExpanded] = useState(false);
-  const [overflows, setOverflows] = useState(false);
+  // A first guess from the text itself, so the page's first frame needs no layout read and the
+  // "Voir plus" line is mostly already where the measure puts it.
+  const [overflows, setOverflows] = useState(() => likelyOverflows(text));
   // Heights for the 200-ms change: four lines, and the whole text.
   const [heights, setHeights] = useState<{ collapsed: number; full: number } | null>(null);
   // Once open, the text takes whatever height its width needs.
@@ -221,8 +231,12 @@ export function ExpandableText({ text }: { readonly text: string }) {
       setOverflows(element.scrollHeight > element.clientHeight + 1);
       setHeights({ collapsed: element.clientHeight, full: element.scrollHeight });
     };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
+    // Measured once the browser has laid the page out (the observer's first report), not in the
+    // middle of drawing it: reading sizes here would lay the whole new page out twice.
+    if (typeof ResizeObserver === "undefined") {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
