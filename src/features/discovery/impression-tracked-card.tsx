@@ -1,7 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { clock } from "../../core/clock";
 import { useTabActive } from "../../core/tab-signals";
-import { useNearScreen } from "../../design/near-screen";
 
 export interface Box {
   readonly left: number;
@@ -48,18 +47,15 @@ export function ImpressionTrackedCard({
   const box = useRef<HTMLDivElement | null>(null);
   const report = useRef(onImpression);
   report.current = onImpression;
-  // A hidden tab keeps its layout, so only a shown one may count as seen; a card far from the
-  // screen cannot be seen either, so it is not watched (a long list then watches a few cards).
+  // A hidden tab keeps its layout, so only a shown one may count as seen.
   const active = useTabActive();
-  const near = useNearScreen();
-  // The event this card has reported, so coming near again does not count it twice.
+  // The event this card has reported, so a new watch does not count it twice.
   const reported = useRef<string | null>(null);
 
   useEffect(() => {
     const element = box.current;
     if (
       !active ||
-      !near ||
       reported.current === eventId ||
       element === null ||
       typeof IntersectionObserver === "undefined"
@@ -96,7 +92,7 @@ export function ImpressionTrackedCard({
       observer.disconnect();
       cancel();
     };
-  }, [eventId, scrollRoot, active, near]);
+  }, [eventId, scrollRoot, active]);
 
   return <div ref={box}>{children}</div>;
 }
