@@ -226,16 +226,34 @@ function instrumentPage(positionDelayMs = 0) {
         bench.card.paintAt = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: "element", buffered: true });
-  // A position fix that takes its time, as a phone's first fix indoors does.
+  // A position fix that takes its time, as a phone's first fix indoors does, on a device that holds no
+  // position yet: a request that allows less time than the fix needs times out at its own timeout
+  // (as a "last known position" query with timeout 0 does at once); others get the fix when it is done.
   if (positionDelayMs > 0 && navigator.geolocation) {
     const geolocation = navigator.geolocation;
     const own = geolocation.getCurrentPosition.bind(geolocation);
-    geolocation.getCurrentPosition = (success, failure, options) =>
+    geolocation.getCurrentPosition = (success, failure, options) => {
+      const timeout = options?.timeout ?? Number.POSITIVE_INFINITY;
+      if (timeout < positionDelayMs) {
+        setTimeout(
+          () =>
+            failure?.({
+              code: 3,
+              message: "Timeout expired",
+              PERMISSION_DENIED: 1,
+              POSITION_UNAVAILABLE: 2,
+              TIMEOUT: 3,
+            }),
+          Math.max(0, timeout),
+        );
+        return;
+      }
       own(
         (position) => setTimeout(() => success(position), positionDelayMs),
         (error) => setTimeout(() => failure?.(error), positionDelayMs),
         options,
       );
+    };
   }
   let headingElement = null;
   const afterNextPaint = (done) =>
