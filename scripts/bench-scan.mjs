@@ -4,6 +4,7 @@
 // takes in the scan's POST with its CORS preflight, the verdict page's chunk and the code reader's start.
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { quietChromiumArgs } from "./find-chromium.mjs";
 import { repoRoot } from "./first-screen.mjs";
 import { fakeCameraArgs, writeQrVideo } from "./qr-video.mjs";
 
@@ -77,14 +78,7 @@ export async function benchScan({ chromiumPath, app, api, profile, runs, seedSes
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     headless: true,
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      ...fakeCameraArgs(video),
-    ],
+    args: [...quietChromiumArgs, ...fakeCameraArgs(video)],
   });
   try {
     const results = [];

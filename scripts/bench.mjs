@@ -22,7 +22,7 @@ import { chromium } from "playwright-core";
 import { startLabLink } from "./bench-lab-link.mjs";
 import { benchScan } from "./bench-scan.mjs";
 import { measureWalk, reportWalk, walkListItems } from "./bench-walk.mjs";
-import { findChromium } from "./find-chromium.mjs";
+import { findChromium, quietChromiumArgs } from "./find-chromium.mjs";
 import { buildShipped, firstScreens, kb, repoRoot } from "./first-screen.mjs";
 
 const outDir = resolve(repoRoot, ".tmp/bench-app");
@@ -927,13 +927,7 @@ async function main() {
     browser = await chromium.launch({
       executablePath: chromiumPath,
       headless: true,
-      args: [
-        "--disable-gpu",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: [...quietChromiumArgs],
     });
     const starts = async (network) => {
       const fresh = [];

@@ -13,3 +13,12 @@ export function findChromium() {
   }
   return null;
 }
+
+/** Flags every headless run here starts Chromium with: no GPU, no first-run work, no background traffic. */
+export const quietChromiumArgs = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

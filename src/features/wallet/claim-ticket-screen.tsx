@@ -13,6 +13,7 @@ import { AppIcon } from "../../design/icons";
 import { Spinner } from "../../design/pressable";
 import { showErrorToast } from "../../design/toast-store";
 import { applyKeypadKey } from "../../domain/contact-rules";
+import { GivePageHeader } from "./give-page-header";
 import type { GuestTicket } from "./guest-ticket-records";
 import { extractGuestToken } from "./guest-token";
 import { QrCodeView } from "./qr-code-view";
@@ -106,17 +107,11 @@ export function ClaimTicketScreen() {
 
   return (
     <div className="zv-give-page">
-      <header className="zv-give-header">
-        <button
-          type="button"
-          className="zv-give-back"
-          aria-label={l10n.pick("Retour", "Back")}
-          onClick={() => popOrGoHome(navigator)}
-        >
-          <AppIcon name="arrowLeft" size={22} color="#14121A" />
-        </button>
-        <h1>{l10n.pick("Récupérer un billet", "Claim a ticket")}</h1>
-      </header>
+      <GivePageHeader
+        l10n={l10n}
+        title={l10n.pick("Récupérer un billet", "Claim a ticket")}
+        onBack={() => popOrGoHome(navigator)}
+      />
       <div className="zv-give-body">
         {step === "token" ? (
           <>

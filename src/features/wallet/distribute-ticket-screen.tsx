@@ -16,6 +16,7 @@ import { isValidPhoneForCountry } from "../../domain/contact-rules";
 import { ticketPaletteFor } from "../../domain/ticket-palette";
 import type { Ticket } from "../../domain/ticket-records";
 import { checkDistribution, recipientNameMax } from "./distribution-checks";
+import { GivePageHeader } from "./give-page-header";
 import { copyLinkWithToast } from "./guest-links";
 import { WalletState } from "./wallet-controller";
 import "./giving-screens.css";
@@ -115,17 +116,7 @@ export function DistributeTicketScreen({ ticketId }: { readonly ticketId: string
 
   return (
     <div className="zv-give-page">
-      <header className="zv-give-header">
-        <button
-          type="button"
-          className="zv-give-back"
-          aria-label={l10n.pick("Retour", "Back")}
-          onClick={back}
-        >
-          <AppIcon name="arrowLeft" size={22} color="#14121A" />
-        </button>
-        <h1>{l10n.pick("Distribuer", "Distribute")}</h1>
-      </header>
+      <GivePageHeader l10n={l10n} title={l10n.pick("Distribuer", "Distribute")} onBack={back} />
       {!ticket ? (
         <div className="zv-give-loading">
           <Spinner size={32} stroke={3} color="#4B2E83" />
