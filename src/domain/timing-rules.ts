@@ -1,4 +1,5 @@
 import { clock } from "../core/clock";
+import { serviceNow } from "../core/service-clock";
 import type { TicketTab } from "../core/enums";
 import type { LastPassage, Order, Ticket } from "./ticket-records";
 
@@ -39,18 +40,18 @@ export function orderDeadline(order: Order): Date | null {
 }
 
 /** No deadline, or a deadline not after now. */
-export function isOrderExpired(order: Order, now: Date = clock().now()): boolean {
+export function isOrderExpired(order: Order, now: Date = serviceNow()): boolean {
   const deadline = orderDeadline(order);
   return deadline === null || deadline.getTime() <= now.getTime();
 }
 
 /** Pending, not free, and its payment time not run out. */
-export function isResumableOrder(order: Order, now: Date = clock().now()): boolean {
+export function isResumableOrder(order: Order, now: Date = serviceNow()): boolean {
   return order.status === "pending" && order.totalAmount !== 0 && !isOrderExpired(order, now);
 }
 
 /** Time left to pay a pending order in ms (never below 0); null when it is not pending or has no deadline. */
-export function orderHoldRemaining(order: Order, now: Date = clock().now()): number | null {
+export function orderHoldRemaining(order: Order, now: Date = serviceNow()): number | null {
   if (order.status !== "pending") return null;
   const deadline = orderDeadline(order);
   if (!deadline) return null;

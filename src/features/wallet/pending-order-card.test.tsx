@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { noteServiceDate, resetServiceClock } from "../../core/service-clock";
 import { type Order, orderFromJson } from "../../domain/ticket-records";
 import { formatCountdown } from "./order-countdown";
 import { PendingOrderCard } from "./pending-order-card";
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetServiceClock();
   vi.useRealTimers();
 });
 
@@ -71,6 +73,16 @@ describe("the pending-order countdown", () => {
     expect(line()).toBe("Dakar Tech Meetup · 0:03 restantes");
     rerender(<PendingOrderCard order={pending(3)} onTap={() => {}} onExpired={onExpired} paused={false} />);
     act(() => vi.advanceTimersByTime(1000));
+    expect(onExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts on the service's clock when the phone's is behind, as checkout judges the order", () => {
+    // The phone is 10 minutes behind the service: 14 minutes left on its own clock are 4 on the service's.
+    noteServiceDate(new Headers({ date: new Date(start.getTime() + 10 * 60_000).toUTCString() }));
+    const onExpired = vi.fn();
+    render(<PendingOrderCard order={pending(14 * 60)} onTap={() => {}} onExpired={onExpired} paused={false} />);
+    expect(line()).toBe("Dakar Tech Meetup · 4:00 restantes");
+    act(() => vi.advanceTimersByTime(4 * 60_000));
     expect(onExpired).toHaveBeenCalledTimes(1);
   });
 });
