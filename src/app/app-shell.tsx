@@ -18,6 +18,7 @@ import { useReleaseActivation } from "../design/release-activation";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import "./app-shell.css";
 import { KeepPunctuation } from "../design/keep-punctuation";
+import { PageErrorBoundary } from "./navigation/page-error-boundary";
 import { TabReveal } from "./tab-reveal";
 
 /** The paths of the five tabs, by branch index. */
@@ -135,9 +136,11 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
     () =>
       tabs.map((Tab, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the five branches never move
-        <Suspense key={index} fallback={null}>
-          <Tab />
-        </Suspense>
+        <PageErrorBoundary key={index}>
+          <Suspense fallback={null}>
+            <Tab />
+          </Suspense>
+        </PageErrorBoundary>
       )),
     [tabs],
   );

@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
-import { render, screen } from "@testing-library/react";
-import { Suspense } from "react";
-import { describe, expect, it } from "vitest";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { Suspense, useEffect, useState } from "react";
+import { describe, expect, it, vi } from "vitest";
+import { ScreenNavigatorProvider, type ZuvelNavigator } from "../core/app-navigator";
 import { serviceModule } from "../core/service-registry";
 import { screen as lazyScreen } from "./navigation/lazy-screen";
+import { PageErrorBoundary } from "./navigation/page-error-boundary";
 
 function TitleScreen() {
   return <h1>Bienvenue</h1>;
@@ -57,5 +59,58 @@ describe("lazyScreen", () => {
     render(<Needing />);
     expect(screen.getByRole("heading", { name: "Bienvenue" })).toBeTruthy();
     expect(imports).toBe(2);
+  });
+
+  it("keeps a screen that waited for its chunk mounted when its parent draws again", async () => {
+    const mounts = vi.fn();
+    function Counter() {
+      const [taps, setTaps] = useState(0);
+      useEffect(() => mounts(), []);
+      return <button type="button" onClick={() => setTaps(taps + 1)}>{`taps ${taps}`}</button>;
+    }
+    let arrive = () => {};
+    const Cold = lazyScreen(
+      () => new Promise<Record<string, unknown>>((resolve) => (arrive = () => resolve({ Counter }))),
+      "Counter",
+    );
+    const tree = (label: string) => (
+      <Suspense fallback={<p>loading</p>}>
+        <Cold />
+        <p>{label}</p>
+      </Suspense>
+    );
+    const view = render(tree("one"));
+    await act(async () => arrive());
+    fireEvent.click(screen.getByRole("button", { name: "taps 0" }));
+    view.rerender(tree("two"));
+    expect(screen.getByRole("button", { name: "taps 1" })).toBeTruthy();
+    expect(mounts).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows a failed chunk inside its page, without loading it again in a loop, until Retry", async () => {
+    let calls = 0;
+    const Flaky = lazyScreen(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error("connection dropped");
+      return chunk();
+    }, "TitleScreen");
+    const navigator = { canPop: () => false } as unknown as ZuvelNavigator;
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    render(
+      <ScreenNavigatorProvider value={navigator}>
+        <PageErrorBoundary>
+          <Suspense fallback={<p>loading</p>}>
+            <Flaky />
+          </Suspense>
+        </PageErrorBoundary>
+      </ScreenNavigatorProvider>,
+    );
+    await screen.findByRole("alert");
+    expect(screen.getByText("Cette page n'a pas pu s'afficher.")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(calls).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
+    expect(await screen.findByRole("heading", { name: "Bienvenue" })).toBeTruthy();
+    expect(calls).toBe(2);
   });
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
-import { ServiceNotLoaded, ServiceRegistry, serviceModule, token } from "./service-registry";
+import {
+  retryFailedLoads,
+  ServiceNotLoaded,
+  ServiceRegistry,
+  serviceModule,
+  token,
+} from "./service-registry";
 
 /** An import that answers when the test says so: `answer()` or `fail()`, once per call. */
 function scriptedImport<M>(module: M) {
@@ -64,6 +70,25 @@ describe("entries built from a module loaded on first use", () => {
     code.answer();
     expect((await again).base).toBe("api");
     expect(code.importer).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows pages the failed import until Retry, while a load asks again", async () => {
+    const code = scriptedImport({ Counter });
+    const registry = registryWith(serviceModule("feature", code.importer));
+    const first = registry.lookup(Shared);
+    code.fail();
+    if (!("loading" in first)) throw new Error("expected a pending import");
+    await expect(first.loading).rejects.toThrow("chunk failed");
+    // A page drawn again meets the same failure: no import in a loop.
+    const again = registry.lookup(Shared);
+    expect("loading" in again && again.loading).toBe(first.loading);
+    expect(code.importer).toHaveBeenCalledTimes(1);
+    retryFailedLoads();
+    const retried = registry.lookup(Shared);
+    expect("loading" in retried && retried.loading).not.toBe(first.loading);
+    expect(code.importer).toHaveBeenCalledTimes(2);
+    code.answer();
+    expect((await registry.load(Shared)).base).toBe("api");
   });
 
   it("probes a factory without making one, and makes a new one per lookup once loaded", async () => {

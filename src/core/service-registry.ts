@@ -23,25 +23,86 @@ export function token<T>(name: string): ServiceToken<T> {
 export interface LoadableModule {
   readonly name: string;
   readonly loaded: unknown;
+  /** Imports the module; after a failure, imports it again. */
   load(): Promise<unknown>;
+  /**
+   * The import a page waits for: the running one, else the last one when it failed and nobody asked
+   * again since (`retryFailedLoads`), so a page shows the failure instead of importing in a loop.
+   */
+  attempt(): Promise<unknown>;
+}
+
+/** Failed imports that pages are showing, forgotten when the user asks again. */
+const failedImports = new Set<{ forget(): void }>();
+
+/** Lets every import a page saw fail run again on its next use (a "Retry" on a failed page). */
+export function retryFailedLoads(): void {
+  for (const failed of [...failedImports]) failed.forget();
+  failedImports.clear();
+}
+
+/**
+ * One import shared by every caller while it runs. A failed one is kept for `attempt` (a page
+ * showing the failure) until `retryFailedLoads`; `load` always starts again after a failure.
+ */
+export class SharedImport<T> {
+  #running: Promise<T> | null = null;
+  #failed: Promise<T> | null = null;
+  readonly #entry = { forget: () => this.#forget() };
+
+  constructor(private readonly start: () => Promise<T>) {}
+
+  load(): Promise<T> {
+    if (this.#running) return this.#running;
+    this.#forget();
+    const started = this.start();
+    this.#running = started;
+    started.then(
+      () => {},
+      () => {
+        if (this.#running !== started) return;
+        this.#running = null;
+        this.#failed = started;
+        failedImports.add(this.#entry);
+      },
+    );
+    return started;
+  }
+
+  attempt(): Promise<T> {
+    return this.#running ?? this.#failed ?? this.load();
+  }
+
+  #forget(): void {
+    this.#failed = null;
+    failedImports.delete(this.#entry);
+  }
 }
 
 /**
  * Code that registry entries are built from, imported on first use: one import however many callers
  * wait for it, shared by every registry (the code, never the services built from it). A failed import
- * reaches every caller that waited and is then forgotten, so the next use imports again. `needs`
+ * reaches every caller that waited; the next `load` imports again (pages wait on `attempt`). `needs`
  * are the modules whose services this one's are built from; they load with it.
  */
 export class ServiceModule<M> implements LoadableModule {
   #loaded: M | null = null;
-  #loading: Promise<M> | null = null;
   #onLoad: Array<(module: M) => void> = [];
+  readonly #import: SharedImport<M>;
 
   constructor(
     readonly name: string,
-    private readonly importer: () => Promise<M>,
+    importer: () => Promise<M>,
     readonly needs: readonly LoadableModule[] = [],
-  ) {}
+  ) {
+    this.#import = new SharedImport(() =>
+      Promise.all([importer(), ...needs.map((need) => need.load())]).then(([module]) => {
+        this.#loaded = module;
+        for (const run of this.#onLoad.splice(0)) run(module);
+        return module;
+      }),
+    );
+  }
 
   /** The module once imported, else null. */
   get loaded(): M | null {
@@ -50,20 +111,11 @@ export class ServiceModule<M> implements LoadableModule {
 
   /** Imports the module (and what it needs) once; the same promise for every caller meanwhile. */
   load(): Promise<M> {
-    if (!this.#loading) {
-      const started = Promise.all([this.importer(), ...this.needs.map((need) => need.load())]).then(
-        ([module]) => {
-          this.#loaded = module;
-          for (const run of this.#onLoad.splice(0)) run(module);
-          return module;
-        },
-      );
-      started.catch(() => {
-        if (this.#loading === started) this.#loading = null;
-      });
-      this.#loading = started;
-    }
-    return this.#loading;
+    return this.#import.load();
+  }
+
+  attempt(): Promise<M> {
+    return this.#import.attempt();
   }
 
   /** Runs `run` with the module as soon as it is in: at once when it already is. */
@@ -92,8 +144,12 @@ export class ServiceNotLoaded extends Error {
   }
 }
 
-/** What `lookup` finds: the service, or the import to wait for before asking again. */
-export type ServiceLookup<T> = { readonly service: T } | { readonly loading: Promise<unknown> };
+/**
+ * What `lookup` finds: the service, or the import to wait for before asking again (a failed one
+ * stays failed for pages until `retryFailedLoads`).
+ */
+export type ServiceLookup<T> =
+  { readonly service: T } | { readonly loading: Promise<unknown>; readonly module: LoadableModule };
 
 interface Entry {
   kind: ServiceKind;
@@ -159,11 +215,11 @@ export class ServiceRegistry {
    */
   lookup<T>(key: ServiceToken<T>): ServiceLookup<T> {
     const module = this.#entries.get(key)?.module;
-    if (module && module.loaded === null) return { loading: module.load() };
+    if (module && module.loaded === null) return { loading: module.attempt(), module };
     try {
       return { service: this.get(key) };
     } catch (error) {
-      if (error instanceof ServiceNotLoaded) return { loading: error.module.load() };
+      if (error instanceof ServiceNotLoaded) return { loading: error.module.attempt(), module: error.module };
       throw error;
     }
   }
@@ -173,7 +229,7 @@ export class ServiceRegistry {
     for (;;) {
       const found = this.lookup(key);
       if ("service" in found) return found.service;
-      await found.loading;
+      await found.module.load();
     }
   }
 

@@ -1,11 +1,11 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
-import type { LoadableModule } from "../../core/service-registry";
+import { type ComponentType, createElement, type LazyExoticComponent, lazy } from "react";
+import { type LoadableModule, SharedImport } from "../../core/service-registry";
 
 /**
  * A screen in its own chunk, loaded when its route first opens or when preloaded, together with the
  * service modules (`needs`) whose services it draws from.
  */
-export type ScreenComponent<P extends object = object> = LazyExoticComponent<ComponentType<P>> & {
+export type ScreenComponent<P extends object = object> = ComponentType<P> & {
   readonly preload: () => Promise<void>;
 };
 
@@ -15,33 +15,28 @@ export function screen<P extends object>(
   needs: readonly LoadableModule[] = [],
 ): ScreenComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    if (!loading) {
-      const started = Promise.all([load(), ...needs.map((need) => need.load())]).then(([module]) => {
-        loaded = module[name] as ComponentType<P>;
-        return loaded;
-      });
-      // A failed load (a dropped connection) is tried again the next time.
-      started.catch(() => {
-        if (loading === started) loading = null;
-      });
-      loading = started;
-    }
-    return loading;
-  };
-  // Once its chunk is in, the screen renders at once: a thenable that answers synchronously keeps
-  // React from suspending (and from holding the page back after a fallback).
-  const component = lazy(() => {
-    const ready = loaded;
-    if (ready) {
-      const now = {
-        // biome-ignore lint/suspicious/noThenProperty: a thenable that resolves synchronously, on purpose
-        then: (resolve: (module: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
-      };
-      return now as unknown as Promise<{ default: ComponentType<P> }>;
-    }
-    return preload().then((found) => ({ default: found }));
-  });
-  return Object.assign(component, { preload: () => preload().then(() => {}) });
+  // A failed load (a dropped connection) is tried again by the next preload; a page that waited on
+  // it shows the failure until the user asks again.
+  const code = new SharedImport(() =>
+    Promise.all([load(), ...needs.map((need) => need.load())]).then(([module]) => {
+      loaded = module[name] as ComponentType<P>;
+      return loaded;
+    }),
+  );
+  // Until its chunk is in, the screen waits on the current import; a retry after a failure is a new
+  // import and so a new wait. A screen drawn once the chunk is in renders it at once, without
+  // suspending; one that waited keeps rendering through its wait, so it is never mounted afresh.
+  let waiting: {
+    readonly on: Promise<ComponentType<P>>;
+    readonly part: LazyExoticComponent<ComponentType<P>>;
+  } | null = null;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, when the route table is built
+  function LazyScreen(props: P) {
+    if (loaded && waiting === null) return createElement(loaded, props);
+    const on = code.attempt();
+    if (waiting?.on !== on) waiting = { on, part: lazy(() => on.then((found) => ({ default: found }))) };
+    return createElement(waiting.part, props);
+  }
+  LazyScreen.displayName = name;
+  return Object.assign(LazyScreen, { preload: () => code.load().then(() => {}) });
 }

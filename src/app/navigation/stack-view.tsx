@@ -4,6 +4,7 @@ import { type PageFrame, PageFrameContext } from "../../core/page-location";
 import { TabActiveContext } from "../../core/tab-signals";
 import { AppShell } from "../app-shell";
 import type { RouterNavigator, StackPage } from "./navigator-state";
+import { PageErrorBoundary } from "./page-error-boundary";
 import { matchRoute } from "./route-matcher";
 import { nextScreens, tabScreens } from "./route-table";
 
@@ -93,7 +94,9 @@ function StackPageView({ page }: { readonly page: StackPage }) {
   if (!match) return null;
   return (
     <PageFrameContext.Provider value={frame}>
-      <Suspense fallback={null}>{match.route.element}</Suspense>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>{match.route.element}</Suspense>
+      </PageErrorBoundary>
     </PageFrameContext.Provider>
   );
 }
