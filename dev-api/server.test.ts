@@ -285,6 +285,15 @@ describe("limits and headers", () => {
     expect(missing.headers.get("x-content-type-options")).toBe("nosniff");
   });
 
+  it("dates every answer by the service clock, which the control API may set", async () => {
+    await service.control.setClock(new Date("2026-12-27T10:00:00Z"));
+    const answer = await fetch(url("/categories"));
+    const served = Date.parse(answer.headers.get("date") ?? "");
+    expect(served - Date.parse("2026-12-27T10:00:00Z")).toBeGreaterThanOrEqual(0);
+    expect(served - Date.parse("2026-12-27T10:00:00Z")).toBeLessThan(60_000);
+    await service.control.setClock(null);
+  });
+
   it.each([
     ["a form post", "application/x-www-form-urlencoded", "a=1"],
     ["plain text", "text/plain", '{"method":"GET","path":"*","responses":[{"status":500}]}'],

@@ -104,8 +104,10 @@ export function createDevApi(options: DevApiOptions = {}): { app: Hono<DevApiEnv
     (isMultipart(c.req.header("content-type")) ? limitMultipart : limitJson)(c, next);
 
   // Every answer: no type sniffing; an answer to a signed-in request is never stored by a cache.
+  // Its "Date" is the service clock's, which tests may set.
   const safeHeaders: MiddlewareHandler<DevApiEnv> = async (c, next) => {
     await next();
+    c.header("Date", new Date(state.now()).toUTCString());
     c.header("X-Content-Type-Options", "nosniff");
     if (c.req.header("authorization")) c.header("Cache-Control", "no-store");
   };

@@ -12,6 +12,13 @@ function TitleScreen() {
 }
 const chunk = async () => ({ TitleScreen });
 
+const mounts = vi.fn();
+function Counter() {
+  const [taps, setTaps] = useState(0);
+  useEffect(() => mounts(), []);
+  return <button type="button" onClick={() => setTaps(taps + 1)}>{`taps ${taps}`}</button>;
+}
+
 describe("lazyScreen", () => {
   it("draws a preloaded screen in its first render, and suspends one still loading", async () => {
     const Preloaded = lazyScreen(chunk, "TitleScreen");
@@ -62,12 +69,7 @@ describe("lazyScreen", () => {
   });
 
   it("keeps a screen that waited for its chunk mounted when its parent draws again", async () => {
-    const mounts = vi.fn();
-    function Counter() {
-      const [taps, setTaps] = useState(0);
-      useEffect(() => mounts(), []);
-      return <button type="button" onClick={() => setTaps(taps + 1)}>{`taps ${taps}`}</button>;
-    }
+    mounts.mockClear();
     let arrive = () => {};
     const Cold = lazyScreen(
       () => new Promise<Record<string, unknown>>((resolve) => (arrive = () => resolve({ Counter }))),

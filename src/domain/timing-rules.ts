@@ -1,6 +1,6 @@
 import { clock } from "../core/clock";
-import { serviceNow } from "../core/service-clock";
 import type { TicketTab } from "../core/enums";
+import { serviceNow } from "../core/service-clock";
 import type { LastPassage, Order, Ticket } from "./ticket-records";
 
 /** The timing of one event: what decides whether it is over. */

@@ -80,7 +80,9 @@ describe("the pending-order countdown", () => {
     // The phone is 10 minutes behind the service: 14 minutes left on its own clock are 4 on the service's.
     noteServiceDate(new Headers({ date: new Date(start.getTime() + 10 * 60_000).toUTCString() }));
     const onExpired = vi.fn();
-    render(<PendingOrderCard order={pending(14 * 60)} onTap={() => {}} onExpired={onExpired} paused={false} />);
+    render(
+      <PendingOrderCard order={pending(14 * 60)} onTap={() => {}} onExpired={onExpired} paused={false} />,
+    );
     expect(line()).toBe("Dakar Tech Meetup · 4:00 restantes");
     act(() => vi.advanceTimersByTime(4 * 60_000));
     expect(onExpired).toHaveBeenCalledTimes(1);
