@@ -13,6 +13,12 @@ function drawnRows(page: Page, list: string) {
   return page.evaluate((selector) => {
     const rows = [...document.querySelectorAll(`${selector} .zv-offscreen-row`)];
     const seen = { onScreen: 0, drawnOnScreen: 0, farAway: 0, drawnFarAway: 0 };
+    // Blocks of rows far away may have left the page: their stand-ins count as rows not drawn.
+    for (const standIn of document.querySelectorAll(`${selector} [data-window-rows]`)) {
+      const box = standIn.getBoundingClientRect();
+      if (box.top > 3 * innerHeight || box.bottom < -2 * innerHeight)
+        seen.farAway += Number(standIn.getAttribute("data-window-rows"));
+    }
     for (const row of rows) {
       const box = row.getBoundingClientRect();
       const content = row.firstElementChild;
@@ -38,6 +44,11 @@ function picturedRows(page: Page, list: string) {
   return page.evaluate((selector) => {
     const rows = [...document.querySelectorAll(`${selector} .zv-offscreen-row`)];
     const seen = { onScreen: 0, onScreenDecoded: 0, onScreenPending: 0, farAway: 0, farWithPicture: 0 };
+    for (const standIn of document.querySelectorAll(`${selector} [data-window-rows]`)) {
+      const box = standIn.getBoundingClientRect();
+      if (box.top > 3 * innerHeight || box.bottom < -2 * innerHeight)
+        seen.farAway += Number(standIn.getAttribute("data-window-rows"));
+    }
     for (const row of rows) {
       const box = row.getBoundingClientRect();
       const pictures = [...row.querySelectorAll("img")];
@@ -156,14 +167,14 @@ const paged: {
   {
     name: "Home",
     path: "/home",
-    rows: '[data-tab="/home"] .zv-home-cards .zv-offscreen-row',
+    rows: '[data-tab="/home"] .zv-home-cards :is(.zv-offscreen-row, [data-window-rows])',
     scroller: '[data-testid="home-list"]',
     asked: "/recommendations",
   },
   {
     name: "the news feed",
     path: "/feed",
-    rows: '[data-tab="/feed"] .zv-feed__row',
+    rows: '[data-tab="/feed"] .zv-feed__scroll > :is(.zv-feed__row, [data-window-rows])',
     scroller: '[data-tab="/feed"] .zv-feed__scroll',
     asked: "/users/me/feed",
   },
@@ -171,11 +182,23 @@ const paged: {
     name: "search",
     path: "/search",
     query: "Tournée",
-    rows: ".zv-search__grid .zv-offscreen-row",
+    rows: ".zv-search__grid :is(.zv-offscreen-row, [data-window-rows])",
     scroller: ".zv-search__body",
     asked: "/events",
   },
 ];
+
+/** The rows of a list, those of blocks that have left the page (counted by their stand-ins) included. */
+function listedRows(page: Page, rows: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      [...document.querySelectorAll(selector)].reduce(
+        (count, row) => count + Number(row.getAttribute("data-window-rows") ?? 1),
+        0,
+      ),
+    rows,
+  );
+}
 
 describe("paging a long list", () => {
   for (const list of paged) {
@@ -184,8 +207,8 @@ describe("paging a long list", () => {
       const page = await env.newPage();
       await signedIn(env, page, list.path);
       if (list.query) await page.getByRole("searchbox").fill(list.query);
-      const rows = page.locator(list.rows);
-      await rows.nth(19).waitFor({ state: "attached" });
+      const rows = { count: () => listedRows(page, list.rows) };
+      await expect.poll(() => rows.count()).toBe(20);
       await page.waitForTimeout(1000);
       expect(await rows.count()).toBe(20);
       await env.control.clearLog();

@@ -136,20 +136,40 @@ const percentile = (values, p) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 
-/** The walk's lists: where each scrolls and what a row is. */
+/**
+ * The walk's lists: where each scrolls, what a row is, and the stand-ins of blocks of rows that
+ * have left the page (each says how many rows it stands for).
+ */
 const lists = [
   {
     name: "Home",
     scroller: '[data-tab="/home"] [data-testid="home-list"]',
     row: '[data-tab="/home"] .zv-home-cards .zv-feed-card',
+    standIns: '[data-tab="/home"] .zv-home-cards [data-window-rows]',
   },
-  { name: "search", scroller: ".zv-search__body", row: ".zv-search__grid > li" },
+  {
+    name: "search",
+    scroller: ".zv-search__body",
+    row: ".zv-search__grid > li:not([data-window-rows])",
+    standIns: ".zv-search__grid > [data-window-rows]",
+  },
   {
     name: "news feed",
     scroller: '[data-tab="/feed"] .zv-feed__scroll',
     row: '[data-tab="/feed"] .zv-feed__row',
+    standIns: '[data-tab="/feed"] .zv-feed__scroll > [data-window-rows]',
   },
 ];
+
+/** The rows of a list, in the page or stood in for. */
+function rowsOf({ row, standIns, atLeast = 0 }) {
+  let count = document.querySelectorAll(row).length;
+  for (const standIn of document.querySelectorAll(standIns))
+    count += Number(standIn.getAttribute("data-window-rows"));
+  return count >= atLeast ? count : 0;
+}
+
+const countRows = (page, list) => page.evaluate(rowsOf, { row: list.row, standIns: list.standIns });
 
 async function rendererPss(browserCdp) {
   const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
@@ -244,16 +264,22 @@ async function tap(page, cdp, locator) {
 /** Scroll to the end and wait for more rows drawn: the time, the longest frame meanwhile, the rows. */
 async function pageOnce(page, list) {
   return page.evaluate(
-    ({ scroller, row }) =>
+    ({ scroller, row, standIns }) =>
       new Promise((done) => {
         const el = document.querySelector(scroller);
-        const before = document.querySelectorAll(row).length;
+        // As rowsOf (a function handed to the page cannot bring another with it).
+        const count = () =>
+          [...document.querySelectorAll(standIns)].reduce(
+            (n, standIn) => n + Number(standIn.getAttribute("data-window-rows")),
+            document.querySelectorAll(row).length,
+          );
+        const before = count();
         const frames = window.__walk.watchFrames();
         const at = performance.now();
         el.scrollTop = el.scrollHeight;
         const deadline = at + 20_000;
         const poll = () => {
-          const rows = document.querySelectorAll(row).length;
+          const rows = count();
           if (rows > before) {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
@@ -312,17 +338,21 @@ async function framesAt(page, list, tracker) {
 /** One list: frames and memory at 20 rows, 10 pages (frames and memory again at 200), the appends. */
 async function walkList(page, cdp, browserCdp, tracker, list) {
   const startedAt = Date.now();
-  await page.locator(list.row).nth(19).waitFor({ state: "attached", timeout: 30_000 });
+  await page.waitForFunction(
+    rowsOf,
+    { row: list.row, standIns: list.standIns, atLeast: 20 },
+    { timeout: 30_000 },
+  );
   await quiet(tracker);
   const at20 = {
-    rows: await page.locator(list.row).count(),
+    rows: await countRows(page, list),
     frames: await framesAt(page, list, tracker),
     memory: await memory(page, cdp, browserCdp),
   };
   const appends = [];
   let at200 = null;
   const measureAt200 = async () => {
-    const rows = await page.locator(list.row).count();
+    const rows = await countRows(page, list);
     if (at200 !== null || rows < 200) return;
     at200 = {
       rows,
@@ -332,7 +362,7 @@ async function walkList(page, cdp, browserCdp, tracker, list) {
   };
   for (let i = 0; i < 10; i += 1) {
     // A list may page by itself as well (rows that grow near its end move the scroll): the rows now.
-    if ((await page.locator(list.row).count()) >= walkListItems) break;
+    if ((await countRows(page, list)) >= walkListItems) break;
     const append = await pageOnce(page, list);
     appends.push(append);
     if (append.ms === null) break;
@@ -340,7 +370,7 @@ async function walkList(page, cdp, browserCdp, tracker, list) {
     await measureAt200();
   }
   await measureAt200();
-  const rows = await page.locator(list.row).count();
+  const rows = await countRows(page, list);
   if (process.env.BENCH_DEBUG) {
     console.log(
       `  ${list.name} (${Math.round((Date.now() - startedAt) / 1000)} s) appends: ${JSON.stringify(appends)}`,

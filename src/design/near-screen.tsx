@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { revealHeldAttribute } from "../core/tab-signals";
+import { useWindowRow } from "./windowed-rows";
 
 /**
  * Whether the browser tells a row skipped for being off the screen from one drawn (the row's
@@ -33,7 +34,8 @@ type RowRef = (element: HTMLElement | null) => (() => void) | undefined;
  * rows within about one and a half screens of the view drawn and skips the others; a skipped row
  * leaves its pictures out too, keeping its size and its text, so a long list holds the decoded
  * pictures of a few screens however far it has been paged, and no observer is added per row.
- * A row starts without its pictures until the browser has placed it.
+ * A row starts without its pictures until the browser has placed it. Inside `WindowedRows`, the
+ * row also tells the list where it is, so far blocks of rows can leave the page.
  */
 export function NearScreenRow({
   element = "div",
@@ -51,11 +53,19 @@ export function NearScreenRow({
   readonly [data: `data-${string}`]: string | undefined;
 }) {
   const [near, setNear] = useState(() => !nearScreenSupported());
+  const windowRow = useWindowRow();
   // Stable, so a render of the list does not listen to its rows again.
   const ref = useCallback(
     (row: HTMLElement | null) => {
       const outer = rowRef?.(row);
-      if (row === null || !nearScreenSupported()) return outer;
+      if (row === null) return outer;
+      const leaveWindow = windowRow?.(row);
+      if (!nearScreenSupported()) {
+        return () => {
+          leaveWindow?.();
+          outer?.();
+        };
+      }
       const onChange = (event: Event) => {
         const skipped = (event as Event & { readonly skipped: boolean }).skipped;
         // A tab or page being hidden, or a row held by the tab reveal, skips rows that are still
@@ -66,10 +76,11 @@ export function NearScreenRow({
       row.addEventListener("contentvisibilityautostatechange", onChange);
       return () => {
         row.removeEventListener("contentvisibilityautostatechange", onChange);
+        leaveWindow?.();
         outer?.();
       };
     },
-    [rowRef],
+    [rowRef, windowRow],
   );
   return createElement(
     element,

@@ -8,6 +8,7 @@ import { type RevealLaterProps, useRevealLater, useTabActive } from "../../core/
 import { NearScreenRow } from "../../design/near-screen";
 import { Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
+import { WindowedRows } from "../../design/windowed-rows";
 import { HomeEmptyBlock, HomeLoadingBlock } from "./home-feed-blocks";
 import { FeaturedEventCard, HomeCategoryChips, HomeFeedCard } from "./home-feed-cards";
 import type { HomeFeedController, HomeFeedLoaded } from "./home-feed-controller";
@@ -38,9 +39,8 @@ export function LoadedHomeFeed({
   if (state.categories.length === 0 && empty && !state.refreshing) return <HomeEmptyBlock />;
   const openEvent = (id: string) => navigator.push(`/event/${pathSegment(id)}`);
   const tracked = state.selectedCategoryId === null;
-  const card = (item: RecommendationItem, index: number) => (
+  const card = (item: RecommendationItem) => (
     <HomeFeedRow
-      key={`${item.event.id}-${index}`}
       item={item}
       tracked={tracked}
       controller={controller}
@@ -98,7 +98,13 @@ export function LoadedHomeFeed({
             </p>
           ) : null}
           <ul className="zv-home-cards" data-appending={appending || undefined}>
-            {items.map(card)}
+            <WindowedRows
+              items={items}
+              keyOf={cardKey}
+              scrollRoot={listRef}
+              standIn={homeStandIn}
+              renderRow={card}
+            />
           </ul>
         </section>
       ) : null}
@@ -112,7 +118,13 @@ export function LoadedHomeFeed({
             )}
           </p>
           <ul className="zv-home-cards" data-appending={appending || undefined}>
-            {worthTheTripItems.map(card)}
+            <WindowedRows
+              items={worthTheTripItems}
+              keyOf={cardKey}
+              scrollRoot={listRef}
+              standIn={homeStandIn}
+              renderRow={card}
+            />
           </ul>
         </section>
       ) : null}
@@ -125,6 +137,9 @@ export function LoadedHomeFeed({
     </>
   );
 }
+
+const cardKey = (item: RecommendationItem, index: number) => `${item.event.id}-${index}`;
+const homeStandIn = { element: "li", className: "zv-window-stand-in" } as const;
 
 /**
  * One card of a feed section. Kept as it is while the list around it changes (a page appended, the

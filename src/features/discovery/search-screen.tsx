@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, memo, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { useService } from "../../core/app-root-context";
 import { useAppendedLater } from "../../core/appended-later";
@@ -13,6 +13,7 @@ import { RoundIconButton } from "../../design/shared-components";
 import { EventListSkeleton, SkeletonLeading, SkeletonList } from "../../design/skeletons";
 import { showErrorToast } from "../../design/toast-store";
 import { AppColors } from "../../design/tokens";
+import { WindowedRows } from "../../design/windowed-rows";
 import { type Category, CategoryOverview, iconKeyOfCategory } from "../../domain/category";
 import type { EventSummary } from "../../domain/event-records";
 import { EventListCard } from "../events/event-components";
@@ -193,6 +194,7 @@ export function SearchScreen() {
           onCategory={(id) => controller.runSearch(new SearchFilters({ category: id }))}
           onRetry={(filters) => controller.runSearch(filters)}
           onOpen={openEvent}
+          scrollRoot={list}
         />
       </div>
     </div>
@@ -207,6 +209,7 @@ function SearchBody({
   onCategory,
   onRetry,
   onOpen,
+  scrollRoot,
 }: {
   readonly state: SearchState;
   readonly lastResults: SearchResults | null;
@@ -215,6 +218,7 @@ function SearchBody({
   readonly onCategory: (id: string) => void;
   readonly onRetry: (filters: SearchFilters) => void;
   readonly onOpen: (id: string) => void;
+  readonly scrollRoot: RefObject<HTMLElement | null>;
 }) {
   const l10n = useLocalizations();
   if (state instanceof SearchIdle) {
@@ -227,7 +231,7 @@ function SearchBody({
         <div className="zv-search__spinner" role="status" aria-label={l10n.pick("Recherche…", "Searching…")}>
           <Spinner size={20} stroke={2.5} color={AppColors.brand} />
         </div>
-        <ResultsGrid results={lastResults} onOpen={onOpen} />
+        <ResultsGrid results={lastResults} onOpen={onOpen} scrollRoot={scrollRoot} />
       </>
     );
   }
@@ -265,7 +269,7 @@ function SearchBody({
       </div>
     );
   }
-  return <ResultsGrid results={state} onOpen={onOpen} />;
+  return <ResultsGrid results={state} onOpen={onOpen} scrollRoot={scrollRoot} />;
 }
 
 /** One result; kept as it is while pages are appended around it. */
@@ -283,12 +287,18 @@ const ResultRow = memo(function ResultRow({
   );
 });
 
+// The same event may come twice across pages.
+const resultKey = (event: EventSummary, index: number) => `${event.id}-${index}`;
+const resultStandIn = { element: "li", className: "zv-window-stand-in" } as const;
+
 function ResultsGrid({
   results,
   onOpen,
+  scrollRoot,
 }: {
   readonly results: SearchResults;
   readonly onOpen: (id: string) => void;
+  readonly scrollRoot: RefObject<HTMLElement | null>;
 }) {
   const l10n = useLocalizations();
   const items = useAppendedLater(results.items);
@@ -298,10 +308,13 @@ function ResultsGrid({
     <div className="zv-search__results">
       <p className="zv-search__count">{searchResultsLabel(results.items.length, results.nextCursor, l10n)}</p>
       <ul className="zv-search__grid" data-appending={appending || undefined}>
-        {items.map((event, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the same event may come twice across pages
-          <ResultRow key={`${event.id}-${index}`} event={event} onOpen={onOpen} />
-        ))}
+        <WindowedRows
+          items={items}
+          keyOf={resultKey}
+          scrollRoot={scrollRoot}
+          standIn={resultStandIn}
+          renderRow={(event) => <ResultRow event={event} onOpen={onOpen} />}
+        />
       </ul>
       {results.loadingMore || appending ? (
         <div className="zv-search__spinner">

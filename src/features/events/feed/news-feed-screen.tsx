@@ -15,6 +15,7 @@ import { FeedPostListSkeleton } from "../../../design/page-skeletons";
 import { Spinner, ZuvelButton, ZuvelButtonVariant } from "../../../design/pressable";
 import { type PullGesture, PullIndicator, usePullToRefresh } from "../../../design/pull-to-refresh";
 import { AppColors } from "../../../design/tokens";
+import { WindowedRows } from "../../../design/windowed-rows";
 import { ProfileLoaded, useProfileController } from "../../accounts/profile/profile-controller";
 import { InitialsAvatar } from "../event-components";
 import { openCommentsSheet } from "./comments-sheet";
@@ -23,6 +24,8 @@ import { type MemoryPhoto, type MemoryPost, organizerChipsOf } from "./memory-re
 import { NewsFeedController, type NewsFeedState, postKeysOf, visiblePostsOf } from "./news-feed-controller";
 import { openPhotoViewer } from "./photo-viewer";
 import "./news-feed-screen.css";
+
+const feedStandIn = { element: "div", className: "zv-window-stand-in" } as const;
 
 // Paging starts while this much of the list is still below the viewport.
 const loadMoreDistance = 700;
@@ -171,16 +174,22 @@ export function NewsFeedScreen() {
         {chips.length >= 2 ? (
           <OrganizerChips chips={chips} selected={state.organizerFilter} onSelect={selectOrganizer} />
         ) : null}
-        {visible.map((post, i) => (
-          <NearScreenRow key={keys[i]} className="zv-offscreen-row zv-feed__row">
-            <FeedCard
-              post={post}
-              showFollow={controller.showsFollow(post)}
-              controller={controller}
-              push={push}
-            />
-          </NearScreenRow>
-        ))}
+        <WindowedRows
+          items={visible}
+          keyOf={(_post, i) => keys[i] as string}
+          scrollRoot={list}
+          standIn={feedStandIn}
+          renderRow={(post) => (
+            <NearScreenRow className="zv-offscreen-row zv-feed__row">
+              <FeedCard
+                post={post}
+                showFollow={controller.showsFollow(post)}
+                controller={controller}
+                push={push}
+              />
+            </NearScreenRow>
+          )}
+        />
         <FeedFooter state={state} onRetry={() => void controller.loadMoreMemoriesFeed()} />
       </div>
     );
