@@ -226,3 +226,101 @@ describe("paging a long list", () => {
     });
   }
 });
+
+/** What a long list holds in the page, and its first row on the screen. */
+function heldRows(page: Page, list: string) {
+  return page.evaluate((selector) => {
+    const standIns = [...document.querySelectorAll(`${selector} [data-window-rows]`)];
+    // The first row whose top is on the screen.
+    const under = [...document.querySelectorAll(`${selector} .zv-offscreen-row`)].find((row) => {
+      const { top } = row.getBoundingClientRect();
+      return top >= 0 && top < innerHeight;
+    });
+    return {
+      inPage: document.querySelectorAll(`${selector} .zv-offscreen-row`).length,
+      standIns: standIns.length,
+      stoodIn: standIns.reduce((n, s) => n + Number(s.getAttribute("data-window-rows")), 0),
+      under: under?.textContent ?? null,
+      underTop: under === null || under === undefined ? null : Math.round(under.getBoundingClientRect().top),
+    };
+  }, list);
+}
+
+const homeCards = '[data-tab="/home"] .zv-home-cards';
+const homeScroller = '[data-testid="home-list"]';
+const scrollHome = (page: Page, to: number | "end") =>
+  page.locator(homeScroller).evaluate((el, top) => {
+    el.scrollTop = top === "end" ? el.scrollHeight : top;
+  }, to);
+
+describe("a long list paged far", () => {
+  it("holds a few screens of rows in the page, and rows come back in their places, after a tab switch too", async () => {
+    await env.control.reset({ listItems: 120 });
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    await expect
+      .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
+      .toBe(20);
+    await page.waitForTimeout(500);
+    const top = await heldRows(page, homeCards);
+    expect(top.under).not.toBeNull();
+    for (const shown of [40, 60, 80]) {
+      await scrollHome(page, "end");
+      await expect
+        .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
+        .toBe(shown);
+    }
+    await page.waitForTimeout(800);
+    // Blocks far above have left the page; the rows on the screen are there and stay where they are.
+    const end = await heldRows(page, homeCards);
+    expect(end.standIns).toBeGreaterThan(0);
+    expect(end.inPage + end.stoodIn).toBe(80);
+    expect(end.inPage).toBeLessThanOrEqual(40);
+    const scrolled = await page.locator(homeScroller).evaluate((el) => el.scrollTop);
+
+    // Another tab and back: the same rows under the same point, nothing taken out meanwhile.
+    await page.locator(".zv-tabbar").getByRole("button", { name: "Actualité" }).click();
+    await page.locator('[data-tab="/feed"] .zv-feed__scroll').waitFor();
+    await page.locator(".zv-tabbar").getByRole("button", { name: "Accueil" }).click();
+    await page.waitForTimeout(500);
+    expect(await page.locator(homeScroller).evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(await heldRows(page, homeCards)).toMatchObject({ under: end.under, underTop: end.underTop });
+
+    // Back at the top: the first rows are in the page again, in the places they had.
+    await scrollHome(page, 0);
+    await expect.poll(async () => (await heldRows(page, homeCards)).under).toBe(top.under);
+    expect((await heldRows(page, homeCards)).underTop).toBe(top.underTop);
+    await screenshot(page, "long-list-windowed-back-at-top");
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("keeps the row holding the focus in the page however far the list is scrolled", async () => {
+    await env.control.reset({ listItems: 120 });
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    await expect
+      .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
+      .toBe(20);
+    await page
+      .locator(`${homeCards} .zv-offscreen-row`)
+      .first()
+      .locator("button, a, [tabindex]")
+      .first()
+      .focus();
+    const focused = await page.evaluate(
+      () => document.activeElement?.closest(".zv-offscreen-row")?.textContent,
+    );
+    expect(focused).toBeTruthy();
+    for (const shown of [40, 60]) {
+      await scrollHome(page, "end");
+      await expect
+        .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
+        .toBe(shown);
+    }
+    await page.waitForTimeout(800);
+    expect((await heldRows(page, homeCards)).standIns).toBeGreaterThan(0);
+    expect(
+      await page.evaluate(() => document.activeElement?.closest(".zv-offscreen-row")?.textContent ?? null),
+    ).toBe(focused);
+  });
+});

@@ -58,7 +58,17 @@ describe("news feed", () => {
     await chips.getByRole("button", { name: "Abidjan Nights" }).click();
     await expect(page.locator(".zv-memory-card").count()).resolves.toBe(1);
     await chips.getByRole("button", { name: "Abidjan Nights" }).click();
-    await expect(page.locator(".zv-memory-card").count()).resolves.toBeGreaterThan(40);
+    // Cards far from the screen may be stood in for by blocks of their height.
+    const cards = () =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll(".zv-memory-card").length +
+          [...document.querySelectorAll(".zv-feed__scroll [data-window-rows]")].reduce(
+            (n, standIn) => n + Number(standIn.getAttribute("data-window-rows")),
+            0,
+          ),
+      );
+    await expect.poll(cards).toBeGreaterThan(40);
     expect(env.pageErrors).toEqual([]);
   });
 
