@@ -58,6 +58,7 @@ class RowWindow {
   #out = new Map<number, OutBlock>();
   #rowObserver: IntersectionObserver | null = null;
   #standInObserver: IntersectionObserver | null = null;
+  #widthWatch: ResizeObserver | null = null;
   /** The keys of a block's first and last rows in the list drawn now. */
   keysOf: (block: number) => BlockKeys | null = () => null;
 
@@ -75,11 +76,26 @@ class RowWindow {
     });
     for (const row of this.#rows.keys()) this.#rowObserver.observe(row);
     for (const standIn of this.#standIns.keys()) this.#standInObserver.observe(standIn);
+    // Rows change height with the width (the phone turned): every block comes back to be measured again.
+    if (typeof ResizeObserver === "undefined") return;
+    let width: number | null = null;
+    this.#widthWatch = new ResizeObserver((entries) => {
+      const now = entries[entries.length - 1]?.contentRect.width ?? null;
+      if (now === null || now === 0) return;
+      const before = width;
+      width = now;
+      if (before === null || before === now || this.#out.size === 0) return;
+      this.#out = new Map();
+      this.publish(new Map());
+    });
+    this.#widthWatch.observe(root);
   }
 
   detach(): void {
     this.#rowObserver?.disconnect();
     this.#standInObserver?.disconnect();
+    this.#widthWatch?.disconnect();
+    this.#widthWatch = null;
     this.#rowObserver = null;
     this.#standInObserver = null;
   }
