@@ -6,9 +6,9 @@ import { type AppLocalizations, useLocalizations } from "../core/localization";
 import { Services } from "../core/services";
 import {
   feedRetapSignal,
+  PageShownProvider,
   RevealLaterContext,
   type RevealLaterProps,
-  TabActiveContext,
   TabCurrentContext,
 } from "../core/tab-signals";
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
@@ -159,9 +159,9 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               aria-hidden={!current || undefined}
             >
               <TabCurrentContext.Provider value={current}>
-                <TabActiveContext.Provider value={current && !covered}>
+                <PageShownProvider shown={current && !covered}>
                   <RevealLaterContext.Provider value={reveal}>{tabPage}</RevealLaterContext.Provider>
-                </TabActiveContext.Provider>
+                </PageShownProvider>
               </TabCurrentContext.Provider>
             </section>
           );

@@ -1,4 +1,12 @@
-import { createContext, useContext } from "react";
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Notifier } from "./state-holder";
 
 /** Counts re-taps of the Feed tab while it is already the current tab; the feed listens to it. */
@@ -18,19 +26,66 @@ export class FeedRetapSignal extends Notifier {
 export const feedRetapSignal = new FeedRetapSignal();
 
 /**
- * Provided around each kept page (a tab page of the shell, a page of the stack over it): true
- * while that page is the one shown. Timers and listeners of a hidden page stop on false.
+ * Whether one kept page (a tab page of the shell, a page of the stack over it) is the one shown.
+ * The same object lives as long as its page, so covering or showing the page re-renders only what
+ * reads the flag as React state; a long list's rows can read or follow it without a render.
  */
-export const TabActiveContext = createContext(true);
+export class PageShownSignal extends Notifier {
+  #shown: boolean;
+
+  constructor(shown: boolean) {
+    super();
+    this.#shown = shown;
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  set(shown: boolean): void {
+    if (shown === this.#shown) return;
+    this.#shown = shown;
+    this.notify();
+  }
+}
+
+const alwaysShown = new PageShownSignal(true);
+
+/** Provided around each kept page. Timers and listeners of a hidden page stop when it is not shown. */
+export const TabActiveContext = createContext<PageShownSignal>(alwaysShown);
+
+/** Gives the page inside it its shown flag, through one signal kept for the page's life. */
+export function PageShownProvider({
+  shown,
+  children,
+}: {
+  readonly shown: boolean;
+  readonly children: ReactNode;
+}) {
+  const [signal] = useState(() => new PageShownSignal(shown));
+  // Set before the frame is painted: the readers re-render in the same frame, as with a context.
+  useLayoutEffect(() => signal.set(shown), [signal, shown]);
+  return createElement(TabActiveContext.Provider, { value: signal }, children);
+}
+
+/** The shown flag of the page around the caller, to read when needed or to follow without a render. */
+export function usePageShownSignal(): PageShownSignal {
+  return useContext(TabActiveContext);
+}
+
+function useShownFlag(): boolean {
+  const signal = useContext(TabActiveContext);
+  return useSyncExternalStore(signal.listen, () => signal.shown);
+}
 
 /** Whether the tab page around the caller is the one shown (current and not covered by a page). */
 export function useTabActive(): boolean {
-  return useContext(TabActiveContext);
+  return useShownFlag();
 }
 
 /** Whether the page around the caller is the one shown: a tab page or a page of the stack. */
 export function usePageShown(): boolean {
-  return useContext(TabActiveContext);
+  return useShownFlag();
 }
 
 /** Provided by the shell around each tab page: true while its branch is the selected one, covered or not. */

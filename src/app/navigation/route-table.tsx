@@ -49,7 +49,7 @@ const S = {
     checkinServices,
   ]),
   Search: screen(() => import("../../features/discovery/search-screen"), "SearchScreen", [searchServices]),
-  EventDetail: screen<ReturnType<typeof eventDetailArgs>>(
+  EventDetail: screen<ReturnType<typeof eventDetailArgs> & { opening: unknown }>(
     () => import("../../features/events/page/event-detail-screen"),
     "EventDetailScreen",
     [walletServices],
@@ -219,7 +219,7 @@ export function routeTable(): RouteObject[] {
     over("/search", S.Search),
     over(
       "/event/:id",
-      withArgs(S.EventDetail, ({ id, query }) => eventDetailArgs(id, query)),
+      withArgs(S.EventDetail, ({ id, query, extra }) => ({ ...eventDetailArgs(id, query), opening: extra })),
     ),
     over(
       "/organizer/:id",

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useMemo, useSyncExternalStore } from "react";
 import { useNavigator } from "../../core/app-navigator";
 import { type PageFrame, PageFrameContext } from "../../core/page-location";
-import { TabActiveContext } from "../../core/tab-signals";
+import { PageShownProvider } from "../../core/tab-signals";
 import { AppShell } from "../app-shell";
 import type { RouterNavigator, StackPage } from "./navigator-state";
 import { PageErrorBoundary } from "./page-error-boundary";
@@ -69,9 +69,9 @@ export function RoutedPages() {
             inert={!shown}
             aria-hidden={!shown || undefined}
           >
-            <TabActiveContext.Provider value={shown}>
+            <PageShownProvider shown={shown}>
               <StackPageView page={page} />
-            </TabActiveContext.Provider>
+            </PageShownProvider>
           </div>
         );
       })}

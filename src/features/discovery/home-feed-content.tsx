@@ -3,12 +3,13 @@ import type { AppNavigator } from "../../core/app-navigator";
 import { useAppendedLater } from "../../core/appended-later";
 import { clock } from "../../core/clock";
 import { useLocalizations } from "../../core/localization";
-import { pathSegment } from "../../core/path-segment";
 import { type RevealLaterProps, useRevealLater, useTabActive } from "../../core/tab-signals";
 import { NearScreenRow } from "../../design/near-screen";
 import { Spinner } from "../../design/pressable";
 import { AppColors } from "../../design/tokens";
 import { WindowedRows } from "../../design/windowed-rows";
+import type { EventSummary } from "../../domain/event-records";
+import { openEventFromRow } from "../events/event-navigation";
 import { HomeEmptyBlock, HomeLoadingBlock } from "./home-feed-blocks";
 import { FeaturedEventCard, HomeCategoryChips, HomeFeedCard } from "./home-feed-cards";
 import type { HomeFeedController, HomeFeedLoaded } from "./home-feed-controller";
@@ -37,7 +38,6 @@ export function LoadedHomeFeed({
   const appending = items !== state.items || worthTheTripItems !== state.worthTheTripItems;
   const empty = state.items.length === 0 && state.worthTheTripItems.length === 0;
   if (state.categories.length === 0 && empty && !state.refreshing) return <HomeEmptyBlock />;
-  const openEvent = (id: string) => navigator.push(`/event/${pathSegment(id)}`);
   const tracked = state.selectedCategoryId === null;
   const card = (item: RecommendationItem) => (
     <HomeFeedRow
@@ -78,7 +78,7 @@ export function LoadedHomeFeed({
       {!state.hasCategory && state.featured.length > 0 ? (
         <section className="zv-home-section" {...revealLater}>
           <h2 className="zv-home-section__title">{l10n.pick("À la une", "Featured")}</h2>
-          <FeaturedCarousel items={state.featured} onOpen={openEvent} />
+          <FeaturedCarousel items={state.featured} onOpen={(event) => openEventFromRow(navigator, event)} />
         </section>
       ) : null}
       {state.items.length > 0 ? (
@@ -167,7 +167,7 @@ const HomeFeedRow = memo(function HomeFeedRow({
       item={item}
       onTap={() => {
         controller.impressions.trackEventClick(item.event.id);
-        navigator.push(`/event/${pathSegment(item.event.id)}`);
+        openEventFromRow(navigator, item.event);
       }}
     />
   );
@@ -229,7 +229,7 @@ export function FeaturedCarousel({
   onOpen,
 }: {
   readonly items: readonly FeaturedItem[];
-  readonly onOpen: (eventId: string) => void;
+  readonly onOpen: (event: EventSummary) => void;
 }) {
   const l10n = useLocalizations();
   const [page, setPage] = useState(0);
@@ -323,7 +323,7 @@ export function FeaturedCarousel({
                 <FeaturedEventCard
                   event={item.event}
                   sponsored={item.placement === "sponsored"}
-                  onOpen={() => onOpen(item.event.id)}
+                  onOpen={() => onOpen(item.event)}
                 />
               </div>
             );

@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from "react";
 import { clock } from "../../core/clock";
-import { useTabActive } from "../../core/tab-signals";
+import { usePageShownSignal } from "../../core/tab-signals";
 
 export interface Box {
   readonly left: number;
@@ -47,52 +47,57 @@ export function ImpressionTrackedCard({
   const box = useRef<HTMLDivElement | null>(null);
   const report = useRef(onImpression);
   report.current = onImpression;
-  // A hidden tab keeps its layout, so only a shown one may count as seen.
-  const active = useTabActive();
+  // A hidden or covered tab keeps its layout, so only a shown one may count as seen. The flag is
+  // followed, not rendered from: covering Home must not re-render every card.
+  const page = usePageShownSignal();
   // The event this card has reported, so a new watch does not count it twice.
   const reported = useRef<string | null>(null);
 
   useEffect(() => {
     const element = box.current;
-    if (
-      !active ||
-      reported.current === eventId ||
-      element === null ||
-      typeof IntersectionObserver === "undefined"
-    )
+    if (reported.current === eventId || element === null || typeof IntersectionObserver === "undefined")
       return;
     const root = scrollRoot.current;
     let timer: unknown = null;
+    let intersecting = false;
     const cancel = () => {
       if (timer !== null) clock().clearTimeout(timer);
       timer = null;
     };
     const shownEnough = () =>
-      visibleFraction(element.getBoundingClientRect(), viewportOf(root)) >= impressionShare;
+      page.shown && visibleFraction(element.getBoundingClientRect(), viewportOf(root)) >= impressionShare;
     const observer = new IntersectionObserver(
       (entries) => {
         if (reported.current === eventId) return;
-        const entry = entries[entries.length - 1];
-        if (entry?.isIntersecting && shownEnough()) {
-          timer ??= clock().setTimeout(() => {
-            timer = null;
-            if (reported.current === eventId || !element.isConnected || !shownEnough()) return;
-            reported.current = eventId;
-            observer.disconnect();
-            report.current(eventId);
-          }, impressionDwellMs);
-        } else {
-          cancel();
-        }
+        intersecting = entries[entries.length - 1]?.isIntersecting ?? false;
+        check();
       },
       { root, threshold: [0, impressionShare] },
     );
+    const check = () => {
+      if (reported.current === eventId) return;
+      if (!intersecting || !shownEnough()) {
+        cancel();
+        return;
+      }
+      timer ??= clock().setTimeout(() => {
+        timer = null;
+        if (reported.current === eventId || !element.isConnected || !shownEnough()) return;
+        reported.current = eventId;
+        observer.disconnect();
+        stopFollowing();
+        report.current(eventId);
+      }, impressionDwellMs);
+    };
+    // Covered or uncovered, the card does not move: the observer says nothing, the page's flag does.
+    const stopFollowing = page.listen(check);
     observer.observe(element);
     return () => {
       observer.disconnect();
+      stopFollowing();
       cancel();
     };
-  }, [eventId, scrollRoot, active]);
+  }, [eventId, scrollRoot, page]);
 
   return <div ref={box}>{children}</div>;
 }

@@ -2,7 +2,7 @@
 import { act, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { TabActiveContext } from "../../../core/tab-signals";
+import { PageShownProvider } from "../../../core/tab-signals";
 import type { NewsFeedController } from "./news-feed-controller";
 import { RefreshWhenShown } from "./news-feed-screen";
 
@@ -12,9 +12,9 @@ function setUp() {
   const controller = { isClosed: false, refreshMemoriesFeed: vi.fn(async () => {}) };
   const view = (active: boolean) => (
     <StrictMode>
-      <TabActiveContext.Provider value={active}>
+      <PageShownProvider shown={active}>
         <RefreshWhenShown controller={controller as unknown as NewsFeedController} />
-      </TabActiveContext.Provider>
+      </PageShownProvider>
     </StrictMode>
   );
   const rendered = render(view(true));

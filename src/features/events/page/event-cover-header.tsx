@@ -51,21 +51,23 @@ function useCoverCollapse(scroller: RefObject<HTMLElement | null>, cover: RefObj
   }, [scroller, cover]);
 }
 
-export function CoverHeader({
-  event,
-  scroller,
-  isFavourite,
-  onBack,
-  onShare,
-  onHeart,
-}: {
-  readonly event: EventDetail;
-  /** The page's scrolling element the cover collapses with. */
-  readonly scroller: RefObject<HTMLElement | null>;
+/** The cover's buttons; a cover drawn before the event is in has none. */
+export interface CoverActions {
   readonly isFavourite: boolean;
   readonly onBack: () => void;
   readonly onShare: () => void;
   readonly onHeart: () => void;
+}
+
+export function CoverHeader({
+  event,
+  scroller,
+  actions,
+}: {
+  readonly event: Pick<EventDetail, "title" | "categoryName" | "coverImageUrl">;
+  /** The page's scrolling element the cover collapses with. */
+  readonly scroller: RefObject<HTMLElement | null>;
+  readonly actions: CoverActions | null;
 }) {
   const l10n = useLocalizations();
   const [coverFailed, setCoverFailed] = useState(false);
@@ -93,32 +95,36 @@ export function CoverHeader({
       ) : null}
       <div className="zv-event__cover-shade" />
       <div className="zv-event__cover-buttons">
-        <RoundIconButton
-          icon="arrowLeft"
-          onTap={onBack}
-          background={translucent}
-          iconColor={AppColors.white}
-        />
-        <span className="zv-event__cover-actions">
-          <RoundIconButton
-            icon="share"
-            label={l10n.pick("Partager l'événement", "Share the event")}
-            onTap={onShare}
-            background={translucent}
-            iconColor={AppColors.white}
-          />
-          <RoundIconButton
-            icon={isFavourite ? "heart" : "heartOutline"}
-            label={
-              isFavourite
-                ? l10n.pick("Retirer des favoris", "Remove from favorites")
-                : l10n.pick("Ajouter aux favoris", "Add to favorites")
-            }
-            onTap={onHeart}
-            background={translucent}
-            iconColor={isFavourite ? AppColors.accentYellow : AppColors.white}
-          />
-        </span>
+        {actions ? (
+          <>
+            <RoundIconButton
+              icon="arrowLeft"
+              onTap={actions.onBack}
+              background={translucent}
+              iconColor={AppColors.white}
+            />
+            <span className="zv-event__cover-actions">
+              <RoundIconButton
+                icon="share"
+                label={l10n.pick("Partager l'événement", "Share the event")}
+                onTap={actions.onShare}
+                background={translucent}
+                iconColor={AppColors.white}
+              />
+              <RoundIconButton
+                icon={actions.isFavourite ? "heart" : "heartOutline"}
+                label={
+                  actions.isFavourite
+                    ? l10n.pick("Retirer des favoris", "Remove from favorites")
+                    : l10n.pick("Ajouter aux favoris", "Add to favorites")
+                }
+                onTap={actions.onHeart}
+                background={translucent}
+                iconColor={actions.isFavourite ? AppColors.accentYellow : AppColors.white}
+              />
+            </span>
+          </>
+        ) : null}
       </div>
       <div className="zv-event__cover-text">
         {event.categoryName ? (

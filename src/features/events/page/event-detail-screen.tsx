@@ -15,6 +15,7 @@ import { RoundIconButton } from "../../../design/shared-components";
 import { AppColors } from "../../../design/tokens";
 import {
   type EventDetail,
+  type EventSummary,
   eventTimingOfDetail,
   htmlToPlainText,
   venueLabelOf,
@@ -35,6 +36,7 @@ import {
   VenueCard,
 } from "./event-info-blocks";
 import type { TicketQuantities } from "./event-offers";
+import { openingSummaryOf } from "./event-opening";
 import { EventPageController, type EventPageState } from "./event-page-controller";
 import { BookingBar, SalesPanel, TicketsSection } from "./event-tickets-section";
 import "./event-detail-screen.css";
@@ -43,17 +45,22 @@ import "./event-detail-screen.css";
 export function EventDetailScreen({
   eventId,
   accessCode,
+  opening,
 }: {
   readonly eventId: string;
   readonly accessCode: string | null;
+  /** What the navigation handed over: the event's row as the list that opened the page showed it. */
+  readonly opening?: unknown;
 }) {
   const location = usePageLocation();
+  const summary = openingSummaryOf(eventId, opening);
   return (
     <EventDetailPage
       key={location.pathname + location.search}
       eventId={eventId}
       accessCode={accessCode}
       entryKey={location.key}
+      summary={summary}
     />
   );
 }
@@ -73,10 +80,12 @@ function EventDetailPage({
   eventId,
   accessCode,
   entryKey,
+  summary,
 }: {
   readonly eventId: string;
   readonly accessCode: string | null;
   readonly entryKey: string;
+  readonly summary: EventSummary | null;
 }) {
   const eventsRepository = useService(Services.EventsRepository);
   const favouritesStore = useService(Services.FavouritesStore);
@@ -116,7 +125,7 @@ function EventDetailPage({
   if (state.loading) {
     return (
       <div className="zv-event zv-event--loading" aria-busy="true">
-        <EventPageSkeleton />
+        {summary ? <SummaryPreview summary={summary} /> : <EventPageSkeleton />}
       </div>
     );
   }
@@ -130,6 +139,19 @@ function EventDetailPage({
     );
   }
   return <LoadedEventPage controller={controller} state={state} event={state.event} onBack={back} />;
+}
+
+/**
+ * What the opening list already knew of the event (cover, category, title), drawn in the tap's own
+ * frame; the rest of the page keeps its placeholder, and no button shows until the event is in.
+ */
+function SummaryPreview({ summary }: { readonly summary: EventSummary }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  return (
+    <div className="zv-event__scroll" ref={scroller}>
+      <EventPageSkeleton cover={<CoverHeader event={summary} scroller={scroller} actions={null} />} />
+    </div>
+  );
 }
 
 function EventErrorView({
@@ -192,10 +214,12 @@ function LoadedEventPage({
         <CoverHeader
           event={event}
           scroller={scroller}
-          isFavourite={state.isFavourite}
-          onBack={onBack}
-          onShare={() => void controller.shareEvent()}
-          onHeart={() => void controller.toggleEventFavourite()}
+          actions={{
+            isFavourite: state.isFavourite,
+            onBack,
+            onShare: () => void controller.shareEvent(),
+            onHeart: () => void controller.toggleEventFavourite(),
+          }}
         />
         <Banners event={event} l10n={l10n} />
         <div className={`zv-event__content${showBar ? " zv-event__content--bar" : ""}`}>
