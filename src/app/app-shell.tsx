@@ -9,7 +9,7 @@ import {
   PageShownProvider,
   RevealLaterContext,
   type RevealLaterProps,
-  TabCurrentContext,
+  TabCurrentProvider,
 } from "../core/tab-signals";
 import { AppAlertDialog, DialogTextAction, showAppDialog } from "../design/dialogs";
 import { GlyphSvg, iconForName } from "../design/icons";
@@ -158,11 +158,11 @@ export function AppShell({ currentIndex, covered, tabs, navigator }: AppShellPro
               data-tab={tabPaths[index]}
               aria-hidden={!current || undefined}
             >
-              <TabCurrentContext.Provider value={current}>
+              <TabCurrentProvider current={current}>
                 <PageShownProvider shown={current && !covered}>
                   <RevealLaterContext.Provider value={reveal}>{tabPage}</RevealLaterContext.Provider>
                 </PageShownProvider>
-              </TabCurrentContext.Provider>
+              </TabCurrentProvider>
             </section>
           );
         })}

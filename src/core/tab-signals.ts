@@ -1,4 +1,5 @@
 import {
+  type Context,
   createContext,
   createElement,
   type ReactNode,
@@ -54,6 +55,22 @@ const alwaysShown = new PageShownSignal(true);
 /** Provided around each kept page. Timers and listeners of a hidden page stop when it is not shown. */
 export const TabActiveContext = createContext<PageShownSignal>(alwaysShown);
 
+/** One signal for the life of the page around it, set to `value`, given to the page through `context`. */
+function SignalProvider({
+  context,
+  value,
+  children,
+}: {
+  readonly context: Context<PageShownSignal>;
+  readonly value: boolean;
+  readonly children: ReactNode;
+}) {
+  const [signal] = useState(() => new PageShownSignal(value));
+  // Set before the frame is painted: the readers re-render in the same frame, as with a context.
+  useLayoutEffect(() => signal.set(value), [signal, value]);
+  return createElement(context.Provider, { value: signal }, children);
+}
+
 /** Gives the page inside it its shown flag, through one signal kept for the page's life. */
 export function PageShownProvider({
   shown,
@@ -62,10 +79,7 @@ export function PageShownProvider({
   readonly shown: boolean;
   readonly children: ReactNode;
 }) {
-  const [signal] = useState(() => new PageShownSignal(shown));
-  // Set before the frame is painted: the readers re-render in the same frame, as with a context.
-  useLayoutEffect(() => signal.set(shown), [signal, shown]);
-  return createElement(TabActiveContext.Provider, { value: signal }, children);
+  return createElement(SignalProvider, { context: TabActiveContext, value: shown, children });
 }
 
 /** The shown flag of the page around the caller, to read when needed or to follow without a render. */
@@ -88,12 +102,24 @@ export function usePageShown(): boolean {
   return useShownFlag();
 }
 
-/** Provided by the shell around each tab page: true while its branch is the selected one, covered or not. */
-export const TabCurrentContext = createContext(true);
+/** Provided by the shell around each tab page: whether its branch is the selected one, covered or not. */
+export const TabCurrentContext = createContext<PageShownSignal>(alwaysShown);
+
+/** Gives a tab page whether its branch is the selected one; a switch re-renders only its readers. */
+export function TabCurrentProvider({
+  current,
+  children,
+}: {
+  readonly current: boolean;
+  readonly children: ReactNode;
+}) {
+  return createElement(SignalProvider, { context: TabCurrentContext, value: current, children });
+}
 
 /** Whether the caller's branch is the selected tab, even while a page covers the shell. */
 export function useTabCurrent(): boolean {
-  return useContext(TabCurrentContext);
+  const signal = useContext(TabCurrentContext);
+  return useSyncExternalStore(signal.listen, () => signal.shown);
 }
 
 /** Set on a block held back from the first frame of its tab shown again. */

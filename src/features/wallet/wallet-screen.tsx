@@ -100,17 +100,6 @@ export function WalletScreen() {
   );
   const state = useHolderState(wallet);
 
-  // Back on this tab from another one: Upcoming, loaded again. A page closed over the tab (a
-  // ticket) leaves it as it was.
-  const current = useTabCurrent();
-  const wasCurrent = useRef(current);
-  useEffect(() => {
-    const returned = current && !wasCurrent.current;
-    wasCurrent.current = current;
-    if (returned && !screen.isClosed) screen.shownAgain();
-  }, [current, screen]);
-  const shown = usePageShown();
-
   const tab: TicketTab = walletTabs[view.selectedTab];
   const loaded = state instanceof WalletState;
   const counts = loaded
@@ -123,6 +112,7 @@ export function WalletScreen() {
 
   return (
     <div className="zv-wallet">
+      <ShownAgain screen={screen} />
       <PullToRefresh onRefresh={() => screen.refreshWallet()}>
         <header className="zv-wallet__head">
           <h1 className="zv-wallet__title">{l10n.pick("Mes billets", "My tickets")}</h1>
@@ -177,7 +167,7 @@ export function WalletScreen() {
                 view={view}
                 state={state}
                 screen={screen}
-                paused={view.paused || !shown}
+                paused={view.paused}
                 onOpenEvent={(eventId) => navigator.push(`/event/${pathSegment(eventId)}`)}
                 onResume={(order) => navigator.push(checkoutLocationForOrder(order))}
               />
@@ -200,6 +190,21 @@ export function WalletScreen() {
   );
 }
 
+/**
+ * Back on this tab from another one: Upcoming, loaded again. A page closed over the tab (a ticket)
+ * leaves it as it was. On its own, so a tab switch re-renders this and not the ticket list.
+ */
+function ShownAgain({ screen }: { readonly screen: WalletScreenController }) {
+  const current = useTabCurrent();
+  const wasCurrent = useRef(current);
+  useEffect(() => {
+    const returned = current && !wasCurrent.current;
+    wasCurrent.current = current;
+    if (returned && !screen.isClosed) screen.shownAgain();
+  }, [current, screen]);
+  return null;
+}
+
 function UpcomingExtras({
   view,
   state,
@@ -216,6 +221,8 @@ function UpcomingExtras({
   readonly onResume: (order: WalletState["orders"][number]) => void;
 }) {
   const wallet = useService(Services.WalletController);
+  // The countdowns stop while the tab is not the one shown.
+  const shown = usePageShown();
   const invitations = pendingInvitations(view.invitations);
   return (
     <>
@@ -238,7 +245,7 @@ function UpcomingExtras({
           order={order}
           onTap={() => onResume(order)}
           onExpired={() => wallet.pruneExpiredOrders()}
-          paused={paused}
+          paused={paused || !shown}
         />
       ))}
     </>

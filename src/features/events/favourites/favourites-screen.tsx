@@ -47,11 +47,6 @@ export function FavouritesScreen() {
         sessionStamp: () => tokenStore.sessionStamp,
       }),
   );
-  // Reloads the shown tab whenever the branch becomes the selected one (not when a page over it closes).
-  const current = useTabCurrent();
-  useStartAfterMount(() => {
-    if (current && !controller.isClosed) void controller.reloadFavouritesTab();
-  }, [current, controller]);
 
   const navigator = useNavigator();
   // One page at a time: a second tap (a double tap) before the opened page closes does nothing.
@@ -74,6 +69,7 @@ export function FavouritesScreen() {
 
   return (
     <div className="zv-favs">
+      <ReloadWhenCurrent controller={controller} />
       <PullToRefresh onRefresh={() => controller.reloadFavouritesTab()}>
         <h1 className="zv-favs__title">{l10n.pick("Favoris", "Favorites")}</h1>
         <div className="zv-favs__tabs">
@@ -91,6 +87,18 @@ export function FavouritesScreen() {
       </PullToRefresh>
     </div>
   );
+}
+
+/**
+ * Reloads the shown tab whenever the branch becomes the selected one (not when a page over it
+ * closes). On its own, so a tab switch re-renders this and not the lists.
+ */
+function ReloadWhenCurrent({ controller }: { readonly controller: FavouritesController }) {
+  const current = useTabCurrent();
+  useStartAfterMount(() => {
+    if (current && !controller.isClosed) void controller.reloadFavouritesTab();
+  }, [current, controller]);
+  return null;
 }
 
 function ErrorBlock({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
