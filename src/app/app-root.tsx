@@ -162,12 +162,6 @@ export function ZuvelApp({ registry, lifecycle, systemBars }: ZuvelAppProps) {
     document.addEventListener("click", onTap);
     return () => document.removeEventListener("click", onTap);
   }, []);
-  useEffect(() => {
-    // Browser-test builds let tests navigate as screens do; shipped builds drop this.
-    if (__ZUVEL_TEST_HOOKS__ && window.__zuvelTest) {
-      (window.__zuvelTest as unknown as Record<string, unknown>).navigator = navigator;
-    }
-  }, [navigator]);
   useEffect(
     () => lifecycle.onBackButton(() => handleBack(navigator, lifecycle, () => l10nRef.current)),
     [navigator, lifecycle],

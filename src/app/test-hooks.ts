@@ -175,6 +175,8 @@ export function installTestHooks(registry: ServiceRegistry): void {
   hooks.session = registry.get(Services.SessionController);
   hooks.language = registry.get(Services.LanguageController);
   hooks.sessionEndedStore = registry.get(Services.SessionEndedStore);
+  // Tests navigate as screens do, from the moment the app has started.
+  hooks.navigator = registry.get(Services.Router);
   if (testGoogle) hooks.googleSignIn = testGoogle;
   if (testGeo) hooks.geolocation = testGeo;
   if (outlets) hooks.outlets = outlets;
