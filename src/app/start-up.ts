@@ -11,6 +11,7 @@ import { LanguageController } from "../core/language-controller";
 import { LocationService } from "../core/location-service";
 import { OfflineCacheInterceptor } from "../core/offline-cache-interceptor";
 import { PreferencesStore, PrefKeys } from "../core/preferences-store";
+import { pathOf } from "../core/router-guard";
 import { ServiceRegistry } from "../core/service-registry";
 import { Services as S } from "../core/services";
 import { SessionController } from "../core/session-controller";
@@ -28,6 +29,7 @@ import { DeviceIdStore } from "../features/checkin/device-id-store";
 import { forgetPaymentMethod } from "../features/checkout/payment-method-choice";
 import { DiscoveryApi } from "../features/discovery/discovery-api";
 import { DiscoveryRepository } from "../features/discovery/discovery-repository";
+import { HomeFeedAhead } from "../features/discovery/home-feed-ahead";
 import { HomeFeedController } from "../features/discovery/home-feed-controller";
 import { ImpressionBatcher } from "../features/discovery/impression-batcher";
 import { EventsApi } from "../features/events/events-api";
@@ -62,6 +64,7 @@ import { createSecureStore, type SecureStore } from "../platform/secure-store";
 import type { ShareSheet } from "../platform/share-sheet";
 import { createSystemBars, type SystemBars } from "../platform/status-bar";
 import type { UrlLauncher } from "../platform/url-launcher";
+import { guardedLocation } from "./navigation/navigator-state";
 import { buildRouter } from "./router";
 import {
   checkinServices,
@@ -139,6 +142,7 @@ export async function registerServices(
   registry: ServiceRegistry,
   platform: PlatformCapabilities,
   config: AppConfig = appConfig,
+  homeFeedAhead: HomeFeedAhead | null = null,
 ): Promise<void> {
   const rawPreferences = await platform.openPreferences();
   const preferences = new PreferencesStore(rawPreferences);
@@ -277,6 +281,7 @@ export async function registerServices(
         get(S.PreferencesStore),
         get(S.SessionController),
         get(S.ImpressionBatcher),
+        homeFeedAhead,
       ),
   );
   registry.registerLazySingleton(S.CheckinApi, checkinServices, (m) => new m.CheckinApi(get(S.ApiClient)));
@@ -471,6 +476,35 @@ export async function confirmSessionReplaced(registry: ServiceRegistry): Promise
   await registry.get(S.AuthInterceptor).sharedRefresh();
 }
 
+export interface StartOptions {
+  /** The location the app opens at; a stored session opening Home has the feed's first load begun at once. */
+  readonly startLocation?: string;
+}
+
+/**
+ * A stored session opening Home: the feed's first requests go out beside the session check rather
+ * than after it and the first render. A start whose session turns out refused drops them.
+ */
+async function beginHomeFeedAhead(
+  registry: ServiceRegistry,
+  ahead: HomeFeedAhead,
+  startLocation: string,
+): Promise<void> {
+  const preferences = registry.get(S.PreferencesStore);
+  const signedIn = () => ({ status: "authenticated", onboardingSeen: preferences.onboardingSeen });
+  if (pathOf(guardedLocation(startLocation, signedIn)) !== "/home") return;
+  if (!(await registry.get(S.AuthRepository).hasStoredSession())) return;
+  // Once the session check has ended, the home asks for itself.
+  if (registry.get(S.SessionController).status !== "unknown") return;
+  ahead.begin({
+    categories: registry.get(S.CategoryRepository),
+    discovery: registry.get(S.DiscoveryRepository),
+    location: registry.get(S.LocationService),
+  });
+  // The feed's cards are drawn as soon as its answers are in: their code comes meanwhile.
+  void import("../features/discovery/home-feed-content").catch(() => {});
+}
+
 /**
  * Start-up up to the first frame: fills the registry, restores the session, then starts the
  * profile load and the push set-up without waiting. The caller mounts the root afterwards.
@@ -478,12 +512,22 @@ export async function confirmSessionReplaced(registry: ServiceRegistry): Promise
 export async function startApp(
   platform: PlatformCapabilities = devicePlatform(),
   config: AppConfig = appConfig,
+  options: StartOptions = {},
 ): Promise<ServiceRegistry> {
   // Date formatting for "fr" and "en" ships with the browser's Intl: nothing to load.
   const registry = new ServiceRegistry();
-  await registerServices(registry, platform, config);
+  const homeFeedAhead = new HomeFeedAhead({
+    stamp: () => registry.get(S.TokenStore).sessionStamp,
+    status: () => registry.get(S.SessionController).status,
+  });
+  await registerServices(registry, platform, config, homeFeedAhead);
   const session = registry.get(S.SessionController);
-  await session.restoreSession();
+  const restored = session.restoreSession();
+  if (options.startLocation !== undefined) {
+    void beginHomeFeedAhead(registry, homeFeedAhead, options.startLocation).catch(() => {});
+  }
+  await restored;
+  if (session.status !== "authenticated") homeFeedAhead.drop();
   // The restore has just read GET "/users/me": the profile load starts from that answer.
   const restoredUser = registry.get(S.UserRepository).takeLastReadUser();
   if (session.status === "authenticated")

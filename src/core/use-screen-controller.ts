@@ -1,8 +1,16 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef } from "react";
 import { serviceOf, useProvidedRegistry } from "./app-root-context";
 import { ServiceToken } from "./service-registry";
 import type { StateHolder } from "./state-holder";
 import { useHolderState } from "./state-holder";
+
+export interface ScreenControllerOptions {
+  /**
+   * Starts the controller before the screen's first frame is painted rather than after it: an
+   * answer already at hand is then drawn in that same frame.
+   */
+  readonly startBeforePaint?: boolean;
+}
 
 /**
  * A controller owned by a screen: created with it, closed when it goes away (its timers first).
@@ -13,6 +21,7 @@ import { useHolderState } from "./state-holder";
 export function useScreenController<S, C extends StateHolder<S>>(
   source: (() => C) | ServiceToken<C>,
   onStart?: (controller: C) => void,
+  options: ScreenControllerOptions = {},
 ): [C, S] {
   const registry = useProvidedRegistry();
   const create = (): C => {
@@ -27,9 +36,7 @@ export function useScreenController<S, C extends StateHolder<S>>(
       source instanceof ServiceToken && registry !== null ? serviceOf(registry, source) : create();
   }
   const [, rebuilt] = useReducer((n: number) => n + 1, 0);
-  // The controller lives exactly as long as the screen: built once per mount.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount
-  useEffect(() => {
+  const mount = () => {
     let controller = ref.current as C;
     if (controller.isClosed) {
       controller = create();
@@ -43,7 +50,13 @@ export function useScreenController<S, C extends StateHolder<S>>(
       if (!started.isClosed) onStart?.(started);
     });
     return () => controller.close();
-  }, []);
+  };
+  const beforePaint = options.startBeforePaint === true;
+  // The controller lives exactly as long as the screen: built once per mount.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount
+  useLayoutEffect(() => (beforePaint ? mount() : undefined), []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: created once per mount
+  useEffect(() => (beforePaint ? undefined : mount()), []);
   const controller = ref.current;
   return [controller, useHolderState(controller)];
 }

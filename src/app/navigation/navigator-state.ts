@@ -19,6 +19,13 @@ let matchingTable: RouteObject[] | null = null;
 /** Where the app's own start address "/" leads: the first page of the route table. */
 const startPage = "/onboarding";
 
+/** Where a location leads after the guard; the app's own start address "/" opens the start page. */
+export function guardedLocation(location: string, inputs: () => GuardInputs): string {
+  const isStart = (at: string) => at.split(/[?#]/, 1)[0] === "/";
+  const first = settleLocation(isStart(location) ? startPage : location, inputs);
+  return isStart(first) ? settleLocation(startPage, inputs) : first;
+}
+
 /** The page a location shows, matched on the route table. */
 function stackPageOf(routes: readonly RouteObject[], location: PageLocation): StackPage {
   const handle = matchRoute(routes, location.pathname)?.route.handle;
@@ -132,11 +139,8 @@ export class RouterNavigator implements ZuvelNavigator {
     };
   };
 
-  /** Where a location leads after the guard; the app's own start address "/" opens the start page. */
   #guarded(location: string): string {
-    const isStart = (at: string) => at.split(/[?#]/, 1)[0] === "/";
-    const first = this.resolveLocation(isStart(location) ? startPage : location);
-    return isStart(first) ? this.resolveLocation(startPage) : first;
+    return guardedLocation(location, this.#inputs);
   }
 
   /**

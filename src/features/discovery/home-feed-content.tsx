@@ -17,6 +17,8 @@ import type { FeaturedItem, RecommendationItem } from "./home-feed-models";
 import { ImpressionTrackedCard } from "./impression-tracked-card";
 import "./home-screen.css";
 
+const firstScreenCards = 4;
+
 /** A loaded feed: chips, the featured carousel, the sections and their cards. */
 export function LoadedHomeFeed({
   state,
@@ -31,8 +33,12 @@ export function LoadedHomeFeed({
 }) {
   const l10n = useLocalizations();
   const revealLater = useRevealLater();
-  const items = useAppendedLater(state.items);
-  const worthTheTripItems = useAppendedLater(state.worthTheTripItems);
+  // A phone's first screen shows the carousel and a few cards: the feed's first frame draws only those.
+  const items = useAppendedLater(state.items, firstScreenCards);
+  const worthTheTripItems = useAppendedLater(
+    state.worthTheTripItems,
+    Math.max(0, firstScreenCards - state.items.length),
+  );
   // Rows of a page that has come are still being drawn: the list keeps its spinner (and its
   // length) meanwhile, and asks for no further page.
   const appending = items !== state.items || worthTheTripItems !== state.worthTheTripItems;

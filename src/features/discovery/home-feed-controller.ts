@@ -13,6 +13,7 @@ import type { EventsRepository } from "../events/events-repository";
 import { SearchFilters } from "../events/search-query";
 import { feedPageSize } from "./discovery-api";
 import type { DiscoveryRepository } from "./discovery-repository";
+import type { HomeFeedAhead, HomeFeedAheadLoads } from "./home-feed-ahead";
 import type { FeaturedItem, RecommendationItem, RecommendationPage } from "./home-feed-models";
 import type { ImpressionBatcher } from "./impression-batcher";
 import { isLocationPrimerDue, recordLocationPrimerAnswer } from "./location-primer";
@@ -143,6 +144,8 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     private readonly preferences: PreferencesStore,
     private readonly session: SessionController,
     readonly impressions: ImpressionBatcher,
+    /** Home's first load of a stored session, begun at start-up; the first full load takes it. */
+    private readonly ahead: Pick<HomeFeedAhead, "take"> | null = null,
   ) {
     super(HomeFeedLoading.instance, homeFeedStatesEqual);
   }
@@ -153,11 +156,12 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     try {
       this.emit(HomeFeedLoading.instance);
       this.impressions.resetImpressions();
+      const ahead = this.ahead?.take() ?? null;
       // The chips load beside the position and the page: they are only needed when the feed is drawn.
-      const chips = this.#loadHomeCategories().then((list) => list ?? []);
-      await this.#refreshDevicePosition(g);
+      const chips = this.#loadHomeCategories(ahead?.chips).then((list) => list ?? []);
+      await this.#refreshDevicePosition(g, ahead?.position);
       if (!this.#isCurrent(g)) return;
-      await this.#loadHomeFeed(g, chips, null, null);
+      await this.#loadHomeFeed(g, chips, null, null, ahead);
     } finally {
       this.#endFullLoad(g);
     }
@@ -282,17 +286,20 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
   }
 
   /** The permission is only checked here, never asked for. */
-  async #refreshDevicePosition(g: number): Promise<void> {
-    const point = (await this.location.isLocationPermissionGranted())
-      ? await this.location.currentPosition()
-      : null;
+  async #refreshDevicePosition(g: number, ahead?: Promise<GeoPoint | null>): Promise<void> {
+    const point =
+      ahead !== undefined
+        ? await ahead
+        : (await this.location.isLocationPermissionGranted())
+          ? await this.location.currentPosition()
+          : null;
     if (this.#isCurrent(g)) this.#position = point;
   }
 
   /** The chips; null when they could not be loaded. */
-  async #loadHomeCategories(): Promise<Category[] | null> {
+  async #loadHomeCategories(ahead?: Promise<readonly Category[]>): Promise<readonly Category[] | null> {
     try {
-      return await this.categories.fetchCategories();
+      return await (ahead ?? this.categories.fetchCategories());
     } catch (error) {
       if (isApiFailure(error)) return null;
       throw error;
@@ -304,6 +311,7 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     categoryLoad: readonly Category[] | Promise<readonly Category[]>,
     featured: readonly FeaturedItem[] | null,
     category: string | null,
+    ahead: HomeFeedAheadLoads | null = null,
   ): Promise<void> {
     const chips = Promise.resolve(categoryLoad);
     // Awaited below; a load that stops early must not leave its failure unheard.
@@ -312,12 +320,19 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     const personalised = category === null && signedIn;
     const position = this.#position;
     // The carousel and the page are asked for together: one round trip, not two.
-    const featuredLoad = featured === null ? this.#fetchFeaturedEvents(signedIn) : Promise.resolve(featured);
+    // A load begun ahead is the first of a signed-in session with no category: its answers stand in.
+    const begun = personalised ? ahead : null;
+    const featuredLoad =
+      featured === null ? this.#fetchFeaturedEvents(signedIn, begun?.featured) : Promise.resolve(featured);
     let page: RecommendationPage;
     try {
       if (category !== null) page = await this.#eventsByCategoryPage(category, null);
-      else if (personalised) page = await this.#recommendationsPage(null);
-      else page = await this.#fetchTrendingEvents();
+      else if (personalised) {
+        const early = begun === null ? null : await begun.page;
+        // Not asked ahead because the session changed meanwhile: that change brings a load of its own.
+        if (begun !== null && early === null && !this.#isCurrent(g)) return;
+        page = early ?? (await this.#recommendationsPage(null));
+      } else page = await this.#fetchTrendingEvents();
     } catch (error) {
       if (!isApiFailure(error)) throw error;
       if (this.#isCurrent(g)) this.emit(new HomeFeedError(error.message));
@@ -349,9 +364,12 @@ export class HomeFeedController extends StateHolder<HomeFeedState> {
     );
   }
 
-  async #fetchFeaturedEvents(signedIn: boolean): Promise<readonly FeaturedItem[]> {
+  async #fetchFeaturedEvents(
+    signedIn: boolean,
+    ahead?: Promise<readonly FeaturedItem[]>,
+  ): Promise<readonly FeaturedItem[]> {
     try {
-      return await this.discovery.getFeaturedItems(signedIn);
+      return await (ahead ?? this.discovery.getFeaturedItems(signedIn));
     } catch (error) {
       if (isApiFailure(error)) return [];
       throw error;

@@ -46,6 +46,8 @@ export function HomeScreen() {
   const [controller, state] = useScreenController<HomeFeedState, HomeFeedController>(
     Services.HomeFeedController,
     (c) => void c.refreshHomeFeed(),
+    // At a start, the feed's first answers may be in already (asked beside the session check).
+    { startBeforePaint: true },
   );
   useEffect(() => {
     let current = language.state;
