@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hooks, locationOf, onboardingSeen, open, signedIn } from "./app-session";
-import { screenshot, setUpZuvel } from "./harness";
+import { openApp, screenshot, setUpZuvel } from "./harness";
 import { Touchscreen } from "./touch";
 
 const env = setUpZuvel();
@@ -125,6 +125,32 @@ describe("home screen", () => {
       .toContainEqual({
         items: [{ eventId, type: "CLICK" }],
       });
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("asks a stored session's feed while the session check is still on its way, each request once", async () => {
+    const page = await env.newPage();
+    await page.clock.install({ time: pinnedNow });
+    await signedIn(env, page, "/profile");
+    await env.control.script({
+      method: "GET",
+      path: "/users/me",
+      responses: [{ delayMs: 2500, passThrough: true }],
+    });
+    await env.control.clearLog();
+    await openApp(page, "/home");
+    await expect.poll(async () => (await requests("/recommendations")).length, { timeout: 2000 }).toBe(1);
+    // The session check has not answered yet: no page is drawn.
+    expect(await page.getByRole("heading", { name: "Accueil" }).count()).toBe(0);
+    await page.getByRole("heading", { name: "Pour vous" }).waitFor();
+    await feedCards(page).first().waitFor();
+    await screenshot(page, "home-signed-in-start");
+    // Once each; the chips are asked without the token, the carousel and the page with it.
+    expect((await requests("/categories")).map((r) => r.bearer)).toEqual([false]);
+    expect((await requests("/events/featured")).map((r) => r.bearer)).toEqual([true]);
+    expect((await requests("/recommendations")).map((r) => [r.bearer, r.query.lat?.[0]])).toEqual([
+      [true, "6.1375"],
+    ]);
     expect(env.pageErrors).toEqual([]);
   });
 

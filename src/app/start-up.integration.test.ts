@@ -3,6 +3,7 @@ import { demoAccounts } from "../../dev-api/seed";
 import { setUpDevApi } from "../../dev-api/testing";
 import { appConfig } from "../core/config";
 import { Services } from "../core/services";
+import { HomeFeedLoaded } from "../features/discovery/home-feed-controller";
 import { startApp } from "./start-up";
 import { fakePlatform } from "./testing/fake-platform";
 
@@ -19,9 +20,30 @@ async function tokensOf(account: { identifier: string; password: string }) {
   return { zv_access_token: body.accessToken, zv_refresh_token: body.refreshToken };
 }
 
-function start(secure: Record<string, string>, locale = "fr-FR") {
+function start(secure: Record<string, string>, locale = "fr-FR", startLocation?: string) {
   const platform = fakePlatform({ secure, locale });
-  return { platform, started: startApp(platform, { ...appConfig, apiBaseUrl: service.api.apiBaseUrl }) };
+  const config = { ...appConfig, apiBaseUrl: service.api.apiBaseUrl };
+  return {
+    platform,
+    started: startApp(platform, config, startLocation === undefined ? {} : { startLocation }),
+  };
+}
+
+/** A position fix held until the test lets it come. */
+function heldFix(platform: ReturnType<typeof fakePlatform>) {
+  let release = () => {};
+  platform.geolocation.grantAt(6.13, 1.22);
+  platform.geolocation.freshGate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return () => release();
+}
+
+const feedPaths = ["/api/v1/categories", "/api/v1/events/featured", "/api/v1/recommendations"];
+
+async function feedRequests(): Promise<string[]> {
+  const log = await service.control.log();
+  return log.filter((r) => feedPaths.includes(r.path)).map((r) => r.path.replace("/api/v1", ""));
 }
 
 describe("start-up against the dev REST service", () => {
@@ -73,5 +95,53 @@ describe("start-up against the dev REST service", () => {
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("unauthenticated");
     expect(platform.secureStore.values.has("zv_refresh_token")).toBe(false);
+  });
+});
+
+describe("Home's first load at the start of a stored session", () => {
+  it("is asked beside the session check and taken by the first home load, each request once", async () => {
+    const { started, platform } = start(await tokensOf(demoAccounts.demo), "fr-FR", "/");
+    const releaseFix = heldFix(platform);
+    const registry = await started;
+    expect(registry.get(Services.SessionController).status).toBe("authenticated");
+    // Chips and carousel went out before any home existed; the page waits for the position.
+    expect((await feedRequests()).sort()).toEqual(["/categories", "/events/featured"]);
+    releaseFix();
+    const home = registry.get(Services.HomeFeedController);
+    await home.refreshHomeFeed();
+    expect(home.state).toBeInstanceOf(HomeFeedLoaded);
+    expect(home.state).toMatchObject({ personalised: true, hasPosition: true });
+    expect((await feedRequests()).sort()).toEqual(["/categories", "/events/featured", "/recommendations"]);
+    const [page] = await service.control.log({ path: "/api/v1/recommendations" });
+    expect(page?.query).toMatchObject({ lat: ["6.13"], lng: ["1.22"] });
+    // Taken once: the next home asks for itself.
+    const next = registry.get(Services.HomeFeedController);
+    await next.refreshHomeFeed();
+    expect((await feedRequests()).filter((p) => p === "/recommendations")).toHaveLength(2);
+  });
+
+  it("sends no page under a session the service refuses, and the home takes nothing of it", async () => {
+    const user = service.api.state.findUserByIdentifier(demoAccounts.suspended.identifier);
+    const pair = service.api.state.openSession(user?.id ?? "", null);
+    const { started, platform } = start(
+      { zv_access_token: pair.accessToken, zv_refresh_token: pair.refreshToken },
+      "fr-FR",
+      "/home",
+    );
+    const releaseFix = heldFix(platform);
+    const registry = await started;
+    expect(registry.get(Services.SessionController).status).toBe("unauthenticated");
+    releaseFix();
+    const home = registry.get(Services.HomeFeedController);
+    await home.refreshHomeFeed();
+    expect(home.state).toMatchObject({ personalised: false });
+    expect(await feedRequests()).not.toContain("/recommendations");
+    expect(await service.control.log({ path: "/api/v1/events/trending" })).toHaveLength(1);
+  });
+
+  it("is not asked when the start opens another page", async () => {
+    const { started } = start(await tokensOf(demoAccounts.demo), "fr-FR", "/profile");
+    await started;
+    expect(await feedRequests()).toEqual([]);
   });
 });

@@ -36,4 +36,26 @@ describe("useAppendedLater", () => {
     const after = seen.slice(1).filter((list, i, all) => i === 0 || list !== all[i - 1]);
     expect(after).toEqual(afterChange);
   });
+
+  it.each([
+    [
+      "a long list: its first rows first, then all",
+      ["a", "b", "c", "d"],
+      [
+        ["a", "b"],
+        ["a", "b", "c", "d"],
+      ],
+    ],
+    ["a list no longer than the first rows: all at once", ["a", "b"], [["a", "b"]]],
+  ])("with first rows, %s", (_, list, lists) => {
+    const drawnLists: (readonly string[])[] = [];
+    function FirstRows() {
+      drawnLists.push(useAppendedLater(list, 2));
+      return null;
+    }
+    act(() => {
+      render(<FirstRows />);
+    });
+    expect(drawnLists.filter((l, i, all) => i === 0 || l.length !== all[i - 1]?.length)).toEqual(lists);
+  });
 });
