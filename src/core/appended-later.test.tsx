@@ -10,6 +10,15 @@ function Probe({ list }: { readonly list: readonly string[] }) {
   return null;
 }
 
+function FirstRows(props: {
+  readonly list: readonly string[];
+  readonly firstRows: number;
+  readonly seen: (readonly string[])[];
+}) {
+  props.seen.push(useAppendedLater(props.list, props.firstRows));
+  return null;
+}
+
 /** Every list the hook gave, render by render. */
 function drawn(lists: readonly (readonly string[])[]): (readonly string[])[] {
   seen = [];
@@ -49,12 +58,8 @@ describe("useAppendedLater", () => {
     ["a list no longer than the first rows: all at once", ["a", "b"], [["a", "b"]]],
   ])("with first rows, %s", (_, list, lists) => {
     const drawnLists: (readonly string[])[] = [];
-    function FirstRows() {
-      drawnLists.push(useAppendedLater(list, 2));
-      return null;
-    }
     act(() => {
-      render(<FirstRows />);
+      render(<FirstRows list={list} firstRows={2} seen={drawnLists} />);
     });
     expect(drawnLists.filter((l, i, all) => i === 0 || l.length !== all[i - 1]?.length)).toEqual(lists);
   });
