@@ -493,9 +493,17 @@ async function beginHomeFeedAhead(
   const preferences = registry.get(S.PreferencesStore);
   const signedIn = () => ({ status: "authenticated", onboardingSeen: preferences.onboardingSeen });
   if (pathOf(guardedLocation(startLocation, signedIn)) !== "/home") return;
-  if (!(await registry.get(S.AuthRepository).hasStoredSession())) return;
+  // A position fix may take seconds: it starts before anything else is known.
+  ahead.locate(registry.get(S.LocationService));
+  if (!(await registry.get(S.AuthRepository).hasStoredSession())) {
+    ahead.drop();
+    return;
+  }
   // Once the session check has ended, the home asks for itself.
-  if (registry.get(S.SessionController).status !== "unknown") return;
+  if (registry.get(S.SessionController).status !== "unknown") {
+    ahead.drop();
+    return;
+  }
   ahead.begin({
     categories: registry.get(S.CategoryRepository),
     discovery: registry.get(S.DiscoveryRepository),

@@ -10,6 +10,9 @@ export const refreshTokenKey = "zv_refresh_token";
  */
 export class TokenStore {
   #sessionStamp = 0;
+  /** Writes begun so far, and the reads on their way with the count they began under. */
+  #writes = 0;
+  readonly #reading = new Map<string, { readonly writes: number; readonly value: Promise<string | null> }>();
 
   constructor(private readonly secureStore: SecureStore) {}
 
@@ -25,6 +28,7 @@ export class TokenStore {
 
   /** Writes both tokens of the current session; an absent access token removes the stored one. */
   async saveTokens(accessToken: string | null, refreshToken: string): Promise<void> {
+    this.#writes += 1;
     if (accessToken === null) await this.secureStore.delete(accessTokenKey);
     else await this.secureStore.write(accessTokenKey, accessToken);
     await this.secureStore.write(refreshTokenKey, refreshToken);
@@ -32,6 +36,7 @@ export class TokenStore {
 
   async clearTokens(): Promise<void> {
     this.#sessionStamp += 1;
+    this.#writes += 1;
     await this.secureStore.delete(accessTokenKey);
     await this.secureStore.delete(refreshTokenKey);
   }
@@ -49,7 +54,21 @@ export class TokenStore {
     return token !== null && token !== "";
   }
 
-  async #read(key: string): Promise<string | null> {
+  /**
+   * Reads that overlap share one read of the store (every request of a start reads the access
+   * token), unless a write began meanwhile: a read begun after a write sees what it wrote.
+   */
+  #read(key: string): Promise<string | null> {
+    const pending = this.#reading.get(key);
+    if (pending !== undefined && pending.writes === this.#writes) return pending.value;
+    const value = this.#readStored(key).finally(() => {
+      if (this.#reading.get(key)?.value === value) this.#reading.delete(key);
+    });
+    this.#reading.set(key, { writes: this.#writes, value });
+    return value;
+  }
+
+  async #readStored(key: string): Promise<string | null> {
     try {
       return await this.secureStore.read(key);
     } catch {

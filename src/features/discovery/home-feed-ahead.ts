@@ -42,6 +42,7 @@ const pageCoversWarmed = 2;
  */
 export class HomeFeedAhead {
   #loads: HomeFeedAheadLoads | null = null;
+  #position: Promise<GeoPoint | null> | null = null;
   #stamp = -1;
   readonly #images = new Set<HTMLImageElement>();
 
@@ -50,6 +51,16 @@ export class HomeFeedAhead {
   /** Whether loads are begun and not yet taken or dropped. */
   get pending(): boolean {
     return this.#loads !== null;
+  }
+
+  /**
+   * The position, asked first (the permission is only checked): it needs no session, and the page
+   * waits for it. Nothing takes it unless `begin` follows.
+   */
+  locate(location: HomeFeedAheadSources["location"]): void {
+    this.#position ??= location
+      .isLocationPermissionGranted()
+      .then((granted) => (granted ? location.currentPosition() : null));
   }
 
   begin(sources: HomeFeedAheadSources): void {
@@ -62,9 +73,8 @@ export class HomeFeedAhead {
     };
     const chips = sources.categories.fetchCategories();
     const featured = sources.discovery.getFeaturedItems(true);
-    const position = sources.location
-      .isLocationPermissionGranted()
-      .then((granted) => (granted ? sources.location.currentPosition() : null));
+    this.locate(sources.location);
+    const position = this.#position as Promise<GeoPoint | null>;
     const page = position.then((point) =>
       holds() ? sources.discovery.fetchRecommendations(null, point?.latitude, point?.longitude) : null,
     );
@@ -90,7 +100,7 @@ export class HomeFeedAhead {
   /** The loads, once, to the first home load of the signed-in session they were begun under. */
   take(): HomeFeedAheadLoads | null {
     const loads = this.#loads;
-    this.#loads = null;
+    this.drop();
     if (loads === null) return null;
     if (this.session.stamp() !== this.#stamp || this.session.status() !== "authenticated") return null;
     return loads;
@@ -98,6 +108,7 @@ export class HomeFeedAhead {
 
   drop(): void {
     this.#loads = null;
+    this.#position = null;
   }
 
   /**
