@@ -25,8 +25,14 @@ const firstScreens = {
   home: "/src/features/discovery/home-screen.tsx",
 };
 
-/** Home's feed asks the position adapter before its page: its chunk loads with Home's. */
-const homeAlsoNeeds = ["/src/platform/geolocation-adapters.ts"];
+/**
+ * Home's feed asks the position adapter before its page, and a stored session's start begins Home's
+ * first load at once: their chunks load with Home's.
+ */
+const homeAlsoNeeds = [
+  "/src/platform/geolocation-adapters.ts",
+  "/src/features/discovery/home-feed-ahead.ts",
+];
 
 /**
  * The REST origin's connection (DNS, TCP, TLS) is opened while the page's scripts load, so the first

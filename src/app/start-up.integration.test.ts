@@ -1,8 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { demoAccounts } from "../../dev-api/seed";
 import { setUpDevApi } from "../../dev-api/testing";
 import { appConfig } from "../core/config";
 import { Services } from "../core/services";
+// Loaded up front, as the built page preloads it with Home's first-screen scripts.
+import "../features/discovery/home-feed-ahead";
 import { HomeFeedLoaded } from "../features/discovery/home-feed-controller";
 import { startApp } from "./start-up";
 import { fakePlatform } from "./testing/fake-platform";
@@ -104,8 +106,10 @@ describe("Home's first load at the start of a stored session", () => {
     const releaseFix = heldFix(platform);
     const registry = await started;
     expect(registry.get(Services.SessionController).status).toBe("authenticated");
-    // Chips and carousel went out before any home existed; the page waits for the position.
-    expect((await feedRequests()).sort()).toEqual(["/categories", "/events/featured"]);
+    // Chips and carousel go out with no home asking; the page waits for the position.
+    await vi.waitFor(async () =>
+      expect((await feedRequests()).sort()).toEqual(["/categories", "/events/featured"]),
+    );
     releaseFix();
     const home = registry.get(Services.HomeFeedController);
     await home.refreshHomeFeed();

@@ -29,7 +29,7 @@ import { DeviceIdStore } from "../features/checkin/device-id-store";
 import { forgetPaymentMethod } from "../features/checkout/payment-method-choice";
 import { DiscoveryApi } from "../features/discovery/discovery-api";
 import { DiscoveryRepository } from "../features/discovery/discovery-repository";
-import { HomeFeedAhead } from "../features/discovery/home-feed-ahead";
+import type { HomeFeedAhead } from "../features/discovery/home-feed-ahead";
 import { HomeFeedController } from "../features/discovery/home-feed-controller";
 import { ImpressionBatcher } from "../features/discovery/impression-batcher";
 import { EventsApi } from "../features/events/events-api";
@@ -142,7 +142,7 @@ export async function registerServices(
   registry: ServiceRegistry,
   platform: PlatformCapabilities,
   config: AppConfig = appConfig,
-  homeFeedAhead: HomeFeedAhead | null = null,
+  homeFeedAhead: Pick<HomeFeedAhead, "take"> | null = null,
 ): Promise<void> {
   const rawPreferences = await platform.openPreferences();
   const preferences = new PreferencesStore(rawPreferences);
@@ -487,12 +487,20 @@ export interface StartOptions {
  */
 async function beginHomeFeedAhead(
   registry: ServiceRegistry,
-  ahead: HomeFeedAhead,
+  holder: { current: HomeFeedAhead | null },
   startLocation: string,
 ): Promise<void> {
   const preferences = registry.get(S.PreferencesStore);
   const signedIn = () => ({ status: "authenticated", onboardingSeen: preferences.onboardingSeen });
   if (pathOf(guardedLocation(startLocation, signedIn)) !== "/home") return;
+  // Its code comes with Home's first-screen scripts, not in the start's own.
+  const { HomeFeedAhead } = await import("../features/discovery/home-feed-ahead");
+  if (registry.get(S.SessionController).status !== "unknown") return;
+  const ahead = new HomeFeedAhead({
+    stamp: () => registry.get(S.TokenStore).sessionStamp,
+    status: () => registry.get(S.SessionController).status,
+  });
+  holder.current = ahead;
   // A position fix may take seconds: it starts before anything else is known.
   ahead.locate(registry.get(S.LocationService));
   if (!(await registry.get(S.AuthRepository).hasStoredSession())) {
@@ -509,8 +517,6 @@ async function beginHomeFeedAhead(
     discovery: registry.get(S.DiscoveryRepository),
     location: registry.get(S.LocationService),
   });
-  // The feed's cards are drawn as soon as its answers are in: their code comes meanwhile.
-  void import("../features/discovery/home-feed-content").catch(() => {});
 }
 
 /**
@@ -524,18 +530,15 @@ export async function startApp(
 ): Promise<ServiceRegistry> {
   // Date formatting for "fr" and "en" ships with the browser's Intl: nothing to load.
   const registry = new ServiceRegistry();
-  const homeFeedAhead = new HomeFeedAhead({
-    stamp: () => registry.get(S.TokenStore).sessionStamp,
-    status: () => registry.get(S.SessionController).status,
-  });
-  await registerServices(registry, platform, config, homeFeedAhead);
+  const ahead: { current: HomeFeedAhead | null } = { current: null };
+  await registerServices(registry, platform, config, { take: () => ahead.current?.take() ?? null });
   const session = registry.get(S.SessionController);
   const restored = session.restoreSession();
   if (options.startLocation !== undefined) {
-    void beginHomeFeedAhead(registry, homeFeedAhead, options.startLocation).catch(() => {});
+    void beginHomeFeedAhead(registry, ahead, options.startLocation).catch(() => {});
   }
   await restored;
-  if (session.status !== "authenticated") homeFeedAhead.drop();
+  if (session.status !== "authenticated") ahead.current?.drop();
   // The restore has just read GET "/users/me": the profile load starts from that answer.
   const restoredUser = registry.get(S.UserRepository).takeLastReadUser();
   if (session.status === "authenticated")

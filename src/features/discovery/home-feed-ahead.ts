@@ -95,6 +95,8 @@ export class HomeFeedAhead {
       .catch(() => {});
     this.#stamp = stamp;
     this.#loads = { chips, position, featured, page };
+    // The feed's cards are drawn as soon as its answers are in: their code comes meanwhile.
+    void import("./home-feed-content").catch(() => {});
   }
 
   /** The loads, once, to the first home load of the signed-in session they were begun under. */
