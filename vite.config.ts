@@ -25,14 +25,17 @@ const firstScreens = {
   home: "/src/features/discovery/home-screen.tsx",
 };
 
+/** The secure store of each platform, loaded on first use (see platform/secure-store.ts). */
+const secureStores = {
+  browser: "/src/platform/secure-store-browser.ts",
+  native: "/src/platform/secure-store-capacitor.ts",
+};
+
 /**
  * Home's feed asks the position adapter before its page, and a stored session's start begins Home's
  * first load at once: their chunks load with Home's.
  */
-const homeAlsoNeeds = [
-  "/src/platform/geolocation-adapters.ts",
-  "/src/features/discovery/home-feed-ahead.ts",
-];
+const homeAlsoNeeds = ["/src/platform/geolocation-adapters.ts", "/src/features/discovery/home-feed-ahead.ts"];
 
 /**
  * The REST origin's connection (DNS, TCP, TLS) is opened while the page's scripts load, so the first
@@ -117,9 +120,17 @@ function preloadFirstScreen(): Plugin {
         const home = JSON.stringify([
           ...new Set([firstScreens.home, ...homeAlsoNeeds].flatMap((module) => filesOf(module))),
         ]);
+        // Every start reads the secure store before its first screen (is a session stored?): the
+        // code of this platform's store comes with the first screen's, not one round trip after it.
+        const browserStore = JSON.stringify(filesOf(secureStores.browser));
+        const nativeStore = JSON.stringify(filesOf(secureStores.native));
+        const native =
+          `(window.CapacitorCustomPlatform?window.CapacitorCustomPlatform.name!=="web":` +
+          `!!(window.androidBridge||(window.webkit&&window.webkit.messageHandlers&&window.webkit.messageHandlers.bridge)))`;
         const script =
           `try{var seen=localStorage.getItem("zuvel.pref.onboarding_seen")==="true"}catch(e){seen=false}` +
-          `(seen?${home}:${onboarding}).forEach(function(f){var l=document.createElement("link");` +
+          `(seen?${home}:${onboarding}).concat(${native}?${nativeStore}:${browserStore})` +
+          `.forEach(function(f){var l=document.createElement("link");` +
           `if(f[0]==="m")l.rel="modulepreload";else{l.rel="preload";l.as="style"}` +
           `l.crossOrigin="";l.href=f.slice(1);document.head.appendChild(l)})`;
         const titleFace = Object.keys(bundle).find((f) =>

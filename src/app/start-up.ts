@@ -493,25 +493,17 @@ async function beginHomeFeedAhead(
   const preferences = registry.get(S.PreferencesStore);
   const signedIn = () => ({ status: "authenticated", onboardingSeen: preferences.onboardingSeen });
   if (pathOf(guardedLocation(startLocation, signedIn)) !== "/home") return;
+  // The session check reads the same token at the same time: one read serves both.
+  if (!(await registry.get(S.AuthRepository).hasStoredSession())) return;
   // Its code comes with Home's first-screen scripts, not in the start's own.
   const { HomeFeedAhead } = await import("../features/discovery/home-feed-ahead");
+  // Once the session check has ended, the home asks for itself.
   if (registry.get(S.SessionController).status !== "unknown") return;
   const ahead = new HomeFeedAhead({
     stamp: () => registry.get(S.TokenStore).sessionStamp,
     status: () => registry.get(S.SessionController).status,
   });
   holder.current = ahead;
-  // A position fix may take seconds: it starts before anything else is known.
-  ahead.locate(registry.get(S.LocationService));
-  if (!(await registry.get(S.AuthRepository).hasStoredSession())) {
-    ahead.drop();
-    return;
-  }
-  // Once the session check has ended, the home asks for itself.
-  if (registry.get(S.SessionController).status !== "unknown") {
-    ahead.drop();
-    return;
-  }
   ahead.begin({
     categories: registry.get(S.CategoryRepository),
     discovery: registry.get(S.DiscoveryRepository),

@@ -42,7 +42,6 @@ const pageCoversWarmed = 2;
  */
 export class HomeFeedAhead {
   #loads: HomeFeedAheadLoads | null = null;
-  #position: Promise<GeoPoint | null> | null = null;
   #stamp = -1;
   readonly #images = new Set<HTMLImageElement>();
 
@@ -53,16 +52,6 @@ export class HomeFeedAhead {
     return this.#loads !== null;
   }
 
-  /**
-   * The position, asked first (the permission is only checked): it needs no session, and the page
-   * waits for it. Nothing takes it unless `begin` follows.
-   */
-  locate(location: HomeFeedAheadSources["location"]): void {
-    this.#position ??= location
-      .isLocationPermissionGranted()
-      .then((granted) => (granted ? location.currentPosition() : null));
-  }
-
   begin(sources: HomeFeedAheadSources): void {
     const stamp = this.session.stamp();
     const holds = () => {
@@ -71,10 +60,12 @@ export class HomeFeedAhead {
         this.session.stamp() === stamp && status !== "unauthenticated" && status !== "mustChangePassword"
       );
     };
+    // First: a fix may take seconds, and the page waits for it. The permission is only checked.
+    const position = sources.location
+      .isLocationPermissionGranted()
+      .then((granted) => (granted ? sources.location.currentPosition() : null));
     const chips = sources.categories.fetchCategories();
     const featured = sources.discovery.getFeaturedItems(true);
-    this.locate(sources.location);
-    const position = this.#position as Promise<GeoPoint | null>;
     const page = position.then((point) =>
       holds() ? sources.discovery.fetchRecommendations(null, point?.latitude, point?.longitude) : null,
     );
@@ -110,7 +101,6 @@ export class HomeFeedAhead {
 
   drop(): void {
     this.#loads = null;
-    this.#position = null;
   }
 
   /**
