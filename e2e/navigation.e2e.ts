@@ -118,6 +118,10 @@ describe("the tab shell", () => {
     await page.waitForFunction(() => location.pathname === "/event/e-301");
     await page.getByRole("heading", { name: "Festival des Divinités Noires" }).waitFor();
     expect(await page.evaluate(() => document.querySelector(".zv-shell")?.hasAttribute("inert"))).toBe(true);
+    // The shell beneath is left out of rendering (so of every tap's hit test), its layout kept.
+    expect(
+      await page.evaluate(() => document.querySelector('[data-tab="/home"] h1')?.checkVisibility()),
+    ).toBe(false);
     expect(await hooks(page, (h) => h.navigator.canPop())).toBe(true);
     await pressBack(page);
     expect(await locationOf(page, "/home")).toBe("/home");
@@ -365,6 +369,13 @@ describe("the page stack over the shell", () => {
       [...document.querySelectorAll(".zv-page--beneath")].map((el) => el.hasAttribute("inert")),
     );
     expect(beneath).toEqual([true, true, true]);
+    // Left out of rendering, not only hidden: a tap on the page on top never walks them.
+    const rendered = await page.evaluate(() =>
+      [...document.querySelectorAll(".zv-page--beneath")].map((beneathPage) =>
+        [...beneathPage.children].some((el) => el.checkVisibility()),
+      ),
+    );
+    expect(rendered).toEqual([false, false, false]);
     await screenshot(page, "page-stack-checkout-top");
 
     for (let index = trail.length - 2; index >= 0; index -= 1) {

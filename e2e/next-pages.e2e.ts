@@ -23,7 +23,7 @@ describe("the pages most taps lead to", () => {
     await expect
       .poll(async () => {
         const names = await scripts(page);
-        return ["event-detail-screen", "checkout-screen"].every((chunk) =>
+        return ["event-detail-screen", "checkout-screen", "search-screen"].every((chunk) =>
           names.some((name) => name.startsWith(chunk)),
         );
       })
@@ -37,5 +37,32 @@ describe("the pages most taps lead to", () => {
     await page.waitForTimeout(300);
     expect(await page.getByRole("button", { name: "Voir plus" }).count()).toBe(0);
     await screenshot(page, "next-pages-event");
+  });
+
+  it("include the search: Home's search field opens it drawn in the tap's own frame, without fetching a script", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    await page.locator('[data-tab="/home"] .zv-feed-card').first().waitFor();
+    await expect
+      .poll(async () => (await scripts(page)).some((name) => name.startsWith("search-screen")))
+      .toBe(true);
+    const before = (await scripts(page)).length;
+    // Whether the search field is on the screen in the first frame after the tap.
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          addEventListener(
+            "click",
+            () =>
+              requestAnimationFrame(() => done(document.querySelector(".zv-search__field input") !== null)),
+            { capture: true, once: true },
+          );
+        }),
+    );
+    await page.locator(".zv-home-search").tap();
+    expect(await firstFrame).toBe(true);
+    await page.getByRole("searchbox", { name: "Rechercher" }).waitFor();
+    expect(await scripts(page)).toHaveLength(before);
+    await screenshot(page, "next-pages-search");
   });
 });

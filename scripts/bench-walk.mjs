@@ -31,6 +31,12 @@ function walkInstrument() {
         name: entry.name,
         start: entry.startTime,
         duration: entry.duration,
+        // Waiting for the main thread, the listeners, and from them to the next paint.
+        parts: [
+          entry.processingStart - entry.startTime,
+          entry.processingEnd - entry.processingStart,
+          entry.startTime + entry.duration - entry.processingEnd,
+        ].map(Math.round),
         interactionId: entry.interactionId ?? 0,
         target: target ? `${target.tagName.toLowerCase()}.${[...target.classList].join(".")}` : "?",
         path: location.pathname,
@@ -417,36 +423,53 @@ async function oneWalk({ browser, app, api, link, phone, profile, seedSession })
     await firstCard.waitFor({ timeout: 60_000 });
     await quiet(tracker);
 
-    result.opens.event = await tapAndOpen(page, cdp, firstCard, ".zv-event__title");
-    await quiet(tracker);
-    const tier = page.locator(".zv-tier:not(.zv-tier--sold-out)").first();
-    if ((await tier.count()) > 0) {
-      await tap(page, cdp, tier);
-      const go = page.locator(".zv-event__bar button");
-      await page.waitForFunction(
-        () => /Continuer|Réserver/.test(document.querySelector(".zv-event__bar button")?.textContent ?? ""),
-        undefined,
-        { timeout: 10_000 },
-      );
-      result.opens.checkout = await tapAndOpen(page, cdp, go, ".zv-checkout__title");
+    const skip = (process.env.BENCH_WALK_SKIP ?? "").split(",");
+    if (!skip.includes("event")) {
+      result.opens.event = await tapAndOpen(page, cdp, firstCard, ".zv-event__title");
       await quiet(tracker);
+      const tier = page.locator(".zv-tier:not(.zv-tier--sold-out)").first();
+      if ((await tier.count()) > 0) {
+        await tap(page, cdp, tier);
+        const go = page.locator(".zv-event__bar button");
+        await page.waitForFunction(
+          () => /Continuer|Réserver/.test(document.querySelector(".zv-event__bar button")?.textContent ?? ""),
+          undefined,
+          { timeout: 10_000 },
+        );
+        result.opens.checkout = await tapAndOpen(page, cdp, go, ".zv-checkout__title");
+        await quiet(tracker);
+        await page.goBack();
+        await page.locator(".zv-event__title").waitFor({ timeout: 20_000 });
+      }
       await page.goBack();
-      await page.locator(".zv-event__title").waitFor({ timeout: 20_000 });
+      await page.locator(lists[0].scroller).waitFor({ timeout: 20_000 });
     }
-    await page.goBack();
-    await page.locator(lists[0].scroller).waitFor({ timeout: 20_000 });
 
-    result.lists.push(await walkList(page, cdp, browserCdp, tracker, lists[0]));
+    if (!skip.includes("home")) result.lists.push(await walkList(page, cdp, browserCdp, tracker, lists[0]));
 
     // Search: the field from Home's header, "tournée" typed as a user would.
     await page.locator(lists[0].scroller).evaluate((el) => {
       el.scrollTop = 0;
     });
+    // BENCH_TRACE=file: a performance trace (chrome://tracing, DevTools) of the search's taps and typing.
+    const tracing = process.env.BENCH_TRACE;
+    if (tracing)
+      await browser.startTracing(page, {
+        path: tracing,
+        ...(process.env.BENCH_TRACE_CATEGORIES
+          ? { categories: process.env.BENCH_TRACE_CATEGORIES.split(",") }
+          : {}),
+      });
     await tap(page, cdp, page.locator(".zv-home-search"));
     const field = page.locator(".zv-search__field input");
     await field.waitFor({ timeout: 20_000 });
     await tap(page, cdp, field);
     await page.keyboard.type("tournée", { delay: 80 });
+    if (tracing) {
+      await page.waitForTimeout(1500);
+      await browser.stopTracing();
+    }
+    if (skip.includes("lists")) throw new Error("stopped after the search field (BENCH_WALK_SKIP)");
     result.lists.push(await walkList(page, cdp, browserCdp, tracker, lists[1]));
 
     await page.goBack();
@@ -478,6 +501,35 @@ async function oneWalk({ browser, app, api, link, phone, profile, seedSession })
       .catch(() => []);
   }
   result.interaction = longest;
+  if (process.env.BENCH_DEBUG) {
+    // Every interaction over 100 ms, with the scripts of the long frames it spanned.
+    const slow = await page
+      .evaluate((all) => {
+        const byId = new Map();
+        for (const e of all) {
+          const seen = byId.get(e.interactionId);
+          if (!seen || seen.duration < e.duration)
+            byId.set(e.interactionId, { ...e, also: seen ? [...seen.also, seen] : [] });
+          else seen.also.push(e);
+        }
+        return [...byId.values()]
+          .filter((e) => e.duration > 100)
+          .map((e) => {
+            const scripts = [];
+            for (const frame of window.__walk.longFrames) {
+              if (frame.start + frame.duration < e.start || frame.start > e.start + e.duration) continue;
+              for (const script of frame.scripts)
+                scripts.push(`${script.what} ${Math.round(script.duration)}`);
+            }
+            const others = e.also
+              .map((o) => `${o.name} ${Math.round(o.duration)} (${o.parts.join("/")})`)
+              .join(" ");
+            return `[${others}] ${Math.round(e.duration)} ms (wait ${e.parts[0]}, listeners ${e.parts[1]}, to paint ${e.parts[2]}) ${e.name} on ${e.target} at ${e.path}: ${scripts.join(", ")}`;
+          });
+      }, events)
+      .catch(() => []);
+    console.log(`  interactions over 100 ms:\n    ${slow.join("\n    ")}`);
+  }
   result.slowInteractions = new Set(
     events.filter((e) => e.duration > budgets.interactionMs).map((e) => e.interactionId),
   ).size;

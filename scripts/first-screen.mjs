@@ -30,7 +30,11 @@ export async function buildShipped({ outDir = null, apiBaseUrl } = {}) {
       configFile: resolve(repoRoot, "vite.config.ts"),
       mode: "production",
       logLevel: "warn",
-      build: outDir ? { outDir, emptyOutDir: true } : { write: false },
+      // BENCH_UNMINIFIED=1: the functions keep their names, to read a trace's scripts.
+      build: {
+        ...(outDir ? { outDir, emptyOutDir: true } : { write: false }),
+        ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}),
+      },
     });
     return (Array.isArray(result) ? result[0] : result).output;
   } finally {

@@ -151,8 +151,15 @@ const S = {
 /** The five tab pages, by branch index. */
 export const tabScreens: readonly ScreenComponent[] = [S.Home, S.NewsFeed, S.Wallet, S.Favourites, S.Profile];
 
-/** The pages most taps lead to from the tabs: every card opens an event, its booking bar the checkout. */
-export const nextScreens: readonly { readonly preload: () => Promise<void> }[] = [S.EventDetail, S.Checkout];
+/**
+ * The pages most taps lead to from the tabs: every card opens an event, its booking bar the checkout,
+ * Home's header the search.
+ */
+export const nextScreens: readonly { readonly preload: () => Promise<void> }[] = [
+  S.EventDetail,
+  S.Checkout,
+  S.Search,
+];
 
 /** What the router adds to the navigator for the pages it draws. */
 interface PageExtras {
