@@ -369,7 +369,12 @@ async function walkList(page, cdp, browserCdp, tracker, list) {
   for (let i = 0; i < 10; i += 1) {
     // A list may page by itself as well (rows that grow near its end move the scroll): the rows now.
     if ((await countRows(page, list)) >= walkListItems) break;
+    // BENCH_TRACE_APPEND=file: a performance trace of Home's sixth append.
+    const traceAppend = process.env.BENCH_TRACE_APPEND && list.name === "Home" && i === 5;
+    if (traceAppend)
+      await page.context().browser().startTracing(page, { path: process.env.BENCH_TRACE_APPEND });
     const append = await pageOnce(page, list);
+    if (traceAppend) await page.context().browser().stopTracing();
     appends.push(append);
     if (append.ms === null) break;
     await quiet(tracker, 300);
