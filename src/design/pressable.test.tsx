@@ -93,6 +93,44 @@ describe("PressableSurface", () => {
   });
 });
 
+describe("PressableSurface acting on a touch's release", () => {
+  const touch = { pointerType: "touch", button: 0, clientX: 10, clientY: 10 };
+  const setUp = (actOnRelease: boolean) => {
+    const onTap = vi.fn();
+    render(
+      <PressableSurface onTap={onTap} actOnRelease={actOnRelease}>
+        Carte
+      </PressableSurface>,
+    );
+    const card = screen.getByRole("button", { name: "Carte" });
+    card.getBoundingClientRect = () => ({ left: 0, top: 0, right: 100, bottom: 60 }) as DOMRect;
+    return { onTap, card };
+  };
+
+  it.each([
+    ["acts as the finger lifts, once (the click after it is cancelled)", true, 1, 1],
+    ["without the flag, acts on the click only", false, 0, 1],
+  ])("%s", (_, actOnRelease, onLift, afterClick) => {
+    const { onTap, card } = setUp(actOnRelease);
+    fireEvent.pointerDown(card, touch);
+    fireEvent.pointerUp(card, touch);
+    expect(onTap).toHaveBeenCalledTimes(onLift);
+    if (fireEvent.touchEnd(card)) fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(afterClick);
+  });
+
+  it("does nothing for a touch that became a scroll, and a mouse still acts through its click", () => {
+    const { onTap, card } = setUp(true);
+    fireEvent.pointerDown(card, touch);
+    fireEvent.pointerCancel(card, touch);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(card, { ...touch, pointerType: "mouse" });
+    fireEvent.pointerUp(card, { ...touch, pointerType: "mouse" });
+    fireEvent.click(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("KeypadKey", () => {
   it("tints while held and taps", () => {
     const onTap = vi.fn();

@@ -10,6 +10,7 @@ import {
 import { brandGradient, gradientCss } from "./gradients";
 import { AppIcon } from "./icons";
 import "./pressable.css";
+import { useReleaseActivation } from "./release-activation";
 import { AppColors, withAlpha } from "./tokens";
 
 export interface InkColor {
@@ -34,6 +35,11 @@ export interface PressableSurfaceProps
   readonly shadow?: string | undefined;
   readonly overlayColor?: InkColor | undefined;
   readonly style?: CSSProperties | undefined;
+  /**
+   * A touch acts as the finger lifts (a scroll cancels it first) rather than on the click the
+   * browser makes of it afterwards; a mouse and the keyboard act through the click.
+   */
+  readonly actOnRelease?: boolean | undefined;
 }
 
 interface Splash {
@@ -60,8 +66,10 @@ export function PressableSurface({
   style,
   className,
   type = "button",
+  actOnRelease = false,
   ...rest
 }: PressableSurfaceProps) {
+  const releaseActivation = useReleaseActivation();
   const mounted = useRef(true);
   const lastHeld = useRef(false);
   const [held, setHeld] = useState(false);
@@ -101,6 +109,7 @@ export function PressableSurface({
   };
 
   const ink = overlayColor ?? { color: AppColors.ink, alpha: 0.12 };
+  const release = enabled && actOnRelease ? releaseActivation(() => onTap()) : null;
   return (
     <button
       {...rest}
@@ -108,9 +117,16 @@ export function PressableSurface({
       className={`zv-pressable${className ? ` ${className}` : ""}`}
       disabled={!enabled}
       data-held={held || undefined}
-      onClick={enabled ? () => onTap() : undefined}
-      onPointerDown={down}
-      onPointerUp={up}
+      onClick={enabled ? (release?.onClick ?? (() => onTap())) : undefined}
+      onPointerDown={(event) => {
+        release?.onPointerDown();
+        down(event);
+      }}
+      onPointerUp={(event) => {
+        up();
+        release?.onPointerUp(event);
+      }}
+      onTouchEnd={release?.onTouchEnd}
       onPointerCancel={up}
       onPointerLeave={up}
       style={{

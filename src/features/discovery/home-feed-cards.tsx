@@ -102,7 +102,14 @@ export function HomeFeedCard({
   const l10n = useLocalizations();
   const { event } = item;
   return (
-    <PressableSurface className="zv-feed-card" onTap={onTap} radius={18} background={AppColors.white}>
+    // A row of a list that scrolls: a scroll cancels the touch before it lifts, so it can act then.
+    <PressableSurface
+      className="zv-feed-card"
+      onTap={onTap}
+      actOnRelease
+      radius={18}
+      background={AppColors.white}
+    >
       <span className="zv-feed-card__thumb" style={{ background: placeholderOf(event) }}>
         <CoverImage url={event.coverImageUrl} />
         {event.startDate !== null ? (
