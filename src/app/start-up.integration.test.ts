@@ -23,7 +23,12 @@ async function tokensOf(account: { identifier: string; password: string }) {
 }
 
 function start(secure: Record<string, string>, locale = "fr-FR", startLocation?: string) {
-  const platform = fakePlatform({ secure, locale });
+  // A phone that has seen the onboarding, as one holding a session has.
+  const platform = fakePlatform({
+    secure,
+    locale,
+    preferences: { install_marker: "true", onboarding_seen: "true" },
+  });
   const config = { ...appConfig, apiBaseUrl: service.api.apiBaseUrl };
   return {
     platform,

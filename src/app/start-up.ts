@@ -481,34 +481,11 @@ export interface StartOptions {
   readonly startLocation?: string;
 }
 
-/**
- * A stored session opening Home: the feed's first requests go out beside the session check rather
- * than after it and the first render. A start whose session turns out refused drops them.
- */
-async function beginHomeFeedAhead(
-  registry: ServiceRegistry,
-  holder: { current: HomeFeedAhead | null },
-  startLocation: string,
-): Promise<void> {
+/** Whether the start location leads to Home for a signed-in user. */
+function opensHome(registry: ServiceRegistry, startLocation: string): boolean {
   const preferences = registry.get(S.PreferencesStore);
   const signedIn = () => ({ status: "authenticated", onboardingSeen: preferences.onboardingSeen });
-  if (pathOf(guardedLocation(startLocation, signedIn)) !== "/home") return;
-  // The session check reads the same token at the same time: one read serves both.
-  if (!(await registry.get(S.AuthRepository).hasStoredSession())) return;
-  // Its code comes with Home's first-screen scripts, not in the start's own.
-  const { HomeFeedAhead } = await import("../features/discovery/home-feed-ahead");
-  // Once the session check has ended, the home asks for itself.
-  if (registry.get(S.SessionController).status !== "unknown") return;
-  const ahead = new HomeFeedAhead({
-    stamp: () => registry.get(S.TokenStore).sessionStamp,
-    status: () => registry.get(S.SessionController).status,
-  });
-  holder.current = ahead;
-  ahead.begin({
-    categories: registry.get(S.CategoryRepository),
-    discovery: registry.get(S.DiscoveryRepository),
-    location: registry.get(S.LocationService),
-  });
+  return pathOf(guardedLocation(startLocation, signedIn)) === "/home";
 }
 
 /**
@@ -522,12 +499,23 @@ export async function startApp(
 ): Promise<ServiceRegistry> {
   // Date formatting for "fr" and "en" ships with the browser's Intl: nothing to load.
   const registry = new ServiceRegistry();
-  const ahead: { current: HomeFeedAhead | null } = { current: null };
+  const ahead: { current: Pick<HomeFeedAhead, "take" | "drop"> | null } = { current: null };
   await registerServices(registry, platform, config, { take: () => ahead.current?.take() ?? null });
   const session = registry.get(S.SessionController);
   const restored = session.restoreSession();
-  if (options.startLocation !== undefined) {
-    void beginHomeFeedAhead(registry, ahead, options.startLocation).catch(() => {});
+  // A stored session opening Home asks Home's first load beside the session check. Its code comes
+  // with Home's first-screen scripts, which a device that has seen the onboarding preloads.
+  const { startLocation } = options;
+  if (
+    startLocation !== undefined &&
+    registry.get(S.PreferencesStore).onboardingSeen &&
+    opensHome(registry, startLocation)
+  ) {
+    void import("../features/discovery/home-feed-ahead")
+      .then((m) => {
+        ahead.current = m.beginHomeFeedAhead(registry);
+      })
+      .catch(() => {});
   }
   await restored;
   if (session.status !== "authenticated") ahead.current?.drop();

@@ -1,5 +1,8 @@
+import { clock } from "../../core/clock";
 import type { AuthStatus } from "../../core/enums";
-import type { GeoPoint, LocationService } from "../../core/location-service";
+import type { GeoPoint } from "../../core/location-service";
+import type { ServiceRegistry } from "../../core/service-registry";
+import { Services as S } from "../../core/services";
 import type { Category } from "../../domain/category";
 import type { CategoryRepository } from "../accounts/interests/category-repository";
 import type { DiscoveryRepository } from "./discovery-repository";
@@ -17,7 +20,8 @@ export interface HomeFeedAheadLoads {
 export interface HomeFeedAheadSources {
   readonly categories: Pick<CategoryRepository, "fetchCategories">;
   readonly discovery: Pick<DiscoveryRepository, "fetchRecommendations" | "getFeaturedItems">;
-  readonly location: Pick<LocationService, "isLocationPermissionGranted" | "currentPosition">;
+  /** The device position, asked first (a fix may take seconds, and the page waits for it). */
+  readonly position: Promise<GeoPoint | null>;
 }
 
 /** The session as the head start sees it: its number (see `TokenStore.sessionStamp`) and status. */
@@ -29,6 +33,7 @@ export interface HomeFeedAheadSession {
 /** The carousel's first picture and the feed's first two are on a phone's first screen. */
 const featuredCoversWarmed = 1;
 const pageCoversWarmed = 2;
+const coversHeldMs = 20_000;
 
 /**
  * Home's first load for a stored session, begun while the start still checks that session
@@ -60,10 +65,7 @@ export class HomeFeedAhead {
         this.session.stamp() === stamp && status !== "unauthenticated" && status !== "mustChangePassword"
       );
     };
-    // First: a fix may take seconds, and the page waits for it. The permission is only checked.
-    const position = sources.location
-      .isLocationPermissionGranted()
-      .then((granted) => (granted ? sources.location.currentPosition() : null));
+    const position = sources.position;
     const chips = sources.categories.fetchCategories();
     const featured = sources.discovery.getFeaturedItems(true);
     const page = position.then((point) =>
@@ -104,8 +106,8 @@ export class HomeFeedAhead {
   }
 
   /**
-   * The first cards' pictures are on their way while the page is drawn: the card's own picture then
-   * comes from the browser's memory cache.
+   * The first cards' pictures are on their way while the page is drawn, and held a while (the page
+   * may come seconds after the carousel): the card's own picture then comes from memory.
    */
   #warmCovers(urls: readonly (string | null)[]): void {
     if (typeof Image === "undefined") return;
@@ -114,11 +116,38 @@ export class HomeFeedAhead {
       const image = new Image();
       image.fetchPriority = "high";
       image.decoding = "async";
-      const done = () => this.#images.delete(image);
-      image.onload = done;
-      image.onerror = done;
+      const release = () => this.#images.delete(image);
+      image.onerror = release;
+      clock().setTimeout(release, coversHeldMs);
       this.#images.add(image);
       image.src = url;
     }
   }
+}
+
+/**
+ * Begins Home's first load at a start that opens Home: the position at once (a fix may take
+ * seconds; the permission is only checked), the requests once a stored session is found, unless
+ * the session check has ended by then (the home then asks for itself).
+ */
+export function beginHomeFeedAhead(registry: ServiceRegistry): HomeFeedAhead {
+  const ahead = new HomeFeedAhead({
+    stamp: () => registry.get(S.TokenStore).sessionStamp,
+    status: () => registry.get(S.SessionController).status,
+  });
+  const location = registry.get(S.LocationService);
+  const position = location
+    .isLocationPermissionGranted()
+    .then((granted) => (granted ? location.currentPosition() : null));
+  void (async () => {
+    // The session check reads the same token at the same time: one read serves both.
+    if (!(await registry.get(S.AuthRepository).hasStoredSession())) return;
+    if (registry.get(S.SessionController).status !== "unknown") return;
+    ahead.begin({
+      categories: registry.get(S.CategoryRepository),
+      discovery: registry.get(S.DiscoveryRepository),
+      position,
+    });
+  })().catch(() => {});
+  return ahead;
 }

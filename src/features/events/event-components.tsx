@@ -181,6 +181,11 @@ export function CoverImage({ url, className }: { readonly url: string | null; re
       loading="lazy"
       decoding="async"
       width={cardImageWidth}
+      // A picture the browser already holds (fetched ahead, or shown before) is drawn in the same
+      // frame as its card, not one load event later.
+      ref={(image) => {
+        if (image?.complete && image.naturalWidth > 0) setState("shown");
+      }}
       onLoad={() => setState("shown")}
       onError={() => setState("failed")}
     />
