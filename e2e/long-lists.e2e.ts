@@ -51,12 +51,18 @@ function picturedRows(page: Page, list: string) {
     }
     for (const row of rows) {
       const box = row.getBoundingClientRect();
-      const pictures = [...row.querySelectorAll("img")];
+      // A picture is an <img>, or a canvas the app decoded it into.
+      const pictures = [...row.querySelectorAll("img, canvas")];
+      const decoded = (p: Element) =>
+        p instanceof HTMLImageElement
+          ? p.complete && p.naturalWidth > 0
+          : p.getAttribute("data-picture") === "shown";
+      const pending = (p: Element) =>
+        p instanceof HTMLImageElement ? !p.complete : p.getAttribute("data-picture") === "pending";
       if (box.bottom > 0 && box.top < innerHeight) {
         seen.onScreen += 1;
-        if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0))
-          seen.onScreenDecoded += 1;
-        if (pictures.some((img) => !img.complete)) seen.onScreenPending += 1;
+        if (pictures.length > 0 && pictures.every(decoded)) seen.onScreenDecoded += 1;
+        if (pictures.some(pending)) seen.onScreenPending += 1;
       } else if (box.top > 3 * innerHeight || box.bottom < -2 * innerHeight) {
         seen.farAway += 1;
         if (pictures.length > 0) seen.farWithPicture += 1;
@@ -322,5 +328,54 @@ describe("a long list paged far", () => {
     expect(
       await page.evaluate(() => document.activeElement?.closest(".zv-offscreen-row")?.textContent ?? null),
     ).toBe(focused);
+  });
+});
+
+describe("pictures of long lists", () => {
+  const widest = (page: Page, selector: string) =>
+    page.evaluate((s) => {
+      const shown = [...document.querySelectorAll<HTMLCanvasElement>(`${s} canvas[data-picture="shown"]`)];
+      return { count: shown.length, widest: Math.max(0, ...shown.map((c) => c.width)) };
+    }, selector);
+
+  it("are decoded by the app at the width their cards use: Home's covers at 400, the feed's photos at 600 at most", async () => {
+    const page = await env.newPage();
+    await signedIn(env, page, "/home");
+    await expect.poll(async () => (await widest(page, homeCards)).count).toBeGreaterThan(0);
+    expect((await widest(page, homeCards)).widest).toBeLessThanOrEqual(400);
+    await page.locator(".zv-tabbar").getByRole("button", { name: "Actualité" }).click();
+    const feed = '[data-tab="/feed"] .zv-feed__scroll';
+    await expect.poll(async () => (await widest(page, feed)).count).toBeGreaterThan(0);
+    const photos = await widest(page, feed);
+    expect(photos.widest).toBeGreaterThan(400);
+    expect(photos.widest).toBeLessThanOrEqual(600);
+    expect(env.pageErrors).toEqual([]);
+  });
+
+  it("show as plain pictures when their server does not let the app read them", async () => {
+    const page = await env.newPage();
+    // The pictures' answers let another origin read them, not the app's.
+    await page.route("**/media/**", async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        headers: { ...answer.headers(), "access-control-allow-origin": "https://elsewhere.example" },
+      });
+    });
+    await signedIn(env, page, "/home");
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (s) =>
+            [...document.querySelectorAll<HTMLImageElement>(`${s} img.zv-cover-img`)].filter(
+              (img) => img.complete && img.naturalWidth > 0,
+            ).length,
+          homeCards,
+        ),
+      )
+      .toBeGreaterThan(0);
+    expect(await page.locator(`${homeCards} canvas`).count()).toBe(0);
+    await screenshot(page, "long-list-pictures-as-img");
+    expect(env.pageErrors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { type MouseEvent, useState } from "react";
 import { useLocalizations } from "../../core/localization";
 import { formatDayMonth } from "../../design/date-format";
+import { DecodedPicture } from "../../design/decoded-picture";
 import { gradientCss, gradientForName } from "../../design/gradients";
 import { AppIcon } from "../../design/icons";
 import { useNearScreen } from "../../design/near-screen";
@@ -174,20 +175,12 @@ export function CoverImage({ url, className }: { readonly url: string | null; re
   const near = useNearScreen();
   if (url === null || state === "failed" || !near) return null;
   return (
-    <img
+    <DecodedPicture
       className={`zv-cover-img${state === "shown" ? " zv-cover-img--shown" : ""}${className ? ` ${className}` : ""}`}
-      src={url}
-      alt=""
-      loading="lazy"
-      decoding="async"
+      url={url}
       width={cardImageWidth}
-      // A picture the browser already holds (fetched ahead, or shown before) is drawn in the same
-      // frame as its card, not one load event later.
-      ref={(image) => {
-        if (image?.complete && image.naturalWidth > 0) setState("shown");
-      }}
-      onLoad={() => setState("shown")}
-      onError={() => setState("failed")}
+      onShown={() => setState("shown")}
+      onFailed={() => setState("failed")}
     />
   );
 }
@@ -249,8 +242,11 @@ export function EventListCard({
 /** One memory photo covering its box; the page background shows without a picture. */
 export function MemoryPhotoTile({
   photo,
+  width = cardImageWidth,
 }: {
   readonly photo: { readonly url: string; readonly thumbUrl?: string | null };
+  /** The widest the picture is decoded. */
+  readonly width?: number;
 }) {
   const [failed, setFailed] = useState(false);
   const near = useNearScreen();
@@ -258,14 +254,7 @@ export function MemoryPhotoTile({
   return (
     <span className="zv-memory-tile">
       {url !== null && !failed && near ? (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          width={cardImageWidth}
-          onError={() => setFailed(true)}
-        />
+        <DecodedPicture url={url} width={width} onFailed={() => setFailed(true)} />
       ) : null}
     </span>
   );

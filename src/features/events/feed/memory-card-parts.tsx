@@ -40,17 +40,20 @@ export function CaptionBlock({ caption }: { readonly caption: string }) {
 export function PhotoTile({
   photo,
   overflow,
+  decodeWidth,
   className,
   style,
 }: {
   readonly photo: MemoryPhoto;
   readonly overflow: number;
+  /** The widest the picture is decoded (a gallery's tiles take the default). */
+  readonly decodeWidth?: number;
   readonly className?: string;
   readonly style?: React.CSSProperties;
 }) {
   return (
     <span className={`zv-memory-grid__tile ${className ?? ""}`} style={style} data-testid="memory-tile">
-      <MemoryPhotoTile photo={{ url: photo.url ?? "", thumbUrl: photo.thumbUrl }} />
+      <MemoryPhotoTile photo={{ url: photo.url ?? "", thumbUrl: photo.thumbUrl }} width={decodeWidth} />
       {overflow > 0 ? <span className="zv-memory-grid__veil">+{overflow}</span> : null}
     </span>
   );
@@ -61,11 +64,13 @@ export function PhotoTileButton({
   photos,
   index,
   overflow = 0,
+  decodeWidth,
   onTap,
 }: {
   readonly photos: readonly MemoryPhoto[];
   readonly index: number;
   readonly overflow?: number;
+  readonly decodeWidth?: number;
   readonly onTap: (index: number) => void;
 }) {
   return (
@@ -75,7 +80,7 @@ export function PhotoTileButton({
       aria-label={`Photo ${index + 1}`}
       onClick={() => onTap(index)}
     >
-      <PhotoTile photo={photos[index] as MemoryPhoto} overflow={overflow} />
+      <PhotoTile photo={photos[index] as MemoryPhoto} overflow={overflow} decodeWidth={decodeWidth} />
     </button>
   );
 }

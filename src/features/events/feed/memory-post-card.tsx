@@ -22,6 +22,9 @@ import {
   previewCommentOf,
 } from "./memory-records";
 
+// A post's tiles are decoded at most this wide.
+const postTileWidth = 600;
+
 export interface MemoryPostCardProps {
   readonly post: MemoryPost;
   readonly attended: boolean;
@@ -151,7 +154,14 @@ function PostGrid({
   const photos = post.photos;
   const n = photos.length;
   const tile = (i: number, overflow = 0) => (
-    <PhotoTileButton key={i} photos={photos} index={i} overflow={overflow} onTap={onTap} />
+    <PhotoTileButton
+      key={i}
+      photos={photos}
+      index={i}
+      overflow={overflow}
+      decodeWidth={postTileWidth}
+      onTap={onTap}
+    />
   );
   return (
     <div className={`zv-memory-grid zv-memory-grid--post-${Math.min(n, 3)}`}>
