@@ -343,6 +343,9 @@ describe("pictures of long lists", () => {
     await signedIn(env, page, "/home");
     await expect.poll(async () => (await widest(page, homeCards)).count).toBeGreaterThan(0);
     expect((await widest(page, homeCards)).widest).toBeLessThanOrEqual(400);
+    // Outside the rows (the featured carousel) a cover stays a plain picture.
+    expect(await page.locator('[data-tab="/home"] .zv-featured img.zv-cover-img').count()).toBeGreaterThan(0);
+    expect(await page.locator('[data-tab="/home"] .zv-featured canvas').count()).toBe(0);
     await page.locator(".zv-tabbar").getByRole("button", { name: "Actualité" }).click();
     const feed = '[data-tab="/feed"] .zv-feed__scroll';
     await expect.poll(async () => (await widest(page, feed)).count).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { useWindowRow } from "./windowed-rows";
 
 /**
  * Whether pictures can be decoded by the app at a chosen width (a fetched file turned into a bitmap).
@@ -11,8 +12,8 @@ function canDecode(): boolean {
 type Decoded = "pending" | "shown" | "img" | "failed";
 
 /**
- * A picture decoded at a width of at most `width` pixels and drawn in a canvas that gives its memory
- * back as soon as it goes: a picture the browser decodes for an `<img>` stays in its cache after the
+ * A picture of a row of a long list, decoded at a width of at most `width` pixels and drawn in a
+ * canvas that gives its memory back as soon as the row goes: a picture the browser decodes for an `<img>` stays in its cache after the
  * element is gone, so a long list would keep every picture it has shown. Until it is in, nothing
  * is drawn; when it cannot be read by the app, an `<img>` takes over (its load and error reported the same).
  */
@@ -29,7 +30,10 @@ export function DecodedPicture({
   readonly onShown?: () => void;
   readonly onFailed?: () => void;
 }) {
-  const [state, setState] = useState<Decoded>(() => (canDecode() ? "pending" : "img"));
+  // Only rows of a long list need it; elsewhere (a page, the carousel) the picture stays an `<img>`,
+  // which the browser also counts as the page's largest paint.
+  const decodes = useWindowRow() !== null && canDecode();
+  const [state, setState] = useState<Decoded>(() => (decodes ? "pending" : "img"));
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const shown = useRef(onShown);
   shown.current = onShown;
@@ -37,7 +41,7 @@ export function DecodedPicture({
   failed.current = onFailed;
 
   useEffect(() => {
-    if (!canDecode()) return;
+    if (!decodes) return;
     setState("pending");
     const abort = new AbortController();
     let drawnOn: HTMLCanvasElement | null = null;
@@ -86,7 +90,7 @@ export function DecodedPicture({
       // Hands the pixels back now rather than when the element is collected.
       drawnOn?.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
     };
-  }, [url, width]);
+  }, [url, width, decodes]);
 
   useEffect(() => {
     if (state === "shown") shown.current?.();

@@ -191,7 +191,13 @@ class RowWindow {
  */
 function shownReport(entry: IntersectionObserverEntry): boolean {
   const root = entry.rootBounds;
-  return root !== null && root.height > 0 && entry.target.checkVisibility();
+  const target = entry.target;
+  // (A WebView without checkVisibility still reports a hidden list with an empty root.)
+  return (
+    root !== null &&
+    root.height > 0 &&
+    (typeof target.checkVisibility !== "function" || target.checkVisibility())
+  );
 }
 
 /**
