@@ -337,17 +337,45 @@ describe("pictures of long lists", () => {
       const shown = [...document.querySelectorAll<HTMLCanvasElement>(`${s} canvas[data-picture="shown"]`)];
       return { count: shown.length, widest: Math.max(0, ...shown.map((c) => c.width)) };
     }, selector);
+  const shownImages = (page: Page, selector: string) =>
+    page.evaluate(
+      (s) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].filter(
+          (img) => img.complete && img.naturalWidth > 0,
+        ).length,
+      selector,
+    );
+  const pageOnce = async (page: Page, rows: string, scroller: string, shown: number) => {
+    await page.locator(scroller).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => listedRows(page, rows)).toBe(shown);
+    await page.locator(scroller).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  };
+  const homeRows = `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`;
 
-  it("are decoded by the app at the width their cards use: Home's covers at 400, the feed's photos at 600 at most", async () => {
+  it("of rows paged in are decoded by the app at their card's width: Home's covers 400, the feed's photos 600 at most", async () => {
+    await env.control.reset({ listItems: 120 });
     const page = await env.newPage();
     await signedIn(env, page, "/home");
+    await expect.poll(() => listedRows(page, homeRows)).toBe(20);
+    // The first screens' covers are plain pictures (shown in their card's first frame when held).
+    await expect.poll(() => shownImages(page, homeCards)).toBeGreaterThan(0);
+    expect(await page.locator(`${homeCards} canvas`).count()).toBe(0);
+    await pageOnce(page, homeRows, homeScroller, 40);
     await expect.poll(async () => (await widest(page, homeCards)).count).toBeGreaterThan(0);
     expect((await widest(page, homeCards)).widest).toBeLessThanOrEqual(400);
     // Outside the rows (the featured carousel) a cover stays a plain picture.
     expect(await page.locator('[data-tab="/home"] .zv-featured img.zv-cover-img').count()).toBeGreaterThan(0);
     expect(await page.locator('[data-tab="/home"] .zv-featured canvas').count()).toBe(0);
+    await screenshot(page, "long-list-decoded-covers");
+
     await page.locator(".zv-tabbar").getByRole("button", { name: "Actualité" }).click();
     const feed = '[data-tab="/feed"] .zv-feed__scroll';
+    await expect.poll(() => listedRows(page, `${feed} > :is(.zv-feed__row, [data-window-rows])`)).toBe(20);
+    await pageOnce(page, `${feed} > :is(.zv-feed__row, [data-window-rows])`, feed, 40);
     await expect.poll(async () => (await widest(page, feed)).count).toBeGreaterThan(0);
     const photos = await widest(page, feed);
     expect(photos.widest).toBeGreaterThan(400);
@@ -356,6 +384,7 @@ describe("pictures of long lists", () => {
   });
 
   it("show as plain pictures when their server does not let the app read them", async () => {
+    await env.control.reset({ listItems: 120 });
     const page = await env.newPage();
     // The pictures' answers let another origin read them, not the app's.
     await page.route("**/media/**", async (route) => {
@@ -366,18 +395,12 @@ describe("pictures of long lists", () => {
       });
     });
     await signedIn(env, page, "/home");
-    await expect
-      .poll(() =>
-        page.evaluate(
-          (s) =>
-            [...document.querySelectorAll<HTMLImageElement>(`${s} img.zv-cover-img`)].filter(
-              (img) => img.complete && img.naturalWidth > 0,
-            ).length,
-          homeCards,
-        ),
-      )
-      .toBeGreaterThan(0);
-    expect(await page.locator(`${homeCards} canvas`).count()).toBe(0);
+    await expect.poll(() => listedRows(page, homeRows)).toBe(20);
+    await pageOnce(page, homeRows, homeScroller, 40);
+    await page.waitForTimeout(500);
+    // Rows paged in tried, could not read their pictures, and show them as plain pictures.
+    await expect.poll(() => page.locator(`${homeCards} canvas`).count()).toBe(0);
+    await expect.poll(() => shownImages(page, homeCards)).toBeGreaterThan(0);
     await screenshot(page, "long-list-pictures-as-img");
     expect(env.pageErrors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { useWindowRow } from "./windowed-rows";
+import { usePagedRow } from "./windowed-rows";
 
 /**
  * Whether pictures can be decoded by the app at a chosen width (a fetched file turned into a bitmap).
@@ -12,7 +12,7 @@ function canDecode(): boolean {
 type Decoded = "pending" | "shown" | "img" | "failed";
 
 /**
- * A picture of a row of a long list, decoded at a width of at most `width` pixels and drawn in a
+ * A picture of a row a long list has paged in, decoded at a width of at most `width` pixels and drawn in a
  * canvas that gives its memory back as soon as the row goes: a picture the browser decodes for an `<img>` stays in its cache after the
  * element is gone, so a long list would keep every picture it has shown. Until it is in, nothing
  * is drawn; when it cannot be read by the app, an `<img>` takes over (its load and error reported the same).
@@ -30,9 +30,10 @@ export function DecodedPicture({
   readonly onShown?: () => void;
   readonly onFailed?: () => void;
 }) {
-  // Only rows of a long list need it; elsewhere (a page, the carousel) the picture stays an `<img>`,
-  // which the browser also counts as the page's largest paint.
-  const decodes = useWindowRow() !== null && canDecode();
+  // Only rows a long list has paged in need it; elsewhere (the first screens, a page, the carousel)
+  // the picture stays an `<img>`: shown in its card's first frame when the browser holds it already,
+  // and counted as the page's largest paint.
+  const decodes = usePagedRow() && canDecode();
   const [state, setState] = useState<Decoded>(() => (decodes ? "pending" : "img"));
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const shown = useRef(onShown);

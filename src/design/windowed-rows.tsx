@@ -24,6 +24,16 @@ export type WindowRowRegistrar = (row: Element) => () => void;
 
 export const WindowRowContext = createContext<WindowRowRegistrar | null>(null);
 
+/**
+ * True for a row of a windowed list past its first two blocks (rows paged in after the first
+ * screens): such a row may be left and come back many times, so it decodes its own pictures.
+ */
+const PagedRowContext = createContext(false);
+
+export function usePagedRow(): boolean {
+  return useContext(PagedRowContext);
+}
+
 /** The registrar of the windowed list around the caller's row, null outside one. */
 export function useWindowRow(): WindowRowRegistrar | null {
   return useContext(WindowRowContext);
@@ -265,7 +275,7 @@ export function WindowedRows<T>({
       const item = items[index] as T;
       drawn.push(
         <WindowRowContext.Provider key={keyOf(item, index)} value={registrar}>
-          {renderRow(item, index)}
+          <PagedRowContext.Provider value={block >= 2}>{renderRow(item, index)}</PagedRowContext.Provider>
         </WindowRowContext.Provider>,
       );
     }
