@@ -41,10 +41,22 @@ describe("an event page opened from a card", () => {
     expect(await loadingPage(page).count()).toBe(1);
     expect(await page.locator(".zv-event button").count()).toBe(0);
     await screenshot(page, "event-opening-fr");
+    // The cover drawn from the row is the one the loaded page keeps: no second picture, no flash.
+    await page.evaluate(() => {
+      (window as unknown as { shownCover: Element | null }).shownCover =
+        document.querySelector(".zv-event__cover");
+    });
 
     await page.getByText("À propos").waitFor();
     expect(await loadingPage(page).count()).toBe(0);
     expect(await heading(page).textContent()).toBe(title);
+    expect(
+      await page.evaluate(
+        () =>
+          document.querySelector(".zv-event__cover") ===
+          (window as unknown as { shownCover: Element | null }).shownCover,
+      ),
+    ).toBe(true);
     await page.getByRole("button", { name: "Partager l'événement" }).waitFor();
     expect(env.pageErrors).toEqual([]);
   });

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { SkeletonBox } from "./skeleton-box";
 import {
   EventRowSkeleton,
@@ -45,11 +44,11 @@ export function InfoRowSkeleton() {
   );
 }
 
-/** The event page; `cover` takes the place of the cover's placeholder when the page has one to show. */
-export function EventPageSkeleton({ cover }: { readonly cover?: ReactNode }) {
+/** The event page; without its cover's placeholder when the page draws a cover of its own. */
+export function EventPageSkeleton({ withCover = true }: { readonly withCover?: boolean }) {
   return (
     <SkeletonColumn>
-      {cover ?? <SkeletonBox height="calc(env(safe-area-inset-top, 0px) + 320px)" radius={0} />}
+      {withCover ? <SkeletonBox height="calc(env(safe-area-inset-top, 0px) + 320px)" radius={0} /> : null}
       <div className="zv-skel-column" style={{ padding: "20px 22px 0" }}>
         <div className="zv-skel-row">
           <SkeletonBox width={84} height={24} radius={999} style={{ marginRight: 8 }} />

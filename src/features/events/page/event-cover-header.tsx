@@ -70,7 +70,8 @@ export function CoverHeader({
   readonly actions: CoverActions | null;
 }) {
   const l10n = useLocalizations();
-  const [coverFailed, setCoverFailed] = useState(false);
+  // The picture that failed to load, so another one (the event's, after the row's) is still tried.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const cover = useRef<HTMLElement>(null);
   useCoverCollapse(scroller, cover);
   const translucent = withAlpha("#0A0810", 0.35);
@@ -84,13 +85,13 @@ export function CoverHeader({
         background: gradientCss(brandGradient),
       }}
     >
-      {event.coverImageUrl && !coverFailed ? (
+      {event.coverImageUrl && event.coverImageUrl !== failedUrl ? (
         <img
           className="zv-event__cover-image"
           src={event.coverImageUrl}
           alt=""
           decoding="async"
-          onError={() => setCoverFailed(true)}
+          onError={() => setFailedUrl(event.coverImageUrl)}
         />
       ) : null}
       <div className="zv-event__cover-shade" />

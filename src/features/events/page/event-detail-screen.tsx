@@ -121,15 +121,17 @@ function EventDetailPage({
   );
   // The follow button hides on the user's own events as soon as the profile is known.
   useHolderState(profile);
+  const scroller = useRef<HTMLDivElement>(null);
   const back = () => popOrGoHome(navigator);
-  if (state.loading) {
+  if (state.loading && !summary) {
     return (
       <div className="zv-event zv-event--loading" aria-busy="true">
-        {summary ? <SummaryPreview summary={summary} /> : <EventPageSkeleton />}
+        <EventPageSkeleton />
       </div>
     );
   }
-  if (!state.event) {
+  const event = state.loading ? null : state.event;
+  if (!state.loading && !event) {
     return (
       <EventErrorView
         message={state.errorMessage}
@@ -138,20 +140,43 @@ function EventDetailPage({
       />
     );
   }
-  return <LoadedEventPage controller={controller} state={state} event={state.event} onBack={back} />;
-}
-
-/**
- * What the opening list already knew of the event (cover, category, title), drawn in the tap's own
- * frame; the rest of the page keeps its placeholder, and no button shows until the event is in.
- */
-function SummaryPreview({ summary }: { readonly summary: EventSummary }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  // The row the page was opened from stands in for the event until it is in: the cover, its
+  // category and title are drawn in the tap's own frame and stay in place when the event comes.
+  const cover = event ?? summary;
+  if (!cover) return null;
+  const bar = event !== null && bookingBarShown(event);
   return (
-    <div className="zv-event__scroll" ref={scroller}>
-      <EventPageSkeleton cover={<CoverHeader event={summary} scroller={scroller} actions={null} />} />
+    <div className={event ? "zv-event" : "zv-event zv-event--loading"} aria-busy={event ? undefined : true}>
+      <div className="zv-event__scroll" ref={scroller}>
+        <CoverHeader
+          event={cover}
+          scroller={scroller}
+          actions={
+            event
+              ? {
+                  isFavourite: state.isFavourite,
+                  onBack: back,
+                  onShare: () => void controller.shareEvent(),
+                  onHeart: () => void controller.toggleEventFavourite(),
+                }
+              : null
+          }
+        />
+        {event ? (
+          <LoadedEventContent controller={controller} state={state} event={event} withBar={bar} />
+        ) : (
+          <EventPageSkeleton withCover={false} />
+        )}
+      </div>
+      {bar && event ? <BookingBar controller={controller} state={state} event={event} /> : null}
     </div>
   );
+}
+
+/** Whether the page keeps its booking bar: not once the event is over, cancelled or ended. */
+function bookingBarShown(event: EventDetail): boolean {
+  const timing = eventTimingOfDetail(event);
+  return !isEventOver(timing) && !isEventCancelledOrTerminated(timing);
 }
 
 function EventErrorView({
@@ -180,25 +205,24 @@ function EventErrorView({
   );
 }
 
-function LoadedEventPage({
+/** The loaded event below its cover: banners, facts, organizer, description, venue, tiers. */
+function LoadedEventContent({
   controller,
   state,
   event,
-  onBack,
+  withBar,
 }: {
   readonly controller: EventPageController;
   readonly state: EventPageState;
   readonly event: EventDetail;
-  readonly onBack: () => void;
+  readonly withBar: boolean;
 }) {
   const l10n = useLocalizations();
   const sessionController = useService(Services.SessionController);
   const navigator = useNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
   const timing = eventTimingOfDetail(event);
   const closed = isEventCancelledOrTerminated(timing);
   const over = isEventOver(timing);
-  const showBar = !over && !closed;
   const plainDescription = htmlToPlainText(event.description);
   const venue = venueLabelOf(event);
   const goSignedIn = (message: string, then: () => void) => {
@@ -209,87 +233,74 @@ function LoadedEventPage({
     if (requireSignIn(gate, message)) then();
   };
   return (
-    <div className="zv-event">
-      <div className="zv-event__scroll" ref={scroller}>
-        <CoverHeader
-          event={event}
-          scroller={scroller}
-          actions={{
-            isFavourite: state.isFavourite,
-            onBack,
-            onShare: () => void controller.shareEvent(),
-            onHeart: () => void controller.toggleEventFavourite(),
-          }}
-        />
-        <Banners event={event} l10n={l10n} />
-        <div className={`zv-event__content${showBar ? " zv-event__content--bar" : ""}`}>
-          <DateAndCapacity event={event} />
-          {event.startDate && !over && !closed ? (
-            <PressableSurface
-              className="zv-event__card zv-event__row"
-              onTap={() => void controller.addEventToCalendar()}
-              radius={18}
-              background={AppColors.white}
-            >
-              <span className="zv-event__row-icon">
-                <AppIcon name="plus" size={18} color={AppColors.white} />
-              </span>
-              <span className="zv-event__row-text">
-                <strong>{l10n.pick("Ajouter à mon agenda", "Add to my calendar")}</strong>
-                <small>{l10n.pick("rappel la veille", "reminder the day before")}</small>
-              </span>
-            </PressableSurface>
-          ) : null}
-          {event.organizerName !== null ? (
-            <Section title={l10n.pick("Organisateur", "Organizer")}>
-              <OrganizerCard
-                event={event}
-                following={state.followingOrganizer}
-                own={controller.isOwnOrganizer(event.organizerId)}
-                onFollow={() => void controller.toggleOrganizerFollow()}
-                onOpen={(location) => controller.pushPage(location)}
-              />
-            </Section>
-          ) : null}
-          {plainDescription !== "" ? (
-            <Section title={l10n.pick("À propos", "About")}>
-              <ExpandableText text={plainDescription} />
-            </Section>
-          ) : null}
-          {venue !== "" ? (
-            <Section title={l10n.pick("Lieu", "Venue")}>
-              <VenueCard event={event} onOpen={() => void controller.openVenueInMaps()} />
-            </Section>
-          ) : null}
-          {over && !closed && event.canReview === true ? (
-            <PressableSurface
-              className="zv-event__card zv-event__row"
-              radius={18}
-              background={AppColors.white}
-              onTap={() =>
-                goSignedIn(
-                  l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
-                  () => controller.pushPage(`/reviews/${pathSegment(controller.eventId)}`),
-                )
-              }
-            >
-              <span className="zv-event__row-icon">
-                <AppIcon name="star" size={18} color={AppColors.white} />
-              </span>
-              <span className="zv-event__row-text">
-                <strong>{l10n.pick("Laisser un avis", "Leave a review")}</strong>
-              </span>
-              <AppIcon name="chevronRight" size={20} color={AppColors.textSubtle} />
-            </PressableSurface>
-          ) : null}
-          {closed ? null : over ? (
-            <SalesPanel ended />
-          ) : (
-            <TicketsSection controller={controller} state={state} event={event} />
-          )}
-        </div>
+    <>
+      <Banners event={event} l10n={l10n} />
+      <div className={`zv-event__content${withBar ? " zv-event__content--bar" : ""}`}>
+        <DateAndCapacity event={event} />
+        {event.startDate && !over && !closed ? (
+          <PressableSurface
+            className="zv-event__card zv-event__row"
+            onTap={() => void controller.addEventToCalendar()}
+            radius={18}
+            background={AppColors.white}
+          >
+            <span className="zv-event__row-icon">
+              <AppIcon name="plus" size={18} color={AppColors.white} />
+            </span>
+            <span className="zv-event__row-text">
+              <strong>{l10n.pick("Ajouter à mon agenda", "Add to my calendar")}</strong>
+              <small>{l10n.pick("rappel la veille", "reminder the day before")}</small>
+            </span>
+          </PressableSurface>
+        ) : null}
+        {event.organizerName !== null ? (
+          <Section title={l10n.pick("Organisateur", "Organizer")}>
+            <OrganizerCard
+              event={event}
+              following={state.followingOrganizer}
+              own={controller.isOwnOrganizer(event.organizerId)}
+              onFollow={() => void controller.toggleOrganizerFollow()}
+              onOpen={(location) => controller.pushPage(location)}
+            />
+          </Section>
+        ) : null}
+        {plainDescription !== "" ? (
+          <Section title={l10n.pick("À propos", "About")}>
+            <ExpandableText text={plainDescription} />
+          </Section>
+        ) : null}
+        {venue !== "" ? (
+          <Section title={l10n.pick("Lieu", "Venue")}>
+            <VenueCard event={event} onOpen={() => void controller.openVenueInMaps()} />
+          </Section>
+        ) : null}
+        {over && !closed && event.canReview === true ? (
+          <PressableSurface
+            className="zv-event__card zv-event__row"
+            radius={18}
+            background={AppColors.white}
+            onTap={() =>
+              goSignedIn(
+                l10n.pick("Connectez-vous pour laisser un avis.", "Sign in to leave a review."),
+                () => controller.pushPage(`/reviews/${pathSegment(controller.eventId)}`),
+              )
+            }
+          >
+            <span className="zv-event__row-icon">
+              <AppIcon name="star" size={18} color={AppColors.white} />
+            </span>
+            <span className="zv-event__row-text">
+              <strong>{l10n.pick("Laisser un avis", "Leave a review")}</strong>
+            </span>
+            <AppIcon name="chevronRight" size={20} color={AppColors.textSubtle} />
+          </PressableSurface>
+        ) : null}
+        {closed ? null : over ? (
+          <SalesPanel ended />
+        ) : (
+          <TicketsSection controller={controller} state={state} event={event} />
+        )}
       </div>
-      {showBar ? <BookingBar controller={controller} state={state} event={event} /> : null}
-    </div>
+    </>
   );
 }
