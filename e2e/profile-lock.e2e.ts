@@ -47,6 +47,8 @@ describe("profile tab", () => {
     expect(await page.getByText("Mode contrôle · Scan").count()).toBe(0);
     await screenshot(page, "profile-tab");
 
+    const staffChecks = async () => (await env.control.log({ path: "/checkin/assignments" })).length;
+    const checksBefore = await staffChecks();
     await button(page, "Mes achats").tap();
     expect(await locationOf(page, "/tickets")).toBe("/tickets");
     await page
@@ -55,6 +57,8 @@ describe("profile tab", () => {
       .first()
       .tap();
     expect(await locationOf(page, "/profile")).toBe("/profile");
+    // The tab shown again asks once more whether the user works as staff.
+    await expect.poll(staffChecks).toBeGreaterThan(checksBefore);
     await button(page, "Paramètres").tap();
     expect(await locationOf(page, "/profile/settings")).toBe("/profile/settings");
     await page.getByRole("button", { name: "Retour" }).tap();

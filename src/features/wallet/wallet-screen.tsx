@@ -205,6 +205,12 @@ function ShownAgain({ screen }: { readonly screen: WalletScreenController }) {
   return null;
 }
 
+/** A pending order's card whose countdown stops while the tab is not the one shown. */
+function ShownOrderCard(props: Parameters<typeof PendingOrderCard>[0]) {
+  const shown = usePageShown();
+  return <PendingOrderCard {...props} paused={props.paused || !shown} />;
+}
+
 function UpcomingExtras({
   view,
   state,
@@ -221,8 +227,6 @@ function UpcomingExtras({
   readonly onResume: (order: WalletState["orders"][number]) => void;
 }) {
   const wallet = useService(Services.WalletController);
-  // The countdowns stop while the tab is not the one shown.
-  const shown = usePageShown();
   const invitations = pendingInvitations(view.invitations);
   return (
     <>
@@ -240,12 +244,12 @@ function UpcomingExtras({
         </section>
       ) : null}
       {state.orders.map((order) => (
-        <PendingOrderCard
+        <ShownOrderCard
           key={order.id}
           order={order}
           onTap={() => onResume(order)}
           onExpired={() => wallet.pruneExpiredOrders()}
-          paused={paused || !shown}
+          paused={paused}
         />
       ))}
     </>

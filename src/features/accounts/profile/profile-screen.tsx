@@ -4,7 +4,7 @@ import { useAppLifecycle, useService, useSessionController } from "../../../core
 import { useLocalizations } from "../../../core/localization";
 import { Services as S } from "../../../core/services";
 import { useHolderState } from "../../../core/state-holder";
-import { useTabActive } from "../../../core/tab-signals";
+import { usePageShownSignal } from "../../../core/tab-signals";
 import { AppAlertDialog, confirmActions, showAppDialog } from "../../../design/dialogs";
 import { AppIcon } from "../../../design/icons";
 import { ProfileSkeleton } from "../../../design/page-skeletons";
@@ -44,11 +44,10 @@ function useIsStaff(): boolean {
   const repository = useService(S.CheckinRepository);
   const session = useSessionController();
   const lifecycle = useAppLifecycle();
-  const tabActive = useTabActive();
+  const page = usePageShownSignal();
   const loads = useScreenLoads();
   const [isStaff, setIsStaff] = useState(false);
   const check = useRef<() => void>(() => {});
-  const tabVisible = useRef(true);
 
   useEffect(() => {
     check.current = () => {
@@ -77,10 +76,14 @@ function useIsStaff(): boolean {
     };
   }, [repository, lifecycle, session, loads]);
 
+  // Followed, not rendered from: a tab switch does not re-render the whole tab for it.
   useEffect(() => {
-    if (tabActive && !tabVisible.current) check.current();
-    tabVisible.current = tabActive;
-  }, [tabActive]);
+    let visible = page.shown;
+    return page.listen(() => {
+      if (page.shown && !visible) check.current();
+      visible = page.shown;
+    });
+  }, [page]);
 
   return isStaff;
 }
