@@ -220,10 +220,34 @@ describe("paging a long list", () => {
       await env.control.clearLog();
       const pagesAsked = async () => (await env.control.log({ path: list.asked })).length;
       for (const shown of [40, 60]) {
+        // The rows in the page at every frame until the page is in.
+        const frames = page.evaluate(
+          ({ selector, want }) =>
+            new Promise<number[]>((done) => {
+              const counts: number[] = [];
+              const count = () =>
+                [...document.querySelectorAll(selector)].reduce(
+                  (n, row) => n + Number(row.getAttribute("data-window-rows") ?? 1),
+                  0,
+                );
+              const frame = () => {
+                counts.push(count());
+                if (counts.at(-1) === want || counts.length > 600) done(counts);
+                else requestAnimationFrame(frame);
+              };
+              requestAnimationFrame(frame);
+            }),
+          { selector: list.rows, want: shown },
+        );
         await page.locator(list.scroller).evaluate((el) => {
           el.scrollTop = el.scrollHeight;
         });
         await expect.poll(() => rows.count()).toBe(shown);
+        // The page joins a few rows a frame (four per list; Home's two sections may take a step in
+        // the same frame): no frame lays out and paints all twenty new rows.
+        const counts = await frames;
+        const added = counts.slice(1).map((n, i) => n - (counts[i] ?? n));
+        expect(Math.max(...added)).toBeLessThanOrEqual(8);
         // Nothing more comes by itself: the list waits for the next scroll to its end.
         await page.waitForTimeout(1500);
         expect(await rows.count()).toBe(shown);

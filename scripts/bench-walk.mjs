@@ -10,7 +10,7 @@
 // - renderer memory at 20 and 200 rows, after a forced GC: the JS heap (protocol Performance.getMetrics
 //   JSHeapUsedSize), DOM nodes, and the proportional set size (PSS, /proc/<pid>/smaps_rollup) of the
 //   renderer processes the protocol's SystemInfo.getProcessInfo names; per row = (at 200 − at 20) / 180;
-// - each page append: scroll → new rows drawn, and the longest frame meanwhile.
+// - each page append: scroll → all of the page's new rows drawn, and the longest frame meanwhile.
 import { readFile } from "node:fs/promises";
 import { resolve } from "node:path";
 import { repoRoot } from "./first-screen.mjs";
@@ -267,7 +267,7 @@ async function tap(page, cdp, locator) {
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
 }
 
-/** Scroll to the end and wait for more rows drawn: the time, the longest frame meanwhile, the rows. */
+/** Scroll to the end and wait for the page's rows drawn: the time, the longest frame meanwhile, the rows. */
 async function pageOnce(page, list) {
   return page.evaluate(
     ({ scroller, row, standIns }) =>
@@ -284,16 +284,25 @@ async function pageOnce(page, list) {
         const at = performance.now();
         el.scrollTop = el.scrollHeight;
         const deadline = at + 20_000;
-        const poll = () => {
+        // Rows of a page may join the list over a few frames: the page is in once the count has
+        // stayed the same for 5 frames.
+        let last = before;
+        let still = 0;
+        let drawnAt = at;
+        const poll = (now) => {
           const rows = count();
-          if (rows > before) {
+          still = rows === last ? still + 1 : 0;
+          // The frame that showed the newest rows.
+          if (rows !== last) drawnAt = now;
+          last = rows;
+          if (rows > before && still >= 5) {
             const channel = new MessageChannel();
             channel.port1.onmessage = () => {
               // One more frame so a long frame of the append itself is counted.
               requestAnimationFrame(() =>
                 requestAnimationFrame(() => {
                   const intervals = frames.stop();
-                  done({ ms: performance.now() - at, rows, longestFrame: Math.max(0, ...intervals) });
+                  done({ ms: drawnAt - at, rows, longestFrame: Math.max(0, ...intervals) });
                 }),
               );
             };
