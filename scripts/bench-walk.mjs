@@ -313,8 +313,10 @@ async function pageOnce(page, list) {
             frames.stop();
             return done({ ms: null, rows, longestFrame: null });
           }
-          // Keep at the end: a page drawn while the list grows moves the end.
-          if (el.scrollHeight - el.clientHeight - el.scrollTop > 4) el.scrollTop = el.scrollHeight;
+          // Keep at the end until the page comes (a list growing meanwhile moves the end); not after,
+          // so the end of the page drawn does not ask for the next one.
+          if (rows === before && el.scrollHeight - el.clientHeight - el.scrollTop > 4)
+            el.scrollTop = el.scrollHeight;
           requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);

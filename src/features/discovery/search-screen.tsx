@@ -405,6 +405,7 @@ function PreviewThumb({ url, colour }: { readonly url: string; readonly colour: 
           alt=""
           width={100}
           loading="lazy"
+          decoding="async"
           style={{ opacity: state === "shown" ? 1 : 0 }}
           onLoad={() => setState("shown")}
           onError={() => setState("failed")}
