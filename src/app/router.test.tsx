@@ -12,6 +12,17 @@ function TitleScreen() {
 }
 const chunk = async () => ({ TitleScreen });
 
+/** A screen whose first load fails (a dropped connection) and whose next ones work. */
+function flakyScreen() {
+  let calls = 0;
+  const Flaky = lazyScreen(async () => {
+    calls += 1;
+    if (calls === 1) throw new Error("connection dropped");
+    return chunk();
+  }, "TitleScreen");
+  return { Flaky, calls: () => calls };
+}
+
 const mounts = vi.fn();
 function Counter() {
   const [taps, setTaps] = useState(0);
@@ -40,15 +51,10 @@ describe("lazyScreen", () => {
   });
 
   it("tries a failed load again", async () => {
-    let calls = 0;
-    const Flaky = lazyScreen(async () => {
-      calls += 1;
-      if (calls === 1) throw new Error("connection dropped");
-      return chunk();
-    }, "TitleScreen");
+    const { Flaky, calls } = flakyScreen();
     await expect(Flaky.preload()).rejects.toThrow("connection dropped");
     await Flaky.preload();
-    expect(calls).toBe(2);
+    expect(calls()).toBe(2);
   });
 
   it("comes in only with the service modules it names; a failed module fails it and is tried again", async () => {
@@ -90,12 +96,7 @@ describe("lazyScreen", () => {
   });
 
   it("shows a failed chunk inside its page, without loading it again in a loop, until Retry", async () => {
-    let calls = 0;
-    const Flaky = lazyScreen(async () => {
-      calls += 1;
-      if (calls === 1) throw new Error("connection dropped");
-      return chunk();
-    }, "TitleScreen");
+    const { Flaky, calls } = flakyScreen();
     const navigator = { canPop: () => false } as unknown as ZuvelNavigator;
     vi.spyOn(console, "error").mockImplementation(() => {});
     render(
@@ -110,9 +111,9 @@ describe("lazyScreen", () => {
     await screen.findByRole("alert");
     expect(screen.getByText("Cette page n'a pas pu s'afficher.")).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(calls).toBe(1);
+    expect(calls()).toBe(1);
     fireEvent.click(screen.getByRole("button", { name: "Réessayer" }));
     expect(await screen.findByRole("heading", { name: "Bienvenue" })).toBeTruthy();
-    expect(calls).toBe(2);
+    expect(calls()).toBe(2);
   });
 });
