@@ -305,7 +305,8 @@ describe("a long list paged far", () => {
     const end = await heldRows(page, homeCards);
     expect(end.standIns).toBeGreaterThan(0);
     expect(end.inPage + end.stoodIn).toBe(80);
-    expect(end.inPage).toBeLessThanOrEqual(40);
+    // The first screens' 20 rows stay, with the few blocks around the screen.
+    expect(end.inPage).toBeLessThanOrEqual(60);
     const scrolled = await page.locator(homeScroller).evaluate((el) => el.scrollTop);
 
     // Another tab and back: the same rows under the same point, nothing taken out meanwhile.
@@ -331,9 +332,14 @@ describe("a long list paged far", () => {
     await expect
       .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
       .toBe(20);
+    await scrollHome(page, "end");
+    await expect
+      .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
+      .toBe(40);
+    // A row past the first screens (those always stay).
     await page
       .locator(`${homeCards} .zv-offscreen-row`)
-      .first()
+      .nth(24)
       .locator("button, a, [tabindex]")
       .first()
       .focus();
@@ -341,7 +347,7 @@ describe("a long list paged far", () => {
       () => document.activeElement?.closest(".zv-offscreen-row")?.textContent,
     );
     expect(focused).toBeTruthy();
-    for (const shown of [40, 60]) {
+    for (const shown of [60, 80]) {
       await scrollHome(page, "end");
       await expect
         .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
@@ -400,10 +406,15 @@ describe("pictures of long lists", () => {
     const feed = '[data-tab="/feed"] .zv-feed__scroll';
     await expect.poll(() => listedRows(page, `${feed} > :is(.zv-feed__row, [data-window-rows])`)).toBe(20);
     await pageOnce(page, `${feed} > :is(.zv-feed__row, [data-window-rows])`, feed, 40);
-    await expect.poll(async () => (await widest(page, feed)).count).toBeGreaterThan(0);
-    const photos = await widest(page, feed);
-    expect(photos.widest).toBeGreaterThan(400);
-    expect(photos.widest).toBeLessThanOrEqual(600);
+    // (Rows keep coming and going while the list pages: the widest photo seen.)
+    let seen = 0;
+    await expect
+      .poll(async () => {
+        seen = Math.max(seen, (await widest(page, feed)).widest);
+        return seen;
+      })
+      .toBeGreaterThan(400);
+    expect(seen).toBeLessThanOrEqual(600);
     expect(env.pageErrors).toEqual([]);
   });
 

@@ -30,6 +30,9 @@ export const WindowRowContext = createContext<WindowRowRegistrar | null>(null);
  */
 const PagedRowContext = createContext(false);
 
+/** The blocks of the first screens: never left out, their pictures decoded by the browser. */
+const firstScreensBlocks = 2;
+
 export function usePagedRow(): boolean {
   return useContext(PagedRowContext);
 }
@@ -169,6 +172,9 @@ class RowWindow {
 
   /** Replaces a block by its stand-in when all its rows lie far off and none holds the focus. */
   #takeOut(block: number): boolean {
+    // The first screens' rows stay: their pictures are the browser's own, which it would decode
+    // anew (and hold twice) each time they came back.
+    if (block < firstScreensBlocks) return false;
     const rows: Element[] = [];
     for (const [element, row] of this.#rows) {
       if (row.block !== block) continue;
@@ -275,7 +281,9 @@ export function WindowedRows<T>({
       const item = items[index] as T;
       drawn.push(
         <WindowRowContext.Provider key={keyOf(item, index)} value={registrar}>
-          <PagedRowContext.Provider value={block >= 2}>{renderRow(item, index)}</PagedRowContext.Provider>
+          <PagedRowContext.Provider value={block >= firstScreensBlocks}>
+            {renderRow(item, index)}
+          </PagedRowContext.Provider>
         </WindowRowContext.Provider>,
       );
     }
