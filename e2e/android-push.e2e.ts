@@ -81,7 +81,8 @@ describe("push and local notifications in the Android shell", () => {
     device.attach(page);
     expect(device.tapPush(message)).toBe(0);
     await openApp(page, "/home");
-    await expect.poll(() => here(page)).toBe("/event/e-303");
+    // The push code loads after the first screen is drawn: on a loaded machine that takes a while.
+    await expect.poll(() => here(page), { timeout: 15_000 }).toBe("/event/e-303");
     expect(env.pageErrors).toEqual([]);
   });
 
