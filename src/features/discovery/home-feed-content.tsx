@@ -56,6 +56,17 @@ export function LoadedHomeFeed({
       revealMark={revealLater["data-reveal-later"]}
     />
   );
+  const cardList = (list: readonly RecommendationItem[]) => (
+    <ul className="zv-home-cards" data-appending={appending || undefined}>
+      <WindowedRows
+        items={list}
+        keyOf={cardKey}
+        scrollRoot={listRef}
+        standIn={homeStandIn}
+        renderRow={card}
+      />
+    </ul>
+  );
   const chips = <HomeCategoryChips state={state} onSelect={(id) => void controller.selectHomeCategory(id)} />;
   if (state.refreshing) {
     return (
@@ -103,15 +114,7 @@ export function LoadedHomeFeed({
               )}
             </p>
           ) : null}
-          <ul className="zv-home-cards" data-appending={appending || undefined}>
-            <WindowedRows
-              items={items}
-              keyOf={cardKey}
-              scrollRoot={listRef}
-              standIn={homeStandIn}
-              renderRow={card}
-            />
-          </ul>
+          {cardList(items)}
         </section>
       ) : null}
       {state.worthTheTripItems.length > 0 ? (
@@ -123,15 +126,7 @@ export function LoadedHomeFeed({
               "Outside your area, but from an organizer you follow.",
             )}
           </p>
-          <ul className="zv-home-cards" data-appending={appending || undefined}>
-            <WindowedRows
-              items={worthTheTripItems}
-              keyOf={cardKey}
-              scrollRoot={listRef}
-              standIn={homeStandIn}
-              renderRow={card}
-            />
-          </ul>
+          {cardList(worthTheTripItems)}
         </section>
       ) : null}
       {state.loadingMore || appending ? (
