@@ -84,7 +84,8 @@ describe("invitation card", () => {
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     await waitFor(() => expect(screen.queryByText("Combien serez-vous ?")).toBeNull());
     expect(bodies).toEqual([]);
-    expect((button("Je viens") as HTMLButtonElement).disabled).toBe(false);
+    // The card is free again once the dismissed sheet has settled.
+    await waitFor(() => expect((button("Je viens") as HTMLButtonElement).disabled).toBe(false));
     fireEvent.click(button("Je viens"));
     await screen.findByText("Combien serez-vous ?");
     fireEvent.click(button("Une place de moins"));
