@@ -122,15 +122,18 @@ describe("long lists", () => {
     it(`${list.name} keeps the pictures of the rows near the screen only, and a row coming back shows its own`, async () => {
       const page = await env.newPage();
       await list.open(page);
-      // Pictures come once the browser has placed the rows, then decode.
+      // Pictures come once the browser has placed the rows, then decode. A row that the rows above
+      // push far away as they settle hears it was skipped a frame later and lets its picture go:
+      // the figures are those of a moment when the list had settled.
       const settled = async () => {
+        let seen = await picturedRows(page, list.list);
         await expect
           .poll(async () => {
-            const seen = await picturedRows(page, list.list);
-            return seen.onScreenDecoded > 0 && seen.onScreenPending === 0;
+            seen = await picturedRows(page, list.list);
+            return seen.onScreenDecoded > 0 && seen.onScreenPending === 0 && seen.farWithPicture === 0;
           })
           .toBe(true);
-        return picturedRows(page, list.list);
+        return seen;
       };
       const atTop = await settled();
       expect(atTop.onScreenDecoded).toBeGreaterThan(0);
