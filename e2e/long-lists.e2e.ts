@@ -286,22 +286,26 @@ const scrollHome = (page: Page, to: number | "end") =>
     el.scrollTop = top === "end" ? el.scrollHeight : top;
   }, to);
 
+const homeListRows = `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`;
+
+/** Home signed in over a list of 120 rows, its first page drawn. */
+async function homeOfLongList(): Promise<Page> {
+  await env.control.reset({ listItems: 120 });
+  const page = await env.newPage();
+  await signedIn(env, page, "/home");
+  await expect.poll(() => listedRows(page, homeListRows)).toBe(20);
+  return page;
+}
+
 describe("a long list paged far", () => {
   it("holds a few screens of rows in the page, and rows come back in their places, after a tab switch too", async () => {
-    await env.control.reset({ listItems: 120 });
-    const page = await env.newPage();
-    await signedIn(env, page, "/home");
-    await expect
-      .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
-      .toBe(20);
+    const page = await homeOfLongList();
     await page.waitForTimeout(500);
     const top = await heldRows(page, homeCards);
     expect(top.under).not.toBeNull();
     for (const shown of [40, 60, 80]) {
       await scrollHome(page, "end");
-      await expect
-        .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
-        .toBe(shown);
+      await expect.poll(() => listedRows(page, homeListRows)).toBe(shown);
     }
     await page.waitForTimeout(800);
     // Blocks far above have left the page; the rows on the screen are there and stay where they are.
@@ -329,16 +333,9 @@ describe("a long list paged far", () => {
   });
 
   it("keeps the row holding the focus in the page however far the list is scrolled", async () => {
-    await env.control.reset({ listItems: 120 });
-    const page = await env.newPage();
-    await signedIn(env, page, "/home");
-    await expect
-      .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
-      .toBe(20);
+    const page = await homeOfLongList();
     await scrollHome(page, "end");
-    await expect
-      .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
-      .toBe(40);
+    await expect.poll(() => listedRows(page, homeListRows)).toBe(40);
     // A row past the first screens (those always stay).
     await page
       .locator(`${homeCards} .zv-offscreen-row`)
@@ -352,9 +349,7 @@ describe("a long list paged far", () => {
     expect(focused).toBeTruthy();
     for (const shown of [60, 80]) {
       await scrollHome(page, "end");
-      await expect
-        .poll(() => listedRows(page, `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`))
-        .toBe(shown);
+      await expect.poll(() => listedRows(page, homeListRows)).toBe(shown);
     }
     await page.waitForTimeout(800);
     expect((await heldRows(page, homeCards)).standIns).toBeGreaterThan(0);
@@ -387,17 +382,13 @@ describe("pictures of long lists", () => {
       el.scrollTop = el.scrollHeight;
     });
   };
-  const homeRows = `${homeCards} :is(.zv-offscreen-row, [data-window-rows])`;
 
   it("of rows paged in are decoded by the app at their card's width: Home's covers 400, the feed's photos 600 at most", async () => {
-    await env.control.reset({ listItems: 120 });
-    const page = await env.newPage();
-    await signedIn(env, page, "/home");
-    await expect.poll(() => listedRows(page, homeRows)).toBe(20);
+    const page = await homeOfLongList();
     // The first screens' covers are plain pictures (shown in their card's first frame when held).
     await expect.poll(() => shownImages(page, homeCards)).toBeGreaterThan(0);
     expect(await page.locator(`${homeCards} canvas`).count()).toBe(0);
-    await pageOnce(page, homeRows, homeScroller, 40);
+    await pageOnce(page, homeListRows, homeScroller, 40);
     await expect.poll(async () => (await widest(page, homeCards)).count).toBeGreaterThan(0);
     expect((await widest(page, homeCards)).widest).toBeLessThanOrEqual(400);
     // Outside the rows (the featured carousel) a cover stays a plain picture.
@@ -433,8 +424,8 @@ describe("pictures of long lists", () => {
       });
     });
     await signedIn(env, page, "/home");
-    await expect.poll(() => listedRows(page, homeRows)).toBe(20);
-    await pageOnce(page, homeRows, homeScroller, 40);
+    await expect.poll(() => listedRows(page, homeListRows)).toBe(20);
+    await pageOnce(page, homeListRows, homeScroller, 40);
     await page.waitForTimeout(500);
     // Rows paged in tried, could not read their pictures, and show them as plain pictures.
     await expect.poll(() => page.locator(`${homeCards} canvas`).count()).toBe(0);
